@@ -1,0 +1,9 @@
+import type { Parish, Id } from '@/api/types';
+
+export const TOGGLE_FOLLOW_PARISH = 'TOGGLE_FOLLOW_PARISH';
+export const UPDATE_FOLLOWED_PARISHES = 'UPDATE_FOLLOWED_PARISHES';
+
+export const toggleFollowParishAction = (parish: Parish) =>
+  ({ type: TOGGLE_FOLLOW_PARISH, parish }) as const;
+export const updateFollowedParishes = (followedParishesIds: Id[]) =>
+  ({ type: UPDATE_FOLLOWED_PARISHES, followedParishesIds }) as const;

@@ -1,0 +1,10 @@
+import type { User } from '@/api/types';
+
+export const LOGIN = 'LOGIN';
+export const LOGOUT = 'LOGOUT';
+export const TOKEN_REFRESHED = 'TOKEN_REFRESHED';
+
+export const loginAction = (data: User) => ({ type: LOGIN, data }) as const;
+export const logoutAction = () => ({ type: LOGOUT }) as const;
+export const tokenRefreshed = (user: Record<string, unknown>) =>
+  ({ type: TOKEN_REFRESHED, user }) as const;

@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { toggleFavoritePrayerAction } from '@/store/PrayerActions';
+import { loginAction } from '@/store/UserActions';
+import { initialUserState } from '@/store/UserReducer';
+import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
+
+// Both doubles keep their data outside the module registry, so it survives an app restart.
+const mockDisk = new Map<string, string>();
+const mockDiskFailures = { write: false };
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => mockDisk.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      if (mockDiskFailures.write) throw new Error('disk full');
+      mockDisk.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      mockDisk.delete(key);
+    },
+  },
+}));
+
+const mockVault = new Map<string, string>();
+const mockVaultFailures = { read: false, write: false };
+jest.mock('@/platform/credentials', () => ({
+  credentials: {
+    getItem: async (key: string) => {
+      if (mockVaultFailures.read) throw new Error('locked');
+      return mockVault.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      if (mockVaultFailures.write) throw new Error('locked');
+      mockVault.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      mockVault.delete(key);
+    },
+  },
+}));
+
+// A fresh module registry gives each test the store of a fresh app start.
+function startApp() {
+  let made!: typeof import('@/store/Store');
+  jest.isolateModules(() => {
+    made = require('@/store/Store');
+  });
+  return made;
+}
+
+async function restored(made: ReturnType<typeof startApp>) {
+  await new Promise<void>((resolve) => {
+    if (made.persistor.getState().bootstrapped) return resolve();
+    const stop = made.persistor.subscribe(() => {
+      if (made.persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, WRITE_THROTTLE_MS * 6));
+
+beforeEach(async () => {
+  mockDisk.clear();
+  mockDiskFailures.write = false;
+  mockVault.clear();
+  mockVaultFailures.read = false;
+  mockVaultFailures.write = false;
+});
+
+describe('persistence', () => {
+  it('keeps the tree across a restart, with the tokens only in the credential store', async () => {
+    const first = startApp();
+    await restored(first);
+    first.store.dispatch(
+      loginAction({ token: 'secret-t', refresh_token: 'secret-r', name: 'Anne' }),
+    );
+    first.store.dispatch(toggleFavoritePrayerAction({ id: 1, slug: 'a', title: 'A', text: 'x' }));
+    await settle();
+
+    const plain = (await AsyncStorage.getItem('root')) ?? '';
+    expect(plain).toContain('Anne');
+    expect(plain).not.toContain('secret-t');
+    expect(plain).not.toContain('secret-r');
+    expect(mockVault.get(TOKEN_KEY)).toBe('secret-t');
+    expect(mockVault.get(REFRESH_TOKEN_KEY)).toBe('secret-r');
+
+    const second = startApp();
+    await restored(second);
+    const tree = second.store.getState();
+    expect(tree.UserReducer).toMatchObject({
+      name: 'Anne',
+      token: 'secret-t',
+      refresh_token: 'secret-r',
+      isLoggedIn: true,
+    });
+    expect(tree.PrayerReducer.favoritePrayersIds).toEqual([1]);
+  });
+
+  it.each([
+    ['bad JSON', '{not json'],
+    ['a list instead of a tree', '[1,2]'],
+    [
+      'slices of the wrong shape',
+      JSON.stringify({
+        PrayerReducer: '"oops"',
+        AppReducer: '{"appState":3}',
+        _persist: '{"version":1,"rehydrated":true}',
+      }),
+    ],
+  ])('starts from the initial tree when the stored value is %s', async (_name, raw) => {
+    await AsyncStorage.setItem('root', raw);
+    const app = startApp();
+    await restored(app);
+    const tree = app.store.getState();
+    expect(tree.PrayerReducer.favoritePrayers).toEqual([]);
+    expect(tree.AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+    expect(tree.UserReducer).toEqual(initialUserState);
+  });
+
+  it('signs out a stored user whose tokens cannot be read, and keeps working when writes fail', async () => {
+    const first = startApp();
+    await restored(first);
+    first.store.dispatch(loginAction({ token: 't', refresh_token: 'r', name: 'Anne' }));
+    first.store.dispatch(toggleFavoritePrayerAction({ id: 1, slug: 'a', title: 'A', text: 'x' }));
+    await settle();
+
+    mockVaultFailures.read = true;
+    const second = startApp();
+    await restored(second);
+    expect(second.store.getState().UserReducer.isLoggedIn).toBe(false);
+    expect(second.store.getState().PrayerReducer.favoritePrayersIds).toEqual([1]);
+
+    mockVaultFailures.write = true;
+    mockDiskFailures.write = true;
+    second.store.dispatch(loginAction({ token: 't2', name: 'B' }));
+    second.store.dispatch(toggleFavoritePrayerAction({ id: 2, slug: 'b', title: 'B', text: 'y' }));
+    await settle();
+    expect(second.store.getState().UserReducer.token).toBe('t2');
+    expect(second.store.getState().PrayerReducer.favoritePrayersIds).toEqual([1, 2]);
+  });
+});
