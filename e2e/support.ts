@@ -1,0 +1,147 @@
+// What every browser test stands on: the reference server on a fresh database, serving the
+// web export, and the system Chromium driven by Playwright, a clean context per test.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(REPO_ROOT, 'e2e', '.artifacts');
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH.');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export type Stack = { baseURL: string; stop: () => Promise<void> };
+
+/** Starts the reference server on a fresh in-memory database, serving the web export. */
+export async function startServer(env: Record<string, string> = {}): Promise<Stack> {
+  const webDir = path.resolve(REPO_ROOT, process.env.E2E_WEB_DIR ?? 'dist');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error('The web export is missing: run the browser tests through e2e/run.mjs.');
+  }
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: ':memory:',
+        WEB_DIR: webDir,
+        APP_ENV: 'dev',
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const baseURL = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server stopped with ${child.exitCode}.`);
+    try {
+      const reply = await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`);
+      if (reply.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('The server did not start within 30 s.');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return {
+    baseURL,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page in a clean context, English unless the test is about language. */
+export async function openApp(
+  browser: Browser,
+  baseURL: string,
+  options: { locale?: string; path?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    console.error(`page error: ${error.message}`);
+  });
+  await page.goto(options.path ?? '/');
+  return { context, page };
+}
+
+/** Signs in through the API and stores the session as the app would, before it starts. */
+export async function signInThroughApi(
+  baseURL: string,
+  email = 'demo@example.com',
+  password = 'demo-password',
+) {
+  const reply = await fetch(`${baseURL}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: email, password }),
+  });
+  if (!reply.ok) throw new Error(`Sign-in failed with ${reply.status}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Only the elements of the screen in front: covered screens and other tabs stay hidden. */
+export const visible = '>> visible=true';

@@ -1,0 +1,18 @@
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from '@/app/AppRoot';
+import { registerBackgroundHandler } from '@/services/NotificationService';
+
+// Android delivers background messages to a headless task that starts no screen, so the
+// handler must exist before the root is registered.
+registerBackgroundHandler();
+
+// The native projects start "Tessivane"; Expo's own runners (web export, Expo Go) start
+// "main". Both names lead to the same root.
+AppRegistry.registerComponent('Tessivane', () => AppRoot);
+AppRegistry.registerComponent('main', () => AppRoot);
+
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root');
+  if (rootTag && !rootTag.hasChildNodes()) AppRegistry.runApplication('main', { rootTag });
+}

@@ -1,0 +1,45 @@
+// The web export, shared by `npm start` and the browser tests so both serve the same build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json'];
+
+export const webBuildEnv = {
+  // The reference server collects the browser build's analytics reports for looking and tests.
+  EXPO_PUBLIC_ANALYTICS_SINK: '/dev/analytics',
+};
+
+function newestChange(target) {
+  const info = statSync(target);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
+  }
+  return newest;
+}
+
+export function webBuildIsStale(dist = path.join(root, 'dist')) {
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return inputs.some((input) => {
+    const target = path.join(root, input);
+    return existsSync(target) && newestChange(target) > built;
+  });
+}
+
+/** Builds into `outDir` (default dist/), unless the build there is newer than the sources. */
+export function buildWeb({ force = false, outDir = path.join(root, 'dist') } = {}) {
+  if (!force && !webBuildIsStale(outDir)) return;
+  console.log(`Building the web export into ${path.relative(root, outDir)}/ ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...webBuildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export failed.');
+}

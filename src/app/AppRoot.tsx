@@ -1,0 +1,23 @@
+import { StatusBar } from 'expo-status-bar';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { MainTabs } from '@/app/MainTabs';
+import { DialogHost } from '@/components/Dialog';
+import { persistor, store } from '@/store/Store';
+
+export function AppRoot() {
+  return (
+    <Provider store={store}>
+      {/* Nothing shows until the stored tree is back. */}
+      <PersistGate persistor={persistor} loading={null}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <MainTabs />
+          <DialogHost />
+        </SafeAreaProvider>
+      </PersistGate>
+    </Provider>
+  );
+}

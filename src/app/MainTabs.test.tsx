@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { MainTabs, onNavigationStateChange } from '@/app/MainTabs';
+import { navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
+import { shellHooks } from '@/app/shellHooks';
+import { appStateChanges, updateNotificationCounter } from '@/store/AppActions';
+import { store } from '@/store/Store';
+
+function renderShell() {
+  return render(
+    <Provider store={store}>
+      <MainTabs />
+    </Provider>,
+  );
+}
+
+const appStateListener = () => {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  return calls[calls.length - 1]?.[1] as (state: string) => void;
+};
+
+let upkeep: jest.SpyInstance;
+let tracking: jest.SpyInstance;
+let pushStart: jest.SpyInstance;
+beforeEach(() => {
+  upkeep = jest.spyOn(shellHooks, 'foregroundUpkeep').mockImplementation(() => undefined);
+  tracking = jest.spyOn(shellHooks, 'screenTracking').mockImplementation(() => undefined);
+  pushStart = jest.spyOn(shellHooks, 'pushStart').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('tab shell', () => {
+  it('runs no upkeep on a cold start after the background, and runs it at the next return', async () => {
+    store.dispatch(appStateChanges('background'));
+    renderShell();
+    await screen.findByLabelText('My account');
+    expect(upkeep).not.toHaveBeenCalled();
+    expect(pushStart).toHaveBeenCalledTimes(1);
+    act(() => appStateListener()('active'));
+    expect(upkeep).toHaveBeenCalledTimes(1);
+    expect(store.getState().AppReducer.appState).toBe('active');
+  });
+
+  it('runs the upkeep at start when the stored state is active', async () => {
+    store.dispatch(appStateChanges('active'));
+    renderShell();
+    await screen.findByLabelText('My account');
+    expect(upkeep).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the counter badge on the account tab only when the counter is not 0', async () => {
+    renderShell();
+    await screen.findByLabelText('My account');
+    act(() => {
+      store.dispatch(updateNotificationCounter(0));
+    });
+    expect(screen.queryByTestId('counter-badge')).toBeNull();
+    act(() => {
+      store.dispatch(updateNotificationCounter(3));
+    });
+    // The tab bar draws the icon of each state (focused and plain) for its cross-fade.
+    for (const badge of screen.getAllByTestId('counter-badge'))
+      expect(badge).toHaveTextContent('3');
+  });
+
+  it('reports a route change once, and nothing when only the parameters change', async () => {
+    renderShell();
+    await screen.findByLabelText('My account');
+    routeNameRef.current = 'Prayers';
+    onNavigationStateChange();
+    expect(tracking).not.toHaveBeenCalled();
+    act(() => navigate('Account'));
+    expect(tracking).toHaveBeenCalledWith('Account');
+    expect(routeNameRef.current).toBe('Account');
+  });
+});
+
+describe('navigate', () => {
+  it('does nothing before the container is attached', () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => navigate('Notifications')).not.toThrow();
+  });
+});

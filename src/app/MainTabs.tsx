@@ -1,0 +1,129 @@
+// The tab shell: five tabs, each a stack, the app-state handling and the route tracking.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { AppState, Image, type ImageSourcePropType } from 'react-native';
+
+import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
+import type { MainTabsParamList } from '@/app/routes';
+import { shellHooks } from '@/app/shellHooks';
+import { IconWithBadge } from '@/components/IconWithBadge';
+import { t } from '@/i18n/Strings';
+import { AccountStack } from '@/screens/account/AccountStack';
+import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
+import { ParishesStack } from '@/screens/parishes/ParishesStack';
+import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
+import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
+import { PrayersStack } from '@/screens/prayers/PrayersStack';
+import { appStateChanges } from '@/store/AppActions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { store } from '@/store/Store';
+import { Icons } from '@/theme/Icons';
+import { Theme } from '@/theme/Theme';
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
+  return function TabIcon({ focused }: { focused: boolean }) {
+    return <Image source={focused ? focusedIcon : plain} style={Theme.tab} />;
+  };
+}
+
+const tabOptions = {
+  headerShown: false,
+  tabBarShowLabel: false,
+  tabBarStyle: { backgroundColor: Theme.color.lightblue, borderTopWidth: 0 },
+  tabBarActiveBackgroundColor: Theme.color.lightblue,
+  tabBarInactiveBackgroundColor: Theme.color.lightblue,
+} as const;
+
+/** Records the new app state and, on a return to the foreground, runs the upkeep. */
+export function handleAppStateChange(appState: string) {
+  store.dispatch(appStateChanges(appState));
+  if (appState === 'active') shellHooks.foregroundUpkeep(store.dispatch);
+}
+
+export function onNavigationReady() {
+  routeNameRef.current = currentRouteName();
+}
+
+export function onNavigationStateChange() {
+  const name = currentRouteName();
+  if (name !== undefined && name !== routeNameRef.current) shellHooks.screenTracking(name);
+  routeNameRef.current = name;
+}
+
+export function MainTabs() {
+  const dispatch = useAppDispatch();
+  const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
+  const notificationCounter = useAppSelector((state) => state.AppReducer.notificationCounter);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', handleAppStateChange);
+    // The restored state, not the platform's present one: a cold start after the app was
+    // sent to the background runs no upkeep until the next return to the foreground.
+    handleAppStateChange(store.getState().AppReducer.appState);
+    shellHooks.pushStart();
+    return () => subscription.remove();
+  }, [dispatch]);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onNavigationReady}
+      onStateChange={onNavigationStateChange}
+      documentTitle={{ formatter: (options) => options?.title ?? 'Tessivane' }}
+    >
+      <Tab.Navigator screenOptions={tabOptions}>
+        <Tab.Screen
+          name="Prayers"
+          component={PrayersStack}
+          options={{
+            tabBarIcon: tabIcon(Icons.icon.handsJoined, Icons.icon.handsJoinedFocused),
+            tabBarAccessibilityLabel: t('page/prayers/name'),
+          }}
+        />
+        <Tab.Screen
+          name="Parishes"
+          component={ParishesStack}
+          options={{
+            tabBarIcon: tabIcon(Icons.icon.church, Icons.icon.churchFocused),
+            tabBarAccessibilityLabel: t('page/parishes/name'),
+          }}
+        />
+        <Tab.Screen
+          name="AddPrayer"
+          component={isLoggedIn ? AddPrayerStack : PleaseLoginStack}
+          // A new key drops the stack of the other state, so signing in or out swaps it at once.
+          navigationKey={isLoggedIn ? 'signed-in' : 'signed-out'}
+          options={{
+            tabBarIcon: tabIcon(Icons.icon.plus, Icons.icon.plusFocused),
+            tabBarAccessibilityLabel: t('page/addPrayer/titleAdd'),
+          }}
+        />
+        <Tab.Screen
+          name="FavoritePrayers"
+          component={FavoritePrayersStack}
+          options={{
+            tabBarIcon: tabIcon(Icons.icon.star, Icons.icon.starFocused),
+            tabBarAccessibilityLabel: t('page/favoritePrayers/title'),
+          }}
+        />
+        <Tab.Screen
+          name="Account"
+          component={AccountStack}
+          options={{
+            tabBarIcon: ({ focused }) => (
+              <IconWithBadge
+                source={focused ? Icons.icon.userFocused : Icons.icon.user}
+                count={notificationCounter}
+                iconStyle={Theme.tab}
+              />
+            ),
+            tabBarAccessibilityLabel: t('page/account/title'),
+          }}
+        />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}
