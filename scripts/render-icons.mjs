@@ -1,0 +1,100 @@
+// Renders the icon sources in src/images/icon/svg/ to the PNGs the app bundles:
+// <name>.png at the size the screens show it, plus @2x and @3x beside it.
+//
+//   node scripts/render-icons.mjs                 render every icon
+//   node scripts/render-icons.mjs --sheet out.png also write a contact sheet of all icons at 3x
+import { Resvg } from '@resvg/resvg-js';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const iconDir = join(root, 'src/images/icon');
+const svgDir = join(iconDir, 'svg');
+
+// Size (in points) at which each icon is shown; the 1x PNG has exactly this many pixels.
+const SIZES = {
+  'hands-joined': 28,
+  'hands-joined-focused': 28,
+  church: 28,
+  'church-focused': 28,
+  plus: 28,
+  'plus-focused': 28,
+  star: 28,
+  'star-focused': 28,
+  'star-empty': 22,
+  user: 28,
+  'user-focused': 28,
+  search: 16,
+  eye: 22,
+  users: 22,
+  calendar: 20,
+  location: 20,
+  bell: 28,
+  trash: 28,
+};
+const SCALES = [1, 2, 3];
+
+function render(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+}
+
+function sources() {
+  const names = readdirSync(svgDir)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => basename(f, '.svg'))
+    .sort();
+  const missing = Object.keys(SIZES).filter((n) => !names.includes(n));
+  const unknown = names.filter((n) => !(n in SIZES));
+  if (missing.length || unknown.length) {
+    throw new Error(
+      `icon sources out of step with the size table: missing ${missing.join(', ') || 'none'}, ` +
+        `unknown ${unknown.join(', ') || 'none'}`,
+    );
+  }
+  return names.map((name) => ({ name, svg: readFileSync(join(svgDir, `${name}.svg`), 'utf8') }));
+}
+
+function renderAll(icons) {
+  for (const { name, svg } of icons) {
+    for (const scale of SCALES) {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      writeFileSync(join(iconDir, `${name}${suffix}.png`), render(svg, SIZES[name] * scale));
+    }
+  }
+  console.log(`rendered ${icons.length} icons at ${SCALES.join('x, ')}x into ${iconDir}`);
+}
+
+// One cell per icon: the 3x bitmap on white, its name below.
+function writeSheet(icons, out) {
+  const cell = 120;
+  const columns = 6;
+  const rows = Math.ceil(icons.length / columns);
+  const cells = icons.map(({ name, svg }, i) => {
+    const px = SIZES[name] * 3;
+    const x = (i % columns) * cell + (cell - px) / 2;
+    const y = Math.floor(i / columns) * cell + 8 + (84 - px) / 2;
+    const b64 = render(svg, px).toString('base64');
+    const labelX = (i % columns) * cell + cell / 2;
+    const labelY = Math.floor(i / columns) * cell + 108;
+    return (
+      `<image x="${x}" y="${y}" width="${px}" height="${px}" href="data:image/png;base64,${b64}"/>` +
+      `<text x="${labelX}" y="${labelY}" font-size="11" font-family="sans-serif" ` +
+      `text-anchor="middle" fill="#333">${name}</text>`
+    );
+  });
+  const sheet =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${columns * cell}" height="${rows * cell}">` +
+    `<rect width="100%" height="100%" fill="#fff"/>${cells.join('')}</svg>`;
+  writeFileSync(out, new Resvg(sheet, { font: { loadSystemFonts: true } }).render().asPng());
+  console.log(`contact sheet written to ${out}`);
+}
+
+const icons = sources();
+renderAll(icons);
+const sheetAt = process.argv.indexOf('--sheet');
+if (sheetAt !== -1) {
+  const out = process.argv[sheetAt + 1];
+  if (!out) throw new Error('--sheet needs an output path');
+  writeSheet(icons, resolve(out));
+}

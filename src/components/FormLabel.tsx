@@ -1,0 +1,23 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { Theme } from '@/theme/Theme';
+
+export interface FormLabelProps {
+  label: string;
+  /** A short note, shown in brackets after the label in small italics. */
+  small?: string | null;
+  /** Extra look laid over the label's own. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** The label above a form field. */
+export function FormLabel({ label, small, style }: FormLabelProps) {
+  return (
+    <Text style={[Theme.form.label, style]}>
+      {label}
+      {small === undefined || small === null ? null : (
+        <Text style={Theme.form.labelSmall}>{` (${small})`}</Text>
+      )}
+    </Text>
+  );
+}

@@ -1,0 +1,23 @@
+import { ActivityIndicator, Text } from 'react-native';
+
+import { t } from '@/i18n/Strings';
+import { Theme } from '@/theme/Theme';
+
+export interface ListFooterProps {
+  /** The list holds no row (it shows NoResults instead). */
+  isEmpty: boolean;
+  /** The last page has been received. */
+  endReached: boolean;
+}
+
+/**
+ * The element below the last row: nothing for an empty list, "End" once the last page is in, and
+ * otherwise a spinner, whether or not a request is under way.
+ */
+export function ListFooter({ isEmpty, endReached }: ListFooterProps) {
+  if (isEmpty) return null;
+  if (endReached) return <Text style={Theme.global.endResultsText}>{t('word/end')}</Text>;
+  return (
+    <ActivityIndicator size="small" color={Theme.color.primary} style={Theme.global.footerLoader} />
+  );
+}

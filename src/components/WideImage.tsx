@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { Image, useWindowDimensions, View } from 'react-native';
+
+import { Theme } from '@/theme/Theme';
+
+export interface WideImageProps {
+  /** Address of a remote picture. */
+  image: string;
+}
+
+/** Height over window width: the proportion 9 to 16. */
+export const WIDE_IMAGE_RATIO = 9 / 16;
+
+/**
+ * A picture across its container, 9:16 of the window width high, scaled to cover its box. A
+ * picture that fails to load leaves the box empty.
+ */
+export function WideImage({ image }: WideImageProps) {
+  const { width } = useWindowDimensions();
+  // The only thing remembered: which address failed, so a new address is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
+  const height = width * WIDE_IMAGE_RATIO;
+  const showImage = typeof image === 'string' && image !== '' && failed !== image;
+
+  return (
+    <View style={[Theme.global.wideImage, { height }]}>
+      {showImage ? (
+        <Image
+          testID="wide-image"
+          source={{ uri: image }}
+          style={{ width: '100%', height }}
+          resizeMode="cover"
+          onError={() => setFailed(image)}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,217 @@
+/**
+ * The paging behaviour shared by the list screens. The server decides which page comes next: a
+ * request carries the number of the last page held (0 for a fresh start) and the reply brings the
+ * following page with its number; page 1 replaces the rows, later pages are appended.
+ *
+ * The state lives in a ref as well as in React state, so that a screen can change the query or
+ * the page and fetch in the same handler with the new values ("once that has taken effect"), and
+ * so that the `isLoading` guard holds between two end-reached events of the same frame.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+export interface PagedListState<T, Q> {
+  /** The rows, in the server's order. */
+  items: T[];
+  /** Number of the last page received; 0 before the first reply and after a reset. */
+  page: number;
+  /** A request of this list is under way. */
+  isLoading: boolean;
+  /** The last reply said it held the last page (only the footer looks at it). */
+  endReached: boolean;
+  /** The pull-to-refresh spinner is showing. */
+  showPullToRefresh: boolean;
+  /** The screen's own request parameters (search text, order, parish slug...). */
+  query: Q;
+}
+
+export type PagedListPatch<T, Q> = Partial<PagedListState<T, Q>>;
+
+export interface UsePagedListOptions<T, Q> {
+  /** Field of the reply that holds the rows: "prayers", "parishes", "masses"... */
+  listField: string;
+  /** The screen's parameters at first show. */
+  initialQuery: Q;
+  /**
+   * Sends the request for the page after `page` and resolves the reply body (for example
+   * `Api.get(url, { params }).then((reply) => reply.data)`); rejects on failure.
+   */
+  fetchPage: (page: number, query: Q) => Promise<unknown>;
+  /** While false, `fetch` does nothing at all (the inbox while nobody is signed in). Default true. */
+  enabled?: boolean;
+  /**
+   * Append a later page to the rows held when its request was sent, not to those of the moment
+   * of the reply (the inbox's rule: a row removed meanwhile shows again). Default false.
+   */
+  appendToRemembered?: boolean;
+  /** Runs after each sent request has failed, once the flags are cleared. */
+  onError?: (error: unknown) => void;
+  /** Runs just before each request is sent, with the state it is sent with. */
+  onBeforeFetch?: (state: PagedListState<T, Q>) => void;
+  /** Fetch the first page when the screen is first shown. Default true. */
+  fetchOnMount?: boolean;
+}
+
+export interface PagedList<T, Q> extends PagedListState<T, Q> {
+  /**
+   * Asks for the page after the state's `page` (or after `pageOverride`, which leaves the state's
+   * `page` alone until the reply). Dropped while a request is under way. Stable across draws.
+   */
+  fetch: (pageOverride?: number) => void;
+  /** Page 0 and the pull spinner, then a fetch; the rows stay until page 1 replaces them. */
+  pullToRefresh: () => void;
+  /** Changes the state at once: a `fetch` called right after sees the change. */
+  setState: (
+    patch: PagedListPatch<T, Q> | ((state: PagedListState<T, Q>) => PagedListPatch<T, Q>),
+  ) => void;
+  /** The props of `PagedList` that come from this state. */
+  listProps: {
+    data: T[];
+    isLoading: boolean;
+    endReached: boolean;
+    showPullToRefresh: boolean;
+    onRefresh: () => void;
+    onEndReached: () => void;
+  };
+}
+
+/** Raised to `onError` for a reply that is not a page at all. */
+export class PageReplyError extends Error {
+  readonly data: unknown;
+
+  constructor(data: unknown) {
+    super('The reply is not a page of the list');
+    this.name = 'PageReplyError';
+    this.data = data;
+  }
+}
+
+interface ParsedPage {
+  items: unknown[];
+  page: number;
+  endReached: boolean;
+}
+
+function parsePage(data: unknown, listField: string): ParsedPage | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const reply = data as Record<string, unknown>;
+  const page = reply.page;
+  // Without a page number the next request could not say where to go on from.
+  if (typeof page !== 'number' || !Number.isFinite(page)) return null;
+  const list = reply[listField];
+  return {
+    // A reply without its list counts as an empty page.
+    items: Array.isArray(list) ? list : [],
+    page,
+    endReached: reply.endReached === true,
+  };
+}
+
+export function usePagedList<T, Q = Record<string, never>>(
+  options: UsePagedListOptions<T, Q>,
+): PagedList<T, Q> {
+  // The latest options for the callbacks, which keep one identity for the life of the screen.
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const [snapshot, setSnapshot] = useState<PagedListState<T, Q>>(() => ({
+    items: [],
+    page: 0,
+    isLoading: false,
+    endReached: false,
+    showPullToRefresh: false,
+    query: options.initialQuery,
+  }));
+  const stateRef = useRef(snapshot);
+  const mountedRef = useRef(false);
+
+  const setState = useCallback<PagedList<T, Q>['setState']>((patch) => {
+    const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
+    stateRef.current = { ...stateRef.current, ...change };
+    if (mountedRef.current) setSnapshot(stateRef.current);
+  }, []);
+
+  const fetch = useCallback(
+    (pageOverride?: number) => {
+      const { enabled = true, appendToRemembered = false, listField } = optionsRef.current;
+      if (!enabled) return;
+      const sent = stateRef.current;
+      if (sent.isLoading) return;
+      setState({ isLoading: true });
+
+      // A reply that arrives after the screen was removed is dropped.
+      const done = (patch: PagedListPatch<T, Q>) => {
+        if (mountedRef.current) setState({ ...patch, isLoading: false, showPullToRefresh: false });
+      };
+      const failed = (error: unknown) => {
+        done({});
+        // The error still goes on after the screen has gone: a refused token must sign out.
+        optionsRef.current.onError?.(error);
+      };
+
+      let request: Promise<unknown>;
+      try {
+        optionsRef.current.onBeforeFetch?.(stateRef.current);
+        request = optionsRef.current.fetchPage(pageOverride ?? sent.page, sent.query);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      request.then(
+        (data) => {
+          const reply = parsePage(data, listField);
+          if (!reply) {
+            failed(new PageReplyError(data));
+            return;
+          }
+          const base = appendToRemembered ? sent.items : stateRef.current.items;
+          done({
+            items: (reply.page > 1 ? [...base, ...reply.items] : reply.items) as T[],
+            page: reply.page,
+            endReached: reply.endReached,
+          });
+        },
+        (error: unknown) => failed(error),
+      );
+    },
+    [setState],
+  );
+
+  const pullToRefresh = useCallback(() => {
+    // With fetching switched off no reply would ever stop the spinner: do not start it.
+    const enabled = optionsRef.current.enabled ?? true;
+    setState(enabled ? { page: 0, showPullToRefresh: true } : { page: 0 });
+    fetch();
+  }, [fetch, setState]);
+
+  const onEndReached = useCallback(() => fetch(), [fetch]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    // Catch up with changes made before the first effect (none are lost).
+    setSnapshot(stateRef.current);
+    if (optionsRef.current.fetchOnMount ?? true) fetch();
+    return () => {
+      mountedRef.current = false;
+    };
+  }, [fetch]);
+
+  return useMemo(
+    () => ({
+      ...snapshot,
+      fetch,
+      pullToRefresh,
+      setState,
+      listProps: {
+        data: snapshot.items,
+        isLoading: snapshot.isLoading,
+        endReached: snapshot.endReached,
+        showPullToRefresh: snapshot.showPullToRefresh,
+        onRefresh: pullToRefresh,
+        onEndReached,
+      },
+    }),
+    [snapshot, fetch, pullToRefresh, setState, onEndReached],
+  );
+}

@@ -1,0 +1,138 @@
+import { de } from './de';
+import { en } from './en';
+import { fr } from './fr';
+import { chooseCatalogue, fill, lookUp } from './Strings';
+
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+
+function leafPaths(node: unknown, prefix = ''): string[] {
+  if (typeof node === 'string') return [prefix];
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, child]) =>
+    leafPaths(child, prefix ? `${prefix}/${key}` : key),
+  );
+}
+
+describe('catalogues', () => {
+  const catalogues = { fr, en, de };
+
+  it('have the same 89 text leaves', () => {
+    const english = leafPaths(en).sort();
+    expect(english).toHaveLength(89);
+    expect(leafPaths(fr).sort()).toEqual(english);
+    expect(leafPaths(de).sort()).toEqual(english);
+  });
+
+  it.each(Object.entries(catalogues))('%s writes three full stops, never an ellipsis', (_, c) => {
+    const texts = leafPaths(c).map((path) => lookUp(c, path) ?? '');
+    expect(texts.filter((text) => text.includes('\u2026'))).toEqual([]);
+    expect(texts.every((text) => text.length > 0)).toBe(true);
+  });
+
+  it.each([
+    [fr, "J'accèpte les "],
+    [en, 'I Accept the '],
+    [de, 'Ich akzeptiere die '],
+  ])('keeps the blank that ends the terms acceptance text (%#)', (catalogue, text) => {
+    expect(catalogue.security.page.register.iAccept).toBe(text);
+  });
+
+  it('keys the server messages by their exact text', () => {
+    expect(Object.keys(en.symfony)).toEqual(['Invalid credentials.', 'login.email_not_found']);
+    expect(fr.symfony['login.email_not_found']).toBe("L'email n'a pas été trouvé.");
+  });
+});
+
+describe('language choice', () => {
+  function loadWith(locales: string[]) {
+    let loaded!: {
+      strings: typeof import('./Strings');
+      fake: typeof import('@/platform/device/fake');
+    };
+    jest.isolateModules(() => {
+      // The mocked adapter module is the fake itself: the instance Strings will read.
+      const fake = require('@/platform/device') as typeof import('@/platform/device/fake');
+      fake.fakeDevice.locales = locales;
+      loaded = { strings: require('./Strings'), fake };
+    });
+    return loaded;
+  }
+
+  it.each([
+    [['fr-CA'], fr],
+    [['en-GB', 'fr-FR'], en],
+    [['de-CH'], de],
+    [['es-ES', 'en-US'], fr],
+    [['pt_BR'], fr],
+    [[], fr],
+  ])('device locales %j choose the right catalogue', (locales, expected) => {
+    expect(loadWith(locales).strings.Strings).toEqual(expected);
+  });
+
+  it('keeps the language of the start while requests get the current device code', () => {
+    const { strings, fake } = loadWith(['es-ES', 'en-US']);
+    expect(strings.t('word/cancel')).toBe('Annuler');
+    expect(strings.deviceLanguageCode()).toBe('es');
+    fake.fakeDevice.locales = ['de-DE'];
+    expect(strings.t('word/cancel')).toBe('Annuler');
+    expect(strings.deviceLanguageCode()).toBe('de');
+  });
+
+  it('reads nested paths of the chosen catalogue', () => {
+    const { strings } = loadWith(['en-US']);
+    expect(strings.t('page/prayers/order/countLikes')).toBe('Populars');
+    expect(strings.t('security/page/register/error/nameBlank')).toBe('Please fill in your name.');
+  });
+
+  it.each(['fr', 'en', 'de'])('chooseCatalogue(%j) gives that catalogue', (code) => {
+    expect(chooseCatalogue(code)).toBe({ fr, en, de }[code]);
+  });
+
+  it.each(['es', '', 'FR', 'constructor', '__proto__'])(
+    'chooseCatalogue(%j) falls back to French',
+    (code) => {
+      expect(chooseCatalogue(code)).toBe(fr);
+    },
+  );
+});
+
+describe('fill', () => {
+  it.each([
+    ['Min %x% characters', { x: 3 }, 'Min 3 characters'],
+    ['in %city%, %country%', { city: 'Lyon', country: 'France' }, 'in Lyon, France'],
+    ['%x% then %x%', { x: 1 }, '1 then %x%'],
+    ['sent to %email%.', { email: 'a$&b@x.fr' }, 'sent to a$&b@x.fr.'],
+    ['in %city%, %country%', { city: '%country%', country: 'France' }, 'in %country%, France'],
+    ['no %other% token', { x: 2 }, 'no %other% token'],
+    ['100% sure, %x%', { x: 0 }, '100% sure, 0'],
+  ])('%j with %j', (text, values, expected) => {
+    expect(fill(text, values)).toBe(expected);
+  });
+});
+
+describe('symfony', () => {
+  function symfonyOf(locales: string[]) {
+    let found!: (message: unknown) => string | undefined;
+    jest.isolateModules(() => {
+      require('@/platform/device').fakeDevice.locales = locales;
+      found = require('./Strings').symfony;
+    });
+    return found;
+  }
+
+  it.each([
+    ['Invalid credentials.', 'Identifiants invalides.'],
+    ['login.email_not_found', "L'email n'a pas été trouvé."],
+    ['Invalid credentials', undefined],
+    ['invalid credentials.', undefined],
+    ['LOGIN.EMAIL_NOT_FOUND', undefined],
+    ['constructor', undefined],
+    [undefined, undefined],
+    [42, undefined],
+  ])('translates %j exactly', (message, expected) => {
+    expect(symfonyOf(['fr-FR'])(message)).toBe(expected);
+  });
+
+  it('answers in the chosen language', () => {
+    expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Bezeichner.');
+  });
+});

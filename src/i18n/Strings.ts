@@ -1,0 +1,79 @@
+/**
+ * The texts of the application. The catalogue is chosen once, when this module loads, from the
+ * device's most preferred language; a change of the device language shows at the next start.
+ * The language code sent to the server is read afresh from the device at each call instead.
+ */
+import { device } from '@/platform/device';
+
+import { de } from './de';
+import { en, type Catalogue } from './en';
+import { fr } from './fr';
+
+type LeafPaths<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string
+    ? `${Prefix}${K}`
+    : LeafPaths<T[K], `${Prefix}${K}/`>;
+}[keyof T & string];
+
+/** Every path of a text in the catalogue. The server-message table is read through `symfony()`. */
+export type StringPath = Exclude<LeafPaths<Catalogue>, `symfony/${string}`>;
+
+export type { Catalogue };
+
+const CATALOGUES: Record<string, Catalogue> = { fr, en, de };
+
+/** The catalogue for a language code; French for any language the app has no texts in. */
+export function chooseCatalogue(code: string): Catalogue {
+  return Object.prototype.hasOwnProperty.call(CATALOGUES, code) ? CATALOGUES[code]! : fr;
+}
+
+/** The chosen catalogue, fixed for the life of the process. */
+export const Strings: Catalogue = chooseCatalogue(deviceLanguageCode());
+
+/** The text at a slash-separated path of the chosen catalogue. */
+export function t(path: StringPath): string {
+  return lookUp(Strings, path) ?? path;
+}
+
+/** The text at a path of any catalogue, or undefined when the path names no text. */
+export function lookUp(catalogue: Catalogue, path: string): string | undefined {
+  let node: unknown = catalogue;
+  for (const key of path.split('/')) {
+    if (
+      typeof node !== 'object' ||
+      node === null ||
+      !Object.prototype.hasOwnProperty.call(node, key)
+    ) {
+      return undefined;
+    }
+    node = (node as Record<string, unknown>)[key];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+const TOKEN = /%([A-Za-z0-9_]+)%/g;
+
+/**
+ * Replaces the first `%name%` of each given name with its value. Tokens are found in the text as
+ * given, so a value that itself looks like a token is never replaced in its turn.
+ */
+export function fill(text: string, values: Record<string, string | number>): string {
+  const done = new Set<string>();
+  return text.replace(TOKEN, (token: string, name: string) => {
+    if (done.has(name) || !Object.prototype.hasOwnProperty.call(values, name)) return token;
+    done.add(name);
+    return String(values[name]);
+  });
+}
+
+/** The translation of a server message (exact, case-sensitive), or undefined when there is none. */
+export function symfony(message: unknown): string | undefined {
+  if (typeof message !== 'string') return undefined;
+  const table: Record<string, string> = Strings.symfony;
+  return Object.prototype.hasOwnProperty.call(table, message) ? table[message] : undefined;
+}
+
+/** The language code of the device's most preferred locale, as it is now ("" when unknown). */
+export function deviceLanguageCode(): string {
+  return device.preferredLanguageCode();
+}

@@ -1,0 +1,159 @@
+/**
+ * English texts. This catalogue fixes the shape of the other two and the paths that `t()`
+ * accepts. Keys of `symfony` are the messages the server sends.
+ */
+export const en = {
+  word: {
+    hello: 'Hello',
+    cancel: 'Cancel',
+    end: 'End',
+    noResults: 'No results...',
+    title: 'Title',
+    text: 'Text',
+    language: 'Language',
+    back: 'Back',
+    yes: 'Yes',
+    no: 'No',
+    parish: 'Parish',
+    seeAll: 'See all',
+  },
+  page: {
+    prayers: {
+      title: 'All prayers',
+      name: 'Prayers',
+      search: 'Search a prayer...',
+      order: {
+        createdAt: 'Recents',
+        countLikes: 'Populars',
+      },
+      postedBy: 'Published by',
+    },
+    parishes: {
+      title: 'All parishes',
+      name: 'Parishes',
+      search: 'Search by name, city, zip...',
+      atCityCountry: 'in %city%, %country%',
+    },
+    parish: {
+      follow: 'Follow',
+      unfollow: 'Following',
+      loginTitle: 'Login',
+      loginText: 'You must login in order to follow a parish',
+    },
+    masses: {
+      title: 'Masses',
+      empty: 'There is no mass',
+    },
+    mass: {
+      title: 'Mass',
+    },
+    actualities: {
+      title: 'News',
+      empty: 'There is no news',
+    },
+    actuality: {
+      title: 'News',
+    },
+    addPrayer: {
+      titleAdd: 'Add a prayer',
+      titleUpdate: 'Update a prayer',
+      labelSmallTitle: 'Min %x% characters',
+      labelSmallText: 'Min %x% characters',
+      deleteAlert: 'Are you sure you want to delete this prayer ?',
+      cancelAlert: 'Are you sure you want to cancel all modifications ?',
+      cancelYes: 'Yes, I cancel',
+    },
+    favoritePrayers: {
+      title: 'My favorite prayers',
+    },
+    userPrayers: {
+      title: 'My prayers',
+    },
+    account: {
+      title: 'My account',
+      infos: 'Informations',
+      review: 'Leave a review',
+      about: 'About',
+      preferences: {
+        title: 'Preferences',
+        emails: 'Receive emails',
+        notifications: 'Receive notifications',
+      },
+    },
+    notifications: {
+      title: 'Notifications',
+    },
+  },
+  form: {
+    submit: 'Submit',
+    add: 'Add',
+    update: 'Modify',
+    delete: 'Delete',
+    error: {
+      generic: 'An error has occured.',
+      fieldNotBlank: 'Please fill in this field',
+      minLength: 'At least %x% characters',
+      maxLength: 'At most %x% characters',
+    },
+  },
+  security: {
+    word: {
+      name: 'Name',
+      email: 'Email',
+      password: 'Password',
+      password2: 'Repeat password',
+      logout: 'Logout',
+    },
+    error: {
+      emailFormat: 'Email is not valid.',
+    },
+    page: {
+      login: {
+        title: 'Login',
+        noAccountYet: "You don't have an account yet ? Register.",
+        error: 'Invalid credentials.',
+      },
+      register: {
+        title: 'Registration',
+        alreadyHaveAccount: 'Already have an account ? Login.',
+        h1: 'Create an account',
+        iAccept: 'I Accept the ',
+        cgu: 'General Conditions of Use.',
+        error: {
+          nameBlank: 'Please fill in your name.',
+          passwordLength: 'Password must be at least 6 characters',
+          passwordIdentical: 'Passwords are not identical.',
+          acceptTerms: 'You must accept the CGU.',
+        },
+        success:
+          'Your registration has been taken into account. Please verify your email address by clicking on the link we sent you at %email%.',
+      },
+      passwordForgotten: {
+        title: 'Password forgotten ?',
+        h1: 'Reset your password',
+        emailLabel: "What's your email address ?",
+        success:
+          'We have just sent you an email at %email% that contains a link to reset your password.',
+      },
+      pleaseLogin: {
+        title: 'Please log in',
+        h1: 'You must be logged in to access this page.',
+      },
+      loggedOutNotification: {
+        title: 'You have been logged out',
+        body: 'An error has occurred, please login again.',
+      },
+    },
+  },
+  symfony: {
+    'Invalid credentials.': 'Invalid credentials.',
+    'login.email_not_found': 'This email has not been found',
+  },
+  locales: {
+    fr: 'French',
+    en: 'English',
+    de: 'German',
+  },
+};
+
+export type Catalogue = typeof en;

@@ -1,0 +1,156 @@
+/** French texts, in the tree of the English catalogue. */
+import type { Catalogue } from './en';
+
+export const fr: Catalogue = {
+  word: {
+    hello: 'Bonjour',
+    cancel: 'Annuler',
+    end: 'Fin',
+    noResults: 'Aucun résultat...',
+    title: 'Titre',
+    text: 'Texte',
+    language: 'Langue',
+    back: 'Retour',
+    yes: 'Oui',
+    no: 'Non',
+    parish: 'Paroisse',
+    seeAll: 'Voir tout',
+  },
+  page: {
+    prayers: {
+      title: 'Toutes les prières',
+      name: 'Prières',
+      search: 'Recherchez une prière...',
+      order: {
+        createdAt: 'Récentes',
+        countLikes: 'Populaires',
+      },
+      postedBy: 'Publiée par',
+    },
+    parishes: {
+      title: 'Toutes les paroisses',
+      name: 'Paroisses',
+      search: 'Recherchez par nom, ville, code postal...',
+      atCityCountry: 'à %city%, %country%',
+    },
+    parish: {
+      follow: "S'abonner",
+      unfollow: 'Abonné',
+      loginTitle: 'Connectez-vous',
+      loginText: 'Vous devez vous connectez pour vous abonner à une paroisse.',
+    },
+    masses: {
+      title: 'Les messes',
+      empty: "Il n'y a aucune messe",
+    },
+    mass: {
+      title: 'Messe',
+    },
+    actualities: {
+      title: 'Les actualités',
+      empty: "Il n'y a aucune actualité",
+    },
+    actuality: {
+      title: 'Actualité',
+    },
+    addPrayer: {
+      titleAdd: 'Ajouter une prière',
+      titleUpdate: 'Modifier une prière',
+      labelSmallTitle: 'Min %x% caractères',
+      labelSmallText: 'Min %x% caractères',
+      deleteAlert: 'Êtes-vous sûr de vouloir supprimer cette prière ?',
+      cancelAlert: 'Êtes-vous sûr de vouloir annuler les modifications ?',
+      cancelYes: "Oui, j'annule",
+    },
+    favoritePrayers: {
+      title: 'Mes prières préférées',
+    },
+    userPrayers: {
+      title: 'Mes prières',
+    },
+    account: {
+      title: 'Mon compte',
+      infos: 'Informations',
+      review: 'Laisser un avis',
+      about: 'À propos',
+      preferences: {
+        title: 'Préférences',
+        emails: 'Recevoir les emails',
+        notifications: 'Recevoir les notifications',
+      },
+    },
+    notifications: {
+      title: 'Notifications',
+    },
+  },
+  form: {
+    submit: 'Valider',
+    add: 'Ajouter',
+    update: 'Modifier',
+    delete: 'Supprimer',
+    error: {
+      generic: 'Une erreur est survenue.',
+      fieldNotBlank: 'Veuillez remplir ce champ',
+      minLength: '%x% caractères au minimum',
+      maxLength: '%x% caractères au maximum',
+    },
+  },
+  security: {
+    word: {
+      name: 'Nom',
+      email: 'Email',
+      password: 'Mot de passe',
+      password2: 'Répétez le mot de passe',
+      logout: 'Déconnexion',
+    },
+    error: {
+      emailFormat: "L'email n'est pas valide.",
+    },
+    page: {
+      login: {
+        title: 'Connexion',
+        noAccountYet: 'Pas encore de compte ? Inscrivez-vous',
+        error: 'Identifiants invalides.',
+      },
+      register: {
+        title: 'Inscription',
+        alreadyHaveAccount: 'Déjà un compte ? Connectez-vous',
+        h1: 'Créez un compte',
+        iAccept: "J'accèpte les ",
+        cgu: "Conditions Générales d'Utilisation",
+        error: {
+          nameBlank: 'Veuillez remplir votre nom',
+          passwordLength: 'Le mot de passe doit faire minimum 6 caractères.',
+          passwordIdentical: 'Les mots de passes ne sont pas identiques.',
+          acceptTerms: 'Vous devez accepter les CGU.',
+        },
+        success:
+          'Votre inscription a bien été prise en compte. Merci de vérifier votre adresse email en cliquant sur le lien que nous vous avons envoyé à %email%.',
+      },
+      passwordForgotten: {
+        title: 'Mot de passe oublié ?',
+        h1: 'Réinitialisez votre mot de passe',
+        emailLabel: 'Indiquez votre adresse email :',
+        success:
+          "Nous venons de vous envoyer un email à l'adresse %email% contenant un lien pour réinitialiser votre mot de passe.",
+      },
+      pleaseLogin: {
+        title: 'Connectez-vous',
+        h1: 'Vous devez être connecté pour accédez à cette page.',
+      },
+      loggedOutNotification: {
+        title: 'Vous avez été déconnecté',
+        body: 'Une erreur est survenue, merci de bien vouloir vous reconnecter.',
+      },
+    },
+  },
+  symfony: {
+    'Invalid credentials.': 'Identifiants invalides.',
+    'login.email_not_found': "L'email n'a pas été trouvé.",
+  },
+  locales: {
+    fr: 'Français',
+    en: 'Anglais',
+    de: 'Allemand',
+  },
+};
