@@ -1,4 +1,7 @@
+import { Api } from '@/api/Api';
 import type { Prayer, Id } from '@/api/types';
+import { catchApiRequests } from '@/store/AppActions';
+import type { AppThunk } from '@/store/Store';
 
 export const TOGGLE_FAVORITE_PRAYER = 'TOGGLE_FAVORITE_PRAYER';
 export const UPDATE_FAVORITE_PRAYERS = 'UPDATE_FAVORITE_PRAYERS';
@@ -19,3 +22,33 @@ export const updatePublishedPrayers = (publishedPrayersIds: Id[]) =>
   ({ type: UPDATE_PUBLISHED_PRAYERS, publishedPrayersIds }) as const;
 export const changeAddPrayerAction = (prayer: Prayer | null) =>
   ({ type: CHANGE_ADD_PRAYER, prayer }) as const;
+
+// The device changes first, so the star answers the tap without the network;
+// the server hears of it only while a user is signed in.
+
+export const ADD_PRAYER_HANDOFF_MS = 500;
+
+export const toggleFavoritePrayer =
+  (prayer: Prayer): AppThunk<Promise<void> | undefined> =>
+  (dispatch, getState) => {
+    dispatch(toggleFavoritePrayerAction(prayer));
+    const user = getState().UserReducer;
+    if (!user.isLoggedIn) return undefined;
+    return Api.get(
+      Api['PRAYERS/LIKE'] + encodeURIComponent(String(prayer.slug)),
+      Api._configs(user),
+    ).then(
+      () => undefined,
+      (error: unknown) => {
+        dispatch(catchApiRequests(error));
+      },
+    );
+  };
+
+/** Hands the prayer to the editor, which reads it when it gains focus; emptied again shortly after. */
+export const changeAddPrayer =
+  (prayer: Prayer): AppThunk<void> =>
+  (dispatch) => {
+    dispatch(changeAddPrayerAction(prayer));
+    setTimeout(() => dispatch(changeAddPrayerAction(null)), ADD_PRAYER_HANDOFF_MS);
+  };

@@ -1,4 +1,13 @@
+import { Api, isApiError } from '@/api/Api';
 import type { User } from '@/api/types';
+import { saveFirebaseToken, synchroAppAndDb, updateNotificationCounter } from '@/store/AppActions';
+import { devLog } from '@/store/devLog';
+import { updateFollowedParishes } from '@/store/ParishActions';
+import { updatePublishedPrayers } from '@/store/PrayerActions';
+import type { AppThunk } from '@/store/Store';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const LOGIN = 'LOGIN';
 export const LOGOUT = 'LOGOUT';
@@ -8,3 +17,70 @@ export const loginAction = (data: User) => ({ type: LOGIN, data }) as const;
 export const logoutAction = () => ({ type: LOGOUT }) as const;
 export const tokenRefreshed = (user: Record<string, unknown>) =>
   ({ type: TOKEN_REFRESHED, user }) as const;
+
+// Sign-in, sign-out and token renewal. The timers are one-shot and never cancelled.
+
+export const LOGIN_SYNCHRO_DELAY_MS = 1000;
+export const LOGOUT_CLEAR_DELAY_MS = 500;
+
+const textOrEmpty = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** Signs in at once; the synchronisation and the device token follow a second later. */
+export const login =
+  (reply: User): AppThunk<void> =>
+  (dispatch) => {
+    dispatch(loginAction(reply));
+    setTimeout(() => {
+      dispatch(synchroAppAndDb());
+      dispatch(saveFirebaseToken());
+    }, LOGIN_SYNCHRO_DELAY_MS);
+  };
+
+/**
+ * Detaches the device token at once, while the user slice still holds the
+ * bearer token that authorises it, and clears the user a moment later.
+ * Favourites stay on the device.
+ */
+export const logout = (): AppThunk<Promise<void>> => (dispatch) => {
+  const detaching = dispatch(saveFirebaseToken(true));
+  setTimeout(() => {
+    dispatch(logoutAction());
+    dispatch(updatePublishedPrayers([]));
+    dispatch(updateFollowedParishes([]));
+    dispatch(updateNotificationCounter(0));
+  }, LOGOUT_CLEAR_DELAY_MS);
+  return detaching;
+};
+
+/**
+ * Renews the bearer token. A reply that comes back after the session it was
+ * asked for has ended (signed out, or the refresh token replaced since) is
+ * dropped, success or failure: it must neither sign a signed-out user back in
+ * nor sign out a newer session.
+ */
+export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch, getState) => {
+  const user = getState().UserReducer;
+  const sent = user.refresh_token;
+  if (!sent) return undefined;
+  const stillCurrent = () => {
+    const now = getState().UserReducer;
+    return now.isLoggedIn && now.refresh_token === sent;
+  };
+  return Api.post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: sent }).then(
+    ({ data }) => {
+      if (!isRecord(data) || !stillCurrent()) return;
+      dispatch(
+        tokenRefreshed({
+          ...user,
+          token: textOrEmpty(data.token),
+          refresh_token: textOrEmpty(data.refresh_token),
+        }),
+      );
+    },
+    (error: unknown) => {
+      devLog('Token renewal failed', isApiError(error) ? error.status : error);
+      if (stillCurrent()) dispatch(logout());
+    },
+  );
+};

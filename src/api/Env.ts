@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+
+// Build settings. Each EXPO_PUBLIC_ variable is read as a literal
+// `process.env.EXPO_PUBLIC_X` expression so that Expo can inline it at build time.
+
+export type EnvSettings = {
+  APP_ENV?: string;
+  PROD_URL?: string;
+  DEV_URL_IOS?: string;
+  DEV_URL_ANDROID?: string;
+  /** Web only: the server to talk to when it is not the page's own origin. */
+  WEB_DOMAIN?: string;
+};
+
+export type EnvShape = {
+  APP_ENV: string;
+  DOMAIN: string;
+  CGU: string;
+  ABOUT: string;
+};
+
+const DEFAULT_DEV_URL_IOS = 'http://localhost:8080';
+const DEFAULT_DEV_URL_ANDROID = 'http://10.0.2.2:8080';
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Works out the settings for one platform; kept pure so each case can be tested. */
+export function makeEnv(os: string, settings: EnvSettings, pageOrigin?: string): EnvShape {
+  const APP_ENV = nonEmpty(settings.APP_ENV) ?? 'dev';
+  const devUrl =
+    os === 'android'
+      ? (nonEmpty(settings.DEV_URL_ANDROID) ?? DEFAULT_DEV_URL_ANDROID)
+      : (nonEmpty(settings.DEV_URL_IOS) ?? DEFAULT_DEV_URL_IOS);
+
+  let domain: string;
+  if (os === 'web') {
+    // The web build is normally served by the server it talks to.
+    domain = nonEmpty(settings.WEB_DOMAIN) ?? nonEmpty(pageOrigin) ?? devUrl;
+  } else if (APP_ENV === 'prod') {
+    // A release build without its URL setting still points somewhere sensible.
+    domain = nonEmpty(settings.PROD_URL) ?? devUrl;
+  } else {
+    domain = devUrl;
+  }
+  const DOMAIN = withoutTrailingSlash(domain);
+  return { APP_ENV, DOMAIN, CGU: `${DOMAIN}/cgu`, ABOUT: `${DOMAIN}/a-propos` };
+}
+
+function currentOrigin(): string | undefined {
+  if (typeof window === 'undefined' || !window.location) return undefined;
+  const origin = window.location.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+export const Env: EnvShape = makeEnv(
+  Platform.OS,
+  {
+    APP_ENV: process.env.EXPO_PUBLIC_APP_ENV,
+    PROD_URL: process.env.EXPO_PUBLIC_PROD_URL,
+    DEV_URL_IOS: process.env.EXPO_PUBLIC_DEV_URL_IOS,
+    DEV_URL_ANDROID: process.env.EXPO_PUBLIC_DEV_URL_ANDROID,
+    WEB_DOMAIN: process.env.EXPO_PUBLIC_DOMAIN,
+  },
+  Platform.OS === 'web' ? currentOrigin() : undefined,
+);

@@ -1,0 +1,55 @@
+import type { Notice, NoticesAdapter } from './types';
+
+// In-memory notices for tests: `fakeNotices.tray` holds what is shown.
+// Set `badgeAnswer`/`deliveredAnswer` to a number, null (no answer) or an Error (failure).
+
+export const fakeNotices = {
+  configured: 0,
+  tray: [] as Notice[],
+  badge: 0,
+  badgeAnswer: undefined as number | null | Error | undefined,
+  deliveredAnswer: undefined as number | null | Error | undefined,
+  calls: [] as string[],
+  reset(): void {
+    fakeNotices.configured = 0;
+    fakeNotices.tray = [];
+    fakeNotices.badge = 0;
+    fakeNotices.badgeAnswer = undefined;
+    fakeNotices.deliveredAnswer = undefined;
+    fakeNotices.calls = [];
+  },
+};
+
+function answer(
+  value: number | null | Error | undefined,
+  fallback: number,
+): Promise<number | null> {
+  if (value instanceof Error) return Promise.reject(value);
+  return Promise.resolve(value === undefined ? fallback : value);
+}
+
+export const notices = {
+  configure() {
+    fakeNotices.configured += 1;
+  },
+  present(notice) {
+    fakeNotices.calls.push('present');
+    fakeNotices.tray.push({ ...notice });
+  },
+  getBadgeCount() {
+    fakeNotices.calls.push('getBadgeCount');
+    return answer(fakeNotices.badgeAnswer, fakeNotices.badge);
+  },
+  async setBadgeCount(count) {
+    fakeNotices.calls.push(`setBadgeCount:${count}`);
+    fakeNotices.badge = count;
+  },
+  getDeliveredCount() {
+    fakeNotices.calls.push('getDeliveredCount');
+    return answer(fakeNotices.deliveredAnswer, fakeNotices.tray.length);
+  },
+  async dismissAll() {
+    fakeNotices.calls.push('dismissAll');
+    fakeNotices.tray = [];
+  },
+} satisfies NoticesAdapter;

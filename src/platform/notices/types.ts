@@ -1,0 +1,18 @@
+export type Notice = { title: string; body: string };
+
+export interface NoticesAdapter {
+  /**
+   * Lets notices show while the app is in front and finishes every notification
+   * event at once without acting on it. Asks for no permission.
+   */
+  configure(): void;
+  /** Shows a notice at once, without sound. Never throws. */
+  present(notice: Notice): void;
+  /** The app icon's badge number; null when the platform gives no answer. */
+  getBadgeCount(): Promise<number | null>;
+  setBadgeCount(count: number): Promise<void>;
+  /** How many of the app's notifications are still shown; null when unknown. */
+  getDeliveredCount(): Promise<number | null>;
+  /** Removes every delivered notification of the app. */
+  dismissAll(): Promise<void>;
+}

@@ -1,0 +1,198 @@
+import { fakeNotices } from '@/platform/notices/fake';
+import { advance, prayerA, setUp, signedInUser, startSeconds } from '@/store/actionTestKit';
+import { toggleFavoritePrayerAction } from '@/store/PrayerActions';
+import { login, logout, refreshToken } from '@/store/UserActions';
+
+jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
+jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
+jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+
+const synchroReply = {
+  json: {
+    favoritePrayers: [],
+    publishedPrayersIds: [11],
+    followedParishesIds: [5],
+    notificationsNumber: 3,
+  },
+};
+
+beforeEach(() => fakeNotices.reset());
+afterEach(() => jest.useRealTimers());
+
+describe('login', () => {
+  it('signs in at once and synchronises, then sends the device token, a second later', async () => {
+    const { store, server } = await setUp();
+    server.on('POST', '/api/app/synchro', synchroReply).on('POST', '/api/app/add-firebase-token', {
+      json: { success: true },
+    });
+
+    store.dispatch(login({ token: 'token-A', refresh_token: 'refresh-A', id: 7, name: 'Demo' }));
+    expect(store.getState().UserReducer).toMatchObject({
+      isLoggedIn: true,
+      name: 'Demo',
+      refreshedTokenTS: startSeconds,
+    });
+    await advance(999);
+    expect(server.requests).toHaveLength(0);
+
+    await advance(1);
+    expect(server.paths()).toEqual(['POST /api/app/synchro', 'POST /api/app/add-firebase-token']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-A',
+      'Bearer token-A',
+    ]);
+    expect(server.requests[1]?.body).toEqual({ token: 'fake-device-token' });
+    expect(store.getState().AppReducer.notificationCounter).toBe(3);
+    expect(store.getState().ParishReducer.followedParishesIds).toEqual([5]);
+  });
+
+  it('signed in and out within a second: the late calls go out signed out and are only logged', async () => {
+    const { store, server } = await setUp();
+    server
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .on('POST', '/api/app/synchro', { status: 401, json: { message: 'JWT Token not found' } })
+      .on('POST', '/api/app/add-firebase-token', { status: 401, json: { message: 'no' } });
+
+    store.dispatch(login({ token: 'token-A', refresh_token: 'refresh-A', id: 7 }));
+    await advance(300);
+    store.dispatch(logout());
+    await advance(0);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer token-A');
+
+    await advance(700); // the sign-in's timer fires after the sign-out's
+    expect(server.paths()).toEqual([
+      'POST /api/app/remove-firebase-token',
+      'POST /api/app/synchro',
+      'POST /api/app/add-firebase-token',
+    ]);
+    expect(server.requests[1]?.headers.authorization).toMatch(/^Bearer ?$/);
+    expect(server.requests[2]?.headers.authorization).toMatch(/^Bearer ?$/);
+    await advance(1000);
+    expect(fakeNotices.tray).toEqual([]);
+    expect(store.getState().UserReducer.isLoggedIn).toBe(false);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe('logout', () => {
+  it('detaches the device token at once and clears the user 500 ms later, keeping favourites', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server.on('POST', '/api/app/remove-firebase-token', { json: { success: true } });
+    store.dispatch(toggleFavoritePrayerAction(prayerA));
+    store.dispatch({ type: 'UPDATE_PUBLISHED_PRAYERS', publishedPrayersIds: [1] });
+    store.dispatch({ type: 'UPDATE_FOLLOWED_PARISHES', followedParishesIds: [4] });
+    store.dispatch({ type: 'UPDATE_NOTIFICATION_COUNTER', notificationCounter: 6 });
+
+    store.dispatch(logout());
+    await advance(499);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+    expect(store.getState().UserReducer.isLoggedIn).toBe(true);
+
+    await advance(1);
+    const state = store.getState();
+    expect(state.UserReducer).toMatchObject({
+      isLoggedIn: false,
+      token: null,
+      refresh_token: null,
+    });
+    expect(state.PrayerReducer.favoritePrayers).toEqual([prayerA]);
+    expect(state.PrayerReducer.publishedPrayersIds).toEqual([]);
+    expect(state.ParishReducer.followedParishesIds).toEqual([]);
+    expect(state.AppReducer.notificationCounter).toBe(0);
+  });
+});
+
+describe('refreshToken', () => {
+  it('sends the refresh token without authorisation and takes the new pair', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
+    server.on('POST', '/api/login-refresh', {
+      json: { token: 'token-B', refresh_token: 'refresh-B' },
+    });
+    await store.dispatch(refreshToken());
+    expect(server.requests[0]?.body).toEqual({ refresh_token: 'refresh-A' });
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(store.getState().UserReducer).toMatchObject({
+      token: 'token-B',
+      refresh_token: 'refresh-B',
+      isLoggedIn: true,
+      name: 'Demo',
+      refreshedTokenTS: startSeconds,
+    });
+  });
+
+  it.each([
+    ['a list', { json: ['token-B'] }],
+    ['a text', { text: '"token-B"' }],
+  ])('changes nothing when the reply body is %s', async (_label, reply) => {
+    const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
+    server.on('POST', '/api/login-refresh', reply);
+    const before = store.getState().UserReducer;
+    await store.dispatch(refreshToken());
+    expect(store.getState().UserReducer).toBe(before);
+  });
+
+  it('leaves a token missing from the reply empty', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server.on('POST', '/api/login-refresh', { json: { token: 'token-B' } });
+    await store.dispatch(refreshToken());
+    expect(store.getState().UserReducer).toMatchObject({ token: 'token-B', refresh_token: null });
+  });
+
+  it('sends nothing without a refresh token', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser({ refresh_token: null }) });
+    expect(store.dispatch(refreshToken())).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['cannot be reached', 'no-reply' as const],
+    ['refuses the renewal', { status: 401, json: { message: 'Invalid JWT Refresh Token' } }],
+  ])('signs out, without a notice, when the server %s', async (_label, reply) => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/login-refresh', reply)
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } });
+    await store.dispatch(refreshToken());
+    await advance(500);
+    expect(store.getState().UserReducer.isLoggedIn).toBe(false);
+    expect(server.paths()).toContain('POST /api/app/remove-firebase-token');
+    expect(fakeNotices.tray).toEqual([]);
+  });
+
+  it('drops a renewal that answers after the sign-out', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/login-refresh', { json: { token: 'token-B', refresh_token: 'refresh-B' } })
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .hold('POST /api/login-refresh');
+    const renewal = store.dispatch(refreshToken());
+    store.dispatch(logout());
+    await advance(500);
+    server.held[0]?.release();
+    await renewal;
+    expect(store.getState().UserReducer).toMatchObject({
+      isLoggedIn: false,
+      token: null,
+      refresh_token: null,
+    });
+  });
+
+  it('does not sign out a newer session when an old renewal fails late', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/login-refresh', 'no-reply')
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .hold('POST /api/login-refresh');
+    const renewal = store.dispatch(refreshToken());
+    store.dispatch(logout());
+    await advance(500);
+    store.dispatch({ type: 'LOGIN', data: { token: 'token-C', refresh_token: 'refresh-C' } });
+    server.held[0]?.release();
+    await renewal;
+    await advance(500);
+    expect(store.getState().UserReducer).toMatchObject({ isLoggedIn: true, token: 'token-C' });
+  });
+});

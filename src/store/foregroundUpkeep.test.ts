@@ -1,0 +1,58 @@
+import { fakeNotices } from '@/platform/notices/fake';
+import { setUp, signedInUser, startSeconds } from '@/store/actionTestKit';
+import { foregroundUpkeep } from '@/store/foregroundUpkeep';
+
+jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
+jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
+jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+
+const emptySynchro = {
+  json: {
+    favoritePrayers: [],
+    publishedPrayersIds: [],
+    followedParishesIds: [],
+    notificationsNumber: 0,
+  },
+};
+
+beforeEach(() => fakeNotices.reset());
+afterEach(() => jest.useRealTimers());
+
+describe('foregroundUpkeep', () => {
+  it.each([
+    ['7200 seconds after the last renewal', { refreshedTokenTS: startSeconds - 7200 }, false],
+    ['7201 seconds after', { refreshedTokenTS: startSeconds - 7201 }, true],
+    ['without a renewal time', { refreshedTokenTS: null }, true],
+    [
+      'signed out',
+      { isLoggedIn: false, token: null, refresh_token: null, refreshedTokenTS: null },
+      false,
+    ],
+  ])('%s: counter, synchronisation, and renewal = %s', async (_label, user, renews) => {
+    const { store, server } = await setUp({ UserReducer: signedInUser(user) });
+    server
+      .on('POST', '/api/app/synchro', emptySynchro)
+      .on('POST', '/api/login-refresh', { json: { token: 'token-B', refresh_token: 'refresh-B' } })
+      .on('POST', '/api/app/add-firebase-token', { json: { success: true } });
+
+    foregroundUpkeep(store.dispatch);
+    expect(fakeNotices.calls[0]).toBe('getBadgeCount');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(server.paths()).toEqual(
+      renews
+        ? ['POST /api/app/synchro', 'POST /api/login-refresh', 'POST /api/app/add-firebase-token']
+        : ['POST /api/app/synchro'],
+    );
+    if (renews) {
+      // the device token goes with the token as it stood before the renewal
+      expect(server.requests[2]?.headers.authorization).toBe('Bearer token-A');
+      expect(store.getState().UserReducer).toMatchObject({
+        token: 'token-B',
+        refreshedTokenTS: startSeconds,
+      });
+    }
+  });
+});

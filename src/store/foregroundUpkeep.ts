@@ -1,0 +1,28 @@
+import { NotificationService } from '@/services/NotificationService';
+import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import type { AppDispatch } from '@/store/Store';
+import { refreshToken } from '@/store/UserActions';
+import { getTimestamp } from '@/utils/TextUtils';
+
+// What the app does each time it comes to the foreground.
+
+/** A token this many seconds old is still used; one second more and it is renewed. */
+export const TOKEN_MAX_AGE_SECONDS = 7200;
+
+function tokenIsOld(refreshedTokenTS: unknown, now: number): boolean {
+  if (typeof refreshedTokenTS !== 'number' || !Number.isFinite(refreshedTokenTS)) return true;
+  return now - refreshedTokenTS > TOKEN_MAX_AGE_SECONDS;
+}
+
+export function foregroundUpkeep(dispatch: AppDispatch): void {
+  dispatch((innerDispatch, getState) => {
+    void NotificationService.updateCounter();
+    innerDispatch(synchroAppAndDb());
+    const user = getState().UserReducer;
+    if (user.isLoggedIn && tokenIsOld(user.refreshedTokenTS, getTimestamp())) {
+      innerDispatch(refreshToken());
+      // Not chained to the renewal: it sends the token as it stood before it.
+      innerDispatch(saveFirebaseToken());
+    }
+  });
+}

@@ -1,0 +1,62 @@
+// Starts the reference server (server/) for integration tests: a child Node
+// process running buildServer on an in-memory database, listening on a free
+// port. The server runs as ESM under tsx, which Jest's module system is not.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const LAUNCH = `
+const mod = await import(process.env.TESSIVANE_SERVER_APP);
+const buildServer = mod.buildServer ?? mod.default?.buildServer;
+const server = await buildServer({ databasePath: ':memory:' });
+await server.listen({ port: 0, host: '127.0.0.1' });
+process.stdout.write('listening ' + server.server.address().port + '\\n');
+process.stdin.on('end', () => server.close().finally(() => process.exit(0)));
+process.stdin.resume();
+`;
+
+export type ReferenceServer = { base: string; stop(): Promise<void> };
+
+export function startReferenceServer(timeoutMs = 30000): Promise<ReferenceServer> {
+  const root = path.resolve(__dirname, '..', '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TESSIVANE_SERVER_APP: pathToFileURL(path.join(root, 'server', 'src', 'app.ts')).href,
+      APP_ENV: 'dev',
+    },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.stdin?.end();
+    const timer = setTimeout(() => child.kill('SIGTERM'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`The reference server did not start in time.\n${err}`));
+    }, timeoutMs);
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening (\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ base: `http://127.0.0.1:${match[1]}`, stop });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The reference server stopped (code ${code}).\n${err}`));
+    });
+  });
+}
