@@ -17,6 +17,7 @@ function newestChange(target) {
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
   for (const entry of readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
     newest = Math.max(newest, newestChange(path.join(target, entry)));
   }
   return newest;

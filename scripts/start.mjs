@@ -1,0 +1,35 @@
+// `npm start`: builds the web export when it is missing or older than the app's sources, then
+// runs the reference server, which serves the export and the API on one port.
+//   node scripts/start.mjs [--skip-build]
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+if (!process.argv.includes('--skip-build')) {
+  try {
+    buildWeb({ outDir: dist });
+  } catch (error) {
+    console.error(`${error.message} The server was not started.`);
+    process.exit(1);
+  }
+}
+
+const port = process.env.PORT || '8080';
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_DIR: process.env.WEB_DIR || dist },
+});
+console.log(`Tessivane: http://localhost:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,0 +1,119 @@
+// What every route needs: settings, database, tokens, push, mail, pictures, and the helpers
+// that read the caller (signed-in user, language, origin) from a request.
+import type { FastifyRequest } from 'fastify';
+
+import type { TokenService } from './auth/tokens.js';
+import type { Db } from './db/database.js';
+import type { UserRow } from './db/rows.js';
+import { unauthorized } from './errors.js';
+import { queryText } from './input.js';
+import { languageFromHeader, languageOf, type Language } from './locale.js';
+import type { Mailer } from './mail/Mailer.js';
+import type { PictureCache } from './media/pictures.js';
+import type { SseTransport } from './push/SseTransport.js';
+import type { View } from './records.js';
+import type { Settings } from './settings.js';
+
+export type Context = {
+  settings: Settings;
+  db: Db;
+  tokens: TokenService;
+  push: SseTransport;
+  mailer: Mailer;
+  pictures: PictureCache;
+};
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Scheme and host the caller used; a malformed Host header falls back to localhost. */
+export function originOf(request: FastifyRequest, settings: Settings): string {
+  const host = request.headers.host;
+  const safeHost = host && HOST.test(host) ? host : `localhost:${settings.port}`;
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost}`;
+}
+
+/**
+ * The reader's language: the `userLocale` the client sends, else the account's language,
+ * else Accept-Language; fr, en or de, English for any other language, French when nothing
+ * at all says.
+ */
+export function languageFor(request: FastifyRequest, user?: UserRow): Language {
+  const userLocale = queryText(request.query, 'userLocale', 35);
+  if (userLocale) return languageOf(userLocale);
+  if (user) return languageOf(user.locale);
+  const header = request.headers['accept-language'];
+  return header ? languageFromHeader(header, 'en') : 'fr';
+}
+
+export function viewFor(request: FastifyRequest, ctx: Context, user?: UserRow): View {
+  return {
+    origin: originOf(request, ctx.settings),
+    language: languageFor(request, user),
+    now: Date.now(),
+  };
+}
+
+type Bearer = { kind: 'anonymous' } | { kind: 'token'; token: string } | { kind: 'malformed' };
+
+function bearerOf(request: FastifyRequest): Bearer {
+  const header = request.headers.authorization;
+  if (header === undefined) return { kind: 'anonymous' };
+  const match = /^Bearer(?:\s+(.*))?$/i.exec(header.trim());
+  if (!match) return { kind: 'malformed' };
+  const token = (match[1] ?? '').trim();
+  return token === '' ? { kind: 'anonymous' } : { kind: 'token', token };
+}
+
+const INVALID_TOKEN = 'Invalid or expired token.';
+
+async function userOfToken(ctx: Context, token: string): Promise<UserRow> {
+  const id = await ctx.tokens.verifyAccess(token);
+  const user = id === undefined ? undefined : ctx.db.q.userById.get(id);
+  if (!user) throw unauthorized(INVALID_TOKEN);
+  return user;
+}
+
+/** The signed-in caller; 401 when the token is missing, malformed, bad or expired. */
+export async function requireUser(request: FastifyRequest, ctx: Context): Promise<UserRow> {
+  const bearer = bearerOf(request);
+  if (bearer.kind === 'anonymous') throw unauthorized('Authentication required.');
+  if (bearer.kind === 'malformed') throw unauthorized(INVALID_TOKEN);
+  return userOfToken(ctx, bearer.token);
+}
+
+/**
+ * The caller when a token is given, undefined for an anonymous caller (no header, or the
+ * empty token "Bearer " that a signed-out client sends); a non-empty bad token is refused.
+ */
+export async function optionalUser(
+  request: FastifyRequest,
+  ctx: Context,
+): Promise<UserRow | undefined> {
+  const bearer = bearerOf(request);
+  if (bearer.kind === 'anonymous') return undefined;
+  if (bearer.kind === 'malformed') throw unauthorized(INVALID_TOKEN);
+  return userOfToken(ctx, bearer.token);
+}
+
+/** The offset and limit of page `page` (pages the client holds); one more row tells the end. */
+export function pageWindow(page: number, pageSize: number) {
+  return { limit: pageSize + 1, offset: page * pageSize };
+}
+
+/**
+ * The paged reply to a request holding `page` pages: page `page + 1`, its records, and whether
+ * no page follows. `rows` is the window of pageWindow (one row too many when more follow).
+ */
+export function paged<R, T, K extends string>(
+  key: K,
+  page: number,
+  pageSize: number,
+  rows: R[],
+  toRecords: (rows: R[]) => T[],
+) {
+  return {
+    page: page + 1,
+    endReached: rows.length <= pageSize,
+    [key]: toRecords(rows.slice(0, pageSize)),
+  } as { page: number; endReached: boolean } & Record<K, T[]>;
+}

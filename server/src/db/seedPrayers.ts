@@ -1,0 +1,261 @@
+// Demo prayers, written for this project. `by` names the seeded publisher (see seed.ts).
+
+export type SeedPrayer = { locale: 'fr' | 'en' | 'de'; by: string; title: string; text: string };
+
+export const SEED_PRAYERS: SeedPrayer[] = [
+  // French
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Prière du matin',
+    text: 'Seigneur, en ce jour qui commence, je te confie mes pas.\nQue mes paroles soient douces, mes mains utiles et mon cœur ouvert à ceux que je croiserai.\nAmen.',
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Pour ceux qui veillent les malades',
+    text: "Dieu de tendresse, soutiens les mères, les pères, les enfants et les soignants qui passent la nuit au chevet d'un malade. Donne-leur la force de rester présents, la patience des longues heures et la paix quand ils ne savent plus quoi dire.",
+  },
+  {
+    locale: 'fr',
+    by: 'demo',
+    title: 'Action de grâce pour le repas',
+    text: "Merci, Seigneur, pour ce pain posé sur la table et pour les mains qui l'ont préparé. Apprends-nous à partager avec ceux qui ont faim.",
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Prière du soir',
+    text: "Le jour s'achève, Seigneur.\nJe te rends ce que j'ai reçu : les joies, les fatigues, les paroles manquées.\nGarde ceux que j'aime pendant la nuit,\net donne-moi de me réveiller dans ta paix.",
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Pour la paix dans le monde',
+    text: 'Seigneur, là où les armes parlent, fais entendre la voix de ceux qui cherchent la paix. Console les familles déplacées, protège les enfants et inspire aux responsables des nations le courage du dialogue.',
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Confiance',
+    text: 'Je ne sais pas ce que demain me réserve, mais je sais que tu marches avec moi. Cela me suffit.',
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Prière avant un examen',
+    text: "Esprit Saint, éclaire mon intelligence et apaise mon inquiétude. Aide-moi à me souvenir de ce que j'ai appris et à faire de mon mieux, quel que soit le résultat.",
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Pour les défunts de nos familles',
+    text: "Seigneur, nous te confions ceux qui nous ont quittés.\nTu connais leurs visages, leurs combats et leur amour.\nAccueille-les dans ta lumière,\net donne à ceux qui restent l'espérance de les retrouver un jour.",
+  },
+  {
+    locale: 'fr',
+    by: 'demo',
+    title: 'Bénédiction de la maison',
+    text: "Que cette maison soit un lieu d'accueil. Que la porte s'ouvre facilement à l'ami comme à l'étranger, que les disputes y soient courtes et les réconciliations sincères, et que chacun y trouve sa place.",
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Prière du pèlerin',
+    text: "Seigneur, je me mets en route.\nJe ne porte presque rien : un sac, de l'eau, quelques intentions confiées par ceux qui n'ont pas pu venir.\n\nSur les chemins de pierre et sous la pluie, rappelle-moi que le but n'est pas seulement d'arriver, mais de marcher avec toi et avec les autres.\n\nQuand mes jambes fatiguent, donne-moi un compagnon. Quand je me perds, donne-moi un signe. Et quand j'arrive, apprends-moi à rendre grâce.",
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: "Au cœur de l'épreuve",
+    text: "Seigneur, je n'ai pas de grands mots aujourd'hui. Je suis fatigué et j'ai peur. Reste près de moi, même si je ne te sens pas.",
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Pour notre paroisse',
+    text: "Dieu notre Père, bénis notre communauté : les prêtres et les diacres, les catéchistes, les chanteurs, ceux qui fleurissent l'église et ceux qui ferment la porte le soir. Fais de nous une famille où chacun est attendu.",
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Merci pour la création',
+    text: "Pour la lumière du matin sur les toits,\npour la pluie qui fait pousser les blés,\npour le chant des oiseaux que je n'écoute pas assez,\nmerci, Seigneur.",
+  },
+  {
+    locale: 'fr',
+    by: 'jb',
+    title: 'Prière pour les jeunes qui cherchent leur chemin',
+    text: 'Seigneur, accompagne les jeunes qui hésitent devant leur avenir. Donne-leur des adultes qui écoutent sans juger, des amis fidèles, et le goût de servir. Que leurs choix soient guidés par la joie plutôt que par la peur.',
+  },
+  {
+    locale: 'fr',
+    by: 'claire',
+    title: 'Petite prière du travail',
+    text: "Avant d'ouvrir mon ordinateur, je te confie cette journée de travail. Que je sois honnête, attentif à mes collègues, et que je sache m'arrêter à temps.",
+  },
+  // English
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'Morning Offering',
+    text: 'Lord, I give you this day: my work, my rest, my conversations and my silences. Let nothing in it be wasted, and let me notice you in the people I meet.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'A Prayer for Patience',
+    text: 'God of slow growth, teach me to wait.\nWhen I want answers now, give me trust.\nWhen others move slower than I would like, give me kindness.\nAnd when I am the slow one, give me your mercy.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'For Those Who Travel Tonight',
+    text: 'Watch over the drivers on dark roads, the nurses going home after a night shift, the people sleeping in stations and the families crossing borders. Bring each of them safely to a place of rest.',
+  },
+  {
+    locale: 'en',
+    by: 'demo',
+    title: 'Evening Quiet',
+    text: 'The house is quiet now.\nThank you for the day that is ending,\nfor what went well and for what I can leave with you until morning.\nAmen.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'Prayer for Our Teachers and Students',
+    text: 'Bless those who teach and those who learn. Give teachers patience on difficult afternoons and students the courage to ask questions. May our schools be places where every child is known by name.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'When Words Fail',
+    text: 'I do not know how to pray today. Take my sighs as a prayer, and hold the people I cannot name.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'For the Lonely',
+    text: 'Lord, remember those who will speak to no one today: the elderly in quiet flats, the newcomers in a city that does not know them yet, the grieving who have stopped answering the phone. Send someone to knock on their door, and make me willing to be that someone.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'Blessing Before a Journey',
+    text: 'May the road be kind to you,\nmay the weather be gentle,\nmay you find good company and a warm welcome,\nand may you come home with a lighter heart.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'A Prayer for the Earth',
+    text: 'Creator of all things, forgive us for taking more than we need. Teach us to care for the soil, the rivers and the air as gifts held in trust for our grandchildren, and give us the will to change our habits.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'For a Friend Who Is Ill',
+    text: 'Lord, my friend is in hospital tonight. Ease the pain, guide the hands of the doctors, and surround the whole family with your peace. Let them feel that they are not alone.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'Thanksgiving for Small Things',
+    text: 'For the first coffee of the morning,\nfor a message from an old friend,\nfor the bus that waited,\nfor a song on the radio that made me smile,\nthank you.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'Prayer for Forgiveness',
+    text: 'Merciful God, I said words today that hurt someone I love. Give me the humility to apologise, the grace to listen, and a heart that does not keep score.',
+  },
+  {
+    locale: 'en',
+    by: 'daniel',
+    title: 'For Peace in Our Homes',
+    text: 'Where there is shouting, bring calm. Where there is silence that hurts, bring honest words. Where there is fear, bring safety. Make our homes places where children grow up trusting that they are loved.',
+  },
+  {
+    locale: 'en',
+    by: 'margaret',
+    title: 'Night Prayer for Children',
+    text: 'Goodnight, God.\nThank you for my family and my friends.\nPlease look after everyone who is sad tonight,\nand help me to be kind tomorrow.',
+  },
+  // German
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Morgengebet',
+    text: 'Guter Gott, ich danke dir für die Ruhe der Nacht und für diesen neuen Tag. Begleite mich bei allem, was ich heute tue, und lass mich ein freundliches Wort für die Menschen finden, denen ich begegne.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'Gebet um Geduld',
+    text: 'Herr, schenke mir Geduld mit anderen und mit mir selbst. Hilf mir, nicht alles sofort haben zu wollen.',
+  },
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Für alle, die heute Abschied nehmen müssen',
+    text: 'Gott, sei bei allen, die heute an einem Grab stehen, die ein Zuhause verlassen oder einen lieben Menschen ziehen lassen.\nTröste sie in ihrer Trauer\nund schenke ihnen die Hoffnung, dass nichts Gutes verloren geht.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'Abendgebet',
+    text: 'Der Tag geht zu Ende, Herr.\nIch lege ihn in deine Hände:\ndas Gelungene und das Misslungene,\ndie Freude und die Sorge.\nSchenke mir und allen, die ich liebe, eine gute Nacht.',
+  },
+  {
+    locale: 'de',
+    by: 'demo',
+    title: 'Tischgebet',
+    text: 'Segne, Herr, diese Gaben und alle, die sie bereitet haben. Lass uns nicht vergessen, wer heute hungrig bleibt.',
+  },
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Gebet für den Frieden',
+    text: 'Gott des Friedens, wir bitten dich für die Länder, in denen Krieg herrscht. Schütze die Zivilisten, stärke die Helfer und gib den Mächtigen den Mut, aufeinander zuzugehen. Lass auch in unseren Familien und Nachbarschaften den Frieden wachsen.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'In schweren Stunden',
+    text: 'Herr, ich verstehe nicht, was gerade geschieht.\nIch bitte dich nicht um eine Erklärung,\nnur darum, dass du bei mir bleibst.',
+  },
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Für unsere Kranken',
+    text: 'Barmherziger Gott, wir denken an alle Kranken unserer Gemeinde, zu Hause und im Krankenhaus. Lindere ihre Schmerzen, stärke die Pflegenden und lass niemanden in seiner Krankheit allein sein.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'Segen für den Weg',
+    text: 'Gott segne deinen Weg,\ndie sicheren und die unsicheren Schritte,\ndie Umwege und die Rastplätze.\nEr gehe mit dir und bringe dich gut nach Hause.',
+  },
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Dank für die Schöpfung',
+    text: 'Für den Wald, der im Herbst leuchtet, für den Regen, der die Felder tränkt, und für die Stille eines Sonntagmorgens danken wir dir, Schöpfer der Welt. Hilf uns, sorgsam mit deinen Gaben umzugehen.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'Gebet für unsere Gemeinde und alle, die in ihr dienen',
+    text: 'Herr Jesus Christus, wir bitten dich für unsere Gemeinde: für die Seelsorgerinnen und Seelsorger, für die Ehrenamtlichen in Chor, Caritas und Jugendarbeit, für die Küsterin und für alle, die sonntags die Kirche öffnen.\n\nSchenke ihnen Freude an ihrem Dienst und lass uns einander mit Wertschätzung begegnen. Mach unsere Gemeinde zu einem Ort, an dem Fremde sich willkommen fühlen.',
+  },
+  {
+    locale: 'de',
+    by: 'anna',
+    title: 'Vor einer wichtigen Entscheidung',
+    text: 'Heiliger Geist, ich stehe vor einer Entscheidung und weiß nicht weiter. Schenke mir Klarheit, gute Ratgeber und den Mut, den nächsten Schritt zu gehen.',
+  },
+  {
+    locale: 'de',
+    by: 'lukas',
+    title: 'Nachtgebet',
+    text: 'Bevor ich einschlafe, Herr, denke ich an alle, die heute Nacht wach liegen: aus Sorge, aus Schmerz oder weil sie arbeiten müssen. Sei ihnen nahe.',
+  },
+];

@@ -1,0 +1,78 @@
+// Readers of request input. Every value from outside goes through one of these before it
+// reaches a query, so wrong types end as a 400 reply rather than an exception.
+import { badRequest } from './errors.js';
+
+type Bag = Record<string, unknown>;
+
+export function asBag(value: unknown): Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {};
+}
+
+/** The JSON body as an object; anything else (a list, a number, nothing) is refused. */
+export function bodyObject(body: unknown): Bag {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return body as Bag;
+}
+
+/** A query parameter as text: absent gives undefined; repeated parameters are refused. */
+export function queryText(query: unknown, name: string, maxLength = 500): string | undefined {
+  const value = asBag(query)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Parameter "${name}" must be given once.`);
+  return value.length > maxLength ? value.slice(0, maxLength) : value;
+}
+
+export function requiredQueryText(query: unknown, name: string): string {
+  const value = queryText(query, name);
+  if (value === undefined || value === '') throw badRequest(`Parameter "${name}" is required.`);
+  return value;
+}
+
+/** Pages past this hold nothing whatever the data; their offset is never computed. */
+export const MAX_PAGE = 1_000_000;
+
+/**
+ * The `page` of a paged call: the number of pages the client already holds. Absent or empty
+ * means 0. Non-numeric and negative values are refused; numbers past MAX_PAGE are kept at
+ * MAX_PAGE, which always answers an empty last page.
+ */
+export function pageParam(query: unknown): number {
+  const raw = queryText(query, 'page', 40);
+  if (raw === undefined || raw === '') return 0;
+  if (!/^\d+$/.test(raw)) throw badRequest('Parameter "page" must be a whole number from 0.');
+  const page = Number(raw);
+  return page > MAX_PAGE ? MAX_PAGE : page;
+}
+
+export function optionalString(bag: Bag, name: string, maxLength: number): string | undefined {
+  const value = bag[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Field "${name}" must be a text.`);
+  if (value.length > maxLength) throw badRequest(`Field "${name}" is too long.`);
+  return value;
+}
+
+export function requiredBoolean(bag: Bag, name: string): boolean {
+  const value = bag[name];
+  if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false.`);
+  return value;
+}
+
+export function optionalBoolean(bag: Bag, name: string): boolean | undefined {
+  const value = bag[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false.`);
+  return value;
+}
+
+/** A record id as a client may send it back: a whole number or a text holding one. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) {
+    return Number(value);
+  }
+  return undefined;
+}

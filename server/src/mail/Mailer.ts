@@ -1,0 +1,17 @@
+// Outgoing e-mail. The reference server has no mail relay: every message is written to the
+// outbox table, which GET /dev/outbox lists. A relay would be another Mailer.
+import type { Queries } from '../db/queries.js';
+
+export type Mail = { to: string; subject: string; text: string; html?: string };
+
+export interface Mailer {
+  send(mail: Mail): void;
+}
+
+export class OutboxMailer implements Mailer {
+  constructor(private readonly q: Queries) {}
+
+  send(mail: Mail): void {
+    this.q.insertEmail.run(mail.to, mail.subject, mail.text, mail.html ?? null, Date.now());
+  }
+}

@@ -1,0 +1,71 @@
+// Texts the API writes for people (refusals shown as they are by the client), in fr, en, de.
+import type { Language } from './locale.js';
+
+const MESSAGES = {
+  titleLength: {
+    fr: 'Le titre doit contenir entre 3 et 100 caractères.',
+    en: 'The title must be between 3 and 100 characters long.',
+    de: 'Der Titel muss zwischen 3 und 100 Zeichen lang sein.',
+  },
+  textTooShort: {
+    fr: 'Le texte doit contenir au moins 20 caractères.',
+    en: 'The text must be at least 20 characters long.',
+    de: 'Der Text muss mindestens 20 Zeichen lang sein.',
+  },
+  textTooLong: {
+    fr: 'Le texte ne peut pas dépasser 10 000 caractères.',
+    en: 'The text cannot be longer than 10,000 characters.',
+    de: 'Der Text darf höchstens 10.000 Zeichen lang sein.',
+  },
+  prayerLanguage: {
+    fr: 'La langue de la prière doit être fr, en ou de.',
+    en: 'The language of the prayer must be fr, en or de.',
+    de: 'Die Sprache des Gebets muss fr, en oder de sein.',
+  },
+  notYourPrayer: {
+    fr: "Vous n'êtes pas autorisé à modifier cette prière.",
+    en: 'You are not allowed to change this prayer.',
+    de: 'Sie dürfen dieses Gebet nicht ändern.',
+  },
+  prayerNotFound: {
+    fr: 'Cette prière est introuvable.',
+    en: 'This prayer was not found.',
+    de: 'Dieses Gebet wurde nicht gefunden.',
+  },
+  nameBlank: {
+    fr: 'Veuillez indiquer votre nom.',
+    en: 'Please fill in your name.',
+    de: 'Bitte geben Sie Ihren Namen ein.',
+  },
+  nameTooLong: {
+    fr: 'Le nom ne peut pas dépasser 100 caractères.',
+    en: 'The name cannot be longer than 100 characters.',
+    de: 'Der Name darf höchstens 100 Zeichen lang sein.',
+  },
+  emailFormat: {
+    fr: "L'adresse e-mail n'est pas valide.",
+    en: 'Email is not valid.',
+    de: 'Die E-Mail-Adresse ist ungültig.',
+  },
+  emailTaken: {
+    fr: 'Cette adresse e-mail est déjà utilisée.',
+    en: 'This email address is already used.',
+    de: 'Diese E-Mail-Adresse wird bereits verwendet.',
+  },
+  passwordLength: {
+    fr: 'Le mot de passe doit contenir au moins 6 caractères.',
+    en: 'Password must be at least 6 characters',
+    de: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
+  },
+  passwordTooLong: {
+    fr: 'Le mot de passe ne peut pas dépasser 200 caractères.',
+    en: 'The password cannot be longer than 200 characters.',
+    de: 'Das Passwort darf höchstens 200 Zeichen lang sein.',
+  },
+} satisfies Record<string, Record<Language, string>>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function message(key: MessageKey, language: Language): string {
+  return MESSAGES[key][language];
+}

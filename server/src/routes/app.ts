@@ -1,0 +1,101 @@
+// /api/app: synchronisation, device tokens, inbox and preferences.
+import type { FastifyInstance } from 'fastify';
+
+import { optionalUser, paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
+import { notificationRecord, prayerRecord } from '../records.js';
+
+const MAX_FAVORITES = 1000;
+const MAX_DEVICE_TOKEN = 4096;
+
+function deviceToken(body: unknown): string {
+  const token = bodyObject(body).token;
+  if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_DEVICE_TOKEN) {
+    throw badRequest('Field "token" must be a non-empty text.');
+  }
+  return token;
+}
+
+export function appRoutes(app: FastifyInstance, ctx: Context) {
+  const { q } = ctx.db;
+
+  app.post('/api/app/synchro', async (request) => {
+    const user = await optionalUser(request, ctx);
+    const sent = bodyObject(request.body).favoritePrayersIds ?? [];
+    if (!Array.isArray(sent)) throw badRequest('Field "favoritePrayersIds" must be a list.');
+    if (sent.length > MAX_FAVORITES) throw badRequest('Too many favourite prayers.');
+    const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
+    const view = viewFor(request, ctx, user);
+    return {
+      favoritePrayers: q.prayersByIds
+        .all(JSON.stringify(ids))
+        .map((row) => prayerRecord(row, view)),
+      publishedPrayersIds: user ? q.publishedIds.all(user.id).map((r) => r.id) : [],
+      followedParishesIds: user ? q.followedIds.all(user.id).map((r) => r.parish_id) : [],
+      notificationsNumber: user ? q.unseenCount.get(user.id)!.n : 0,
+    };
+  });
+
+  app.post('/api/app/add-firebase-token', async (request) => {
+    const user = await requireUser(request, ctx);
+    const token = deviceToken(request.body);
+    q.attachDevice.run(token, user.id, Date.now());
+    return { attached: true };
+  });
+
+  app.post('/api/app/remove-firebase-token', async (request) => {
+    const user = await requireUser(request, ctx);
+    const token = deviceToken(request.body);
+    // Only the current holder may detach a token: it may have moved to another account since.
+    const removed = q.detachDevice.run(token, user.id).changes > 0;
+    return { detached: removed };
+  });
+
+  app.get('/api/app/notifications', async (request) => {
+    const user = await requireUser(request, ctx);
+    const page = pageParam(request.query);
+    const size = ctx.settings.pageSize;
+    const view = viewFor(request, ctx, user);
+    const rows = q.inbox.all({ user: user.id, ...pageWindow(page, size) });
+    return paged('notifications', page, size, rows, (shown) =>
+      shown.map((r) => notificationRecord(r, view)),
+    );
+  });
+
+  app.get<{ Params: { id: string; removed: string } }>(
+    '/api/app/notification-seen/:id/:removed',
+    async (request) => {
+      const user = await requireUser(request, ctx);
+      const id = idOf(request.params.id);
+      const { removed } = request.params;
+      if (id === undefined) throw badRequest('The notification id must be a whole number.');
+      if (removed !== 'true' && removed !== 'false') {
+        throw badRequest('The last segment must be true or false.');
+      }
+      if (!q.notificationOf.get(id, user.id)) throw notFound('Notification not found.');
+      if (removed === 'true') q.deleteNotification.run(id, user.id);
+      else q.markSeen.run(id, user.id);
+      return {
+        id,
+        seen: true,
+        removed: removed === 'true',
+        notificationsNumber: q.unseenCount.get(user.id)!.n,
+      };
+    },
+  );
+
+  app.get('/api/app/settings', async (request) => {
+    const user = await requireUser(request, ctx);
+    return { sendEmails: user.send_emails === 1, sendNotifications: user.send_notifications === 1 };
+  });
+
+  app.post('/api/app/settings', async (request) => {
+    const user = await requireUser(request, ctx);
+    const body = bodyObject(request.body);
+    const sendEmails = requiredBoolean(body, 'sendEmails');
+    const sendNotifications = requiredBoolean(body, 'sendNotifications');
+    q.setSettings.run(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
+    return { sendEmails, sendNotifications };
+  });
+}

@@ -1,0 +1,173 @@
+// /dev: tools for development and the browser tests, registered only outside production.
+// The push stream stands in for the messaging service; the analytics and outbox sinks show
+// what the app reported and what the server mailed.
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import { asBag, bodyObject, optionalBoolean, optionalString, queryText } from '../input.js';
+import type { PushMessage } from '../push/PushTransport.js';
+
+const MAX_DEVICE_TOKEN = 4096;
+export const DEFAULT_KEEP_ALIVE_MS = 15_000;
+
+type Link =
+  | { type: 'url'; url: string }
+  | { type: 'route'; route: string; routeData: Record<string, unknown> };
+
+function linkOf(value: unknown): Link | undefined {
+  if (value === undefined || value === null) return undefined;
+  const link = asBag(value);
+  if (link.type === 'url' && typeof link.url === 'string') {
+    let url: URL | undefined;
+    try {
+      url = new URL(link.url);
+    } catch {
+      url = undefined;
+    }
+    if (url && (url.protocol === 'http:' || url.protocol === 'https:')) {
+      return { type: 'url', url: link.url };
+    }
+    throw badRequest('A url link needs an http or https "url".');
+  }
+  if (link.type === 'route' && typeof link.route === 'string' && link.route !== '') {
+    const routeData = link.routeData ?? {};
+    if (typeof routeData !== 'object' || routeData === null || Array.isArray(routeData)) {
+      throw badRequest('"routeData" must be an object.');
+    }
+    return { type: 'route', route: link.route, routeData: routeData as Record<string, unknown> };
+  }
+  throw badRequest('"link" must be { type: "url", url } or { type: "route", route, routeData }.');
+}
+
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  keepAliveMs: number = DEFAULT_KEEP_ALIVE_MS,
+) {
+  const { q } = ctx.db;
+
+  app.get('/dev/push/stream', async (request, reply) => {
+    const token = queryText(request.query, 'token', MAX_DEVICE_TOKEN);
+    if (!token) throw badRequest('Parameter "token" is required.');
+    reply.hijack();
+    const res = reply.raw;
+    const hookHeaders = Object.entries(reply.getHeaders()).filter(
+      (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+    );
+    res.writeHead(200, {
+      ...Object.fromEntries(hookHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // A first comment makes the browser report the stream open at once.
+    res.write(': connected\n\n');
+    const unsubscribe = ctx.push.subscribe(token, {
+      write: (chunk) => res.write(chunk),
+      end: () => res.end(),
+    });
+    const timer = setInterval(() => res.write(': keep-alive\n\n'), keepAliveMs);
+    let closed = false;
+    const cleanup = () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(timer);
+      unsubscribe();
+    };
+    res.on('close', cleanup);
+    res.on('error', cleanup);
+  });
+
+  app.post('/dev/push', async (request) => {
+    const body = bodyObject(request.body);
+    const email = optionalString(body, 'email', 254);
+    if (!email) throw badRequest('Field "email" is required.');
+    const title = optionalString(body, 'title', 200) ?? '';
+    const text = optionalString(body, 'body', 2000) ?? '';
+    const link = linkOf(body.link);
+    const inbox = optionalBoolean(body, 'inbox') ?? true;
+    const synchro = optionalBoolean(body, 'synchro') ?? false;
+    const followedParishes = optionalBoolean(body, 'followedParishes') ?? false;
+    const badgeSent = body.badge;
+    if (
+      badgeSent !== undefined &&
+      badgeSent !== null &&
+      !(typeof badgeSent === 'number' && Number.isSafeInteger(badgeSent) && badgeSent >= 0)
+    ) {
+      throw badRequest('Field "badge" must be a whole number from 0.');
+    }
+
+    const user = q.userByEmail.get(email);
+    if (!user) throw notFound('No account has this address.');
+    let notificationId: number | undefined;
+    if (inbox) {
+      notificationId = Number(
+        q.insertNotification.run({
+          user_id: user.id,
+          title,
+          body: text,
+          data: JSON.stringify(link ?? {}),
+          seen: 0,
+          created_at: Date.now(),
+        }).lastInsertRowid,
+      );
+    }
+    const badge = typeof badgeSent === 'number' ? badgeSent : q.unseenCount.get(user.id)!.n;
+    const message: PushMessage = {
+      notification: { title, body: text },
+      data: {
+        badge: String(badge),
+        synchro: synchro ? '1' : '',
+        followedParishesIds: followedParishes
+          ? JSON.stringify(q.followedIds.all(user.id).map((r) => r.parish_id))
+          : '',
+      },
+    };
+    // A user who turned notifications off gets the inbox entry but no push.
+    const muted = user.send_notifications === 0;
+    const delivered = muted
+      ? 0
+      : q.devicesOf.all(user.id).filter(({ token }) => ctx.push.send(token, message)).length;
+    return {
+      delivered,
+      badge,
+      ...(notificationId !== undefined ? { notificationId } : {}),
+      ...(muted ? { muted } : {}),
+    };
+  });
+
+  app.post('/dev/analytics', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const name = optionalString(body, 'name', 100);
+    if (!name) throw badRequest('Field "name" is required.');
+    const params = body.params ?? {};
+    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+      throw badRequest('Field "params" must be an object.');
+    }
+    q.insertEvent.run(name, JSON.stringify(params), Date.now());
+    reply.code(201);
+    return { stored: true };
+  });
+
+  app.get('/dev/analytics', async () => ({
+    events: q.events.all().map((row) => ({
+      name: row.name,
+      params: JSON.parse(row.params) as unknown,
+      at: new Date(row.created_at).toISOString(),
+    })),
+  }));
+
+  app.delete('/dev/analytics', async () => ({ cleared: q.clearEvents.run().changes }));
+
+  app.get('/dev/outbox', async () => ({
+    emails: q.outbox.all().map((row) => ({
+      to: row.recipient,
+      subject: row.subject,
+      text: row.text,
+      ...(row.html !== null ? { html: row.html } : {}),
+      at: new Date(row.created_at).toISOString(),
+    })),
+  }));
+}

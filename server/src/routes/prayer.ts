@@ -1,0 +1,152 @@
+// /api/prayer: public search and detail, likes, publishing, the user's own prayers.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import type { PrayerOrder, Queries } from '../db/queries.js';
+import type { PrayerRow, UserRow } from '../db/rows.js';
+import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
+import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
+import { isLanguage, languageOf, type Language } from '../locale.js';
+import { message } from '../messages.js';
+import { prayerRecord, rolesOf } from '../records.js';
+import { prayerSearchText, searchPatterns, slugify } from '../text.js';
+
+export const TITLE_MIN = 3;
+export const TITLE_MAX = 100;
+export const TEXT_MIN = 20;
+export const TEXT_MAX = 10_000;
+
+const ORDERS = new Map<string, PrayerOrder>([
+  ['', 'default'],
+  ['createdAt', 'createdAt'],
+  ['countLikes', 'countLikes'],
+]);
+
+/** A slug from the title that no other prayer holds. */
+export function freePrayerSlug(q: Queries, title: string): string {
+  const base = slugify(title) || 'prayer';
+  let slug = base;
+  while (q.slugTaken.get(slug)) slug = `${base}-${randomBytes(3).toString('hex')}`;
+  return slug;
+}
+
+function mayChange(user: UserRow, prayer: PrayerRow) {
+  return prayer.publisher_id === user.id || rolesOf(user).includes('ROLE_ADMIN');
+}
+
+/** Title, text and language of the editor, checked; refusals in the writer's language. */
+function editorFields(prayer: Record<string, unknown>, language: Language, fallback: Language) {
+  const { title, text, locale } = prayer;
+  if (typeof title !== 'string' || title.length < TITLE_MIN || title.length > TITLE_MAX) {
+    throw badRequest(message('titleLength', language));
+  }
+  if (typeof text !== 'string' || text.length < TEXT_MIN) {
+    throw badRequest(message('textTooShort', language));
+  }
+  if (text.length > TEXT_MAX) throw badRequest(message('textTooLong', language));
+  if (locale !== undefined && locale !== null && !isLanguage(locale)) {
+    throw badRequest(message('prayerLanguage', language));
+  }
+  return { title, text, locale: isLanguage(locale) ? locale : fallback };
+}
+
+export function prayerRoutes(app: FastifyInstance, ctx: Context) {
+  const { q, sqlite } = ctx.db;
+  const size = ctx.settings.pageSize;
+
+  app.get('/api/prayer/search/public', async (request) => {
+    const page = pageParam(request.query);
+    const order = ORDERS.get(queryText(request.query, 'order', 40) ?? '');
+    if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
+    const patterns = JSON.stringify(searchPatterns(queryText(request.query, 'q') ?? ''));
+    const view = viewFor(request, ctx);
+    const rows = q.prayerSearch[order].all({ patterns, ...pageWindow(page, size) });
+    return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
+  });
+
+  app.get('/api/prayer/prayer/public', async (request) => {
+    const slug = requiredQueryText(request.query, 'slug');
+    if (q.countPrayerView.run(slug).changes === 0) throw notFound('Prayer not found.');
+    return prayerRecord(q.prayerBySlug.get(slug)!, viewFor(request, ctx));
+  });
+
+  const toggleLike = sqlite.transaction((userId: number, prayerId: number) => {
+    const liked = q.unlike.run(userId, prayerId).changes === 0;
+    if (liked) q.like.run(userId, prayerId);
+    q.addLikes.run(liked ? 1 : -1, prayerId);
+    return { liked, countLikes: q.likeCount.get(prayerId)!.count_likes };
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/prayer/like/:slug', async (request) => {
+    const user = await requireUser(request, ctx);
+    const prayer = q.prayerBySlug.get(request.params.slug);
+    if (!prayer) throw notFound('Prayer not found.');
+    return toggleLike(user.id, prayer.id);
+  });
+
+  app.post('/api/prayer/add', async (request, reply) => {
+    const user = await requireUser(request, ctx);
+    const body = bodyObject(request.body);
+    const language = languageOf(typeof body.locale === 'string' ? body.locale : user.locale);
+    const isNew = body.new;
+    if (typeof isNew !== 'boolean') throw badRequest('Field "new" must be true or false.');
+    if (typeof body.prayer !== 'object' || body.prayer === null || Array.isArray(body.prayer)) {
+      throw badRequest('Field "prayer" must be an object.');
+    }
+    const sent = asBag(body.prayer);
+    const view = viewFor(request, ctx, user);
+
+    if (isNew) {
+      const fields = editorFields(sent, language, languageOf(user.locale));
+      const id = Number(
+        q.insertPrayer.run({
+          ...fields,
+          slug: freePrayerSlug(q, fields.title),
+          publisher_id: user.id,
+          count_views: 0,
+          count_likes: 0,
+          created_at: Date.now(),
+          search: prayerSearchText(fields.title, fields.text),
+        }).lastInsertRowid,
+      );
+      reply.code(201);
+      return prayerRecord(q.prayerById.get(id)!, view);
+    }
+
+    const id = idOf(sent.id);
+    const slug = typeof sent.slug === 'string' ? sent.slug : undefined;
+    if (id === undefined && slug === undefined) {
+      throw badRequest('The prayer to change needs its "id" or "slug".');
+    }
+    const target = id !== undefined ? q.prayerById.get(id) : q.prayerBySlug.get(slug!);
+    if (!target) throw new HttpError(404, message('prayerNotFound', language));
+    if (!mayChange(user, target)) throw forbidden(message('notYourPrayer', language));
+    const fields = editorFields(sent, language, isLanguage(target.locale) ? target.locale : 'fr');
+    q.updatePrayer.run({
+      id: target.id,
+      ...fields,
+      search: prayerSearchText(fields.title, fields.text),
+    });
+    return prayerRecord(q.prayerById.get(target.id)!, view);
+  });
+
+  app.post<{ Params: { slug: string } }>('/api/prayer/delete/:slug', async (request) => {
+    const user = await requireUser(request, ctx);
+    const language = languageOf(user.locale);
+    const prayer = q.prayerBySlug.get(request.params.slug);
+    if (!prayer) throw new HttpError(404, message('prayerNotFound', language));
+    if (!mayChange(user, prayer)) throw forbidden(message('notYourPrayer', language));
+    q.deletePrayer.run(prayer.id);
+    return { deleted: true, id: prayer.id };
+  });
+
+  app.get('/api/prayer/user-prayers', async (request) => {
+    const user = await requireUser(request, ctx);
+    const page = pageParam(request.query);
+    const view = viewFor(request, ctx, user);
+    const rows = q.prayersOfPublisher.all({ user: user.id, ...pageWindow(page, size) });
+    return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
+  });
+}

@@ -1,0 +1,237 @@
+// Sign-in, token renewal, registration with address verification, password reset (the API
+// calls, the e-mails, and the two small pages their links open).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { randomToken, sha256 } from '../auth/tokens.js';
+import { originOf, type Context } from '../context.js';
+import type { UserRow } from '../db/rows.js';
+import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
+import { asBag, bodyObject, queryText } from '../input.js';
+import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import { message } from '../messages.js';
+import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
+import { paragraph, sendPage } from '../pages/html.js';
+import { userRecord } from '../records.js';
+import { escapeHtml, isEmailAddress } from '../text.js';
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 200;
+export const NAME_MAX = 100;
+const VERIFY_TTL_MS = 48 * 3600 * 1000;
+const RESET_TTL_MS = 3600 * 1000;
+
+/** The stored form of the language code a client sends: its base, lower case. */
+export function storedLocale(value: unknown): string {
+  const base = typeof value === 'string' ? value.trim().toLowerCase().split(/[-_]/)[0] : '';
+  return base && /^[a-z]{2,3}$/.test(base) ? base : 'fr';
+}
+
+export function securityRoutes(app: FastifyInstance, ctx: Context) {
+  const { q } = ctx.db;
+
+  const linkBase = (request: FastifyRequest) =>
+    ctx.settings.publicUrl || originOf(request, ctx.settings);
+
+  const emailToken = (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
+    const token = randomToken();
+    q.deleteEmailTokensOf.run(user.id, purpose);
+    q.insertEmailToken.run(sha256(token), user.id, purpose, Date.now() + ttlMs);
+    return token;
+  };
+
+  const mailWithLink = (
+    user: UserRow,
+    subject: string,
+    text: (name: string, link: string) => string,
+    button: string,
+    link: string,
+  ) => {
+    const lang = languageOf(user.locale);
+    ctx.mailer.send({
+      to: user.email,
+      subject,
+      text: text(user.name, link),
+      html:
+        `<!doctype html><html lang="${lang}"><body>` +
+        text(user.name, link)
+          .split('\n\n')
+          .map(
+            (part) =>
+              `<p>${escapeHtml(part)
+                .replace(
+                  escapeHtml(link),
+                  () => `<a href="${escapeHtml(link)}">${escapeHtml(button)}</a>`,
+                )
+                .replace(/\n/g, '<br>')}</p>`,
+          )
+          .join('') +
+        '</body></html>',
+    });
+  };
+
+  /** The user of a live e-mail link token, or undefined. */
+  const userOfLink = (token: string | undefined, purpose: 'verify' | 'reset') => {
+    if (!token) return undefined;
+    const row = q.emailToken.get(sha256(token), purpose);
+    if (!row) return undefined;
+    if (row.expires_at < Date.now()) {
+      q.deleteEmailToken.run(row.token_hash);
+      return undefined;
+    }
+    const user = q.userById.get(row.user_id);
+    return user ? { user, tokenHash: row.token_hash } : undefined;
+  };
+
+  const visitorLanguage = (request: FastifyRequest): Language =>
+    languageFromHeader(request.headers['accept-language'], 'fr');
+
+  const badLink = (request: FastifyRequest, reply: FastifyReply) => {
+    const t = ACCOUNT_TEXTS[visitorLanguage(request)];
+    return sendPage(reply, 400, visitorLanguage(request), t.badLinkTitle, paragraph(t.badLinkText));
+  };
+
+  app.post('/api/login', async (request) => {
+    const body = bodyObject(request.body);
+    const { username, password } = body;
+    if (typeof username !== 'string' || typeof password !== 'string') {
+      throw badRequest('Fields "username" and "password" must be texts.');
+    }
+    const user = username.length <= 254 ? q.userByEmail.get(username) : undefined;
+    // Unknown accounts are checked against a dummy hash, so both refusals take as long.
+    const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash);
+    if (!user || !valid || password.length > PASSWORD_MAX) {
+      throw unauthorized('Invalid credentials.');
+    }
+    return {
+      ...userRecord(user),
+      token: await ctx.tokens.access(user.id),
+      refresh_token: ctx.tokens.refresh(user.id),
+    };
+  });
+
+  app.post('/api/login-refresh', async (request) => {
+    const refreshToken = bodyObject(request.body).refresh_token;
+    const rotated =
+      typeof refreshToken === 'string' && refreshToken !== ''
+        ? ctx.tokens.rotate(refreshToken)
+        : undefined;
+    if (!rotated) throw unauthorized('Invalid refresh token.');
+    return { token: await ctx.tokens.access(rotated.userId), refresh_token: rotated.refreshToken };
+  });
+
+  app.post('/api/register/public', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
+    const { name, email, password } = body;
+    const violations: Violation[] = [];
+    const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
+      violations.push({ propertyPath, title: message(key, lang) });
+
+    if (typeof name !== 'string' || name.trim() === '') refuse('name', 'nameBlank');
+    else if (name.length > NAME_MAX) refuse('name', 'nameTooLong');
+    if (typeof email !== 'string' || !isEmailAddress(email)) refuse('email', 'emailFormat');
+    else if (q.userByEmail.get(email)) refuse('email', 'emailTaken');
+    if (typeof password !== 'string' || password.length < PASSWORD_MIN) {
+      refuse('password', 'passwordLength');
+    } else if (password.length > PASSWORD_MAX) refuse('password', 'passwordTooLong');
+    const invalid = () => new HttpError(400, 'Validation failed.', violations);
+    if (violations.length > 0) throw invalid();
+
+    const passwordHash = await hashPassword(password as string);
+    let user: UserRow;
+    try {
+      const id = q.insertUser.run({
+        email: email as string,
+        name: (name as string).trim(),
+        password_hash: passwordHash,
+        roles: JSON.stringify(['ROLE_USER']),
+        locale: storedLocale(body.locale),
+        verified: 0,
+        created_at: Date.now(),
+      }).lastInsertRowid;
+      user = q.userById.get(Number(id))!;
+    } catch (error) {
+      // Another registration took the address while the password was being hashed.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        refuse('email', 'emailTaken');
+        throw invalid();
+      }
+      throw error;
+    }
+    const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+    const token = emailToken(user, 'verify', VERIFY_TTL_MS);
+    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
+    mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
+    reply.code(201);
+    return userRecord(user);
+  });
+
+  app.get<{ Params: { email: string } }>(
+    '/api/password-forgotten/:email/public',
+    async (request) => {
+      const { email } = request.params;
+      const user = email.length <= 254 ? q.userByEmail.get(email) : undefined;
+      if (!user) throw notFound('login.email_not_found');
+      const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+      const token = emailToken(user, 'reset', RESET_TTL_MS);
+      const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
+      mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      return { sent: true };
+    },
+  );
+
+  app.get('/verify-email', async (request, reply) => {
+    const found = userOfLink(queryText(request.query, 'token'), 'verify');
+    if (!found) return badLink(request, reply);
+    q.setVerified.run(found.user.id);
+    q.deleteEmailToken.run(found.tokenHash);
+    const lang = languageOf(found.user.locale);
+    const t = ACCOUNT_TEXTS[lang];
+    return sendPage(reply, 200, lang, t.verifiedTitle, paragraph(t.verifiedText));
+  });
+
+  const resetForm = (lang: Language, token: string, error?: string) => {
+    const t = ACCOUNT_TEXTS[lang];
+    return (
+      paragraph(t.resetIntro) +
+      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required></label>
+<label>${escapeHtml(t.repeatPassword)}<input type="password" name="password2" autocomplete="new-password" required></label>
+<button type="submit">${escapeHtml(t.submit)}</button>
+</form>`
+    );
+  };
+
+  app.get('/reset-password', async (request, reply) => {
+    const token = queryText(request.query, 'token');
+    const found = userOfLink(token, 'reset');
+    if (!found || !token) return badLink(request, reply);
+    const lang = languageOf(found.user.locale);
+    return sendPage(reply, 200, lang, ACCOUNT_TEXTS[lang].resetTitle, resetForm(lang, token));
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const form = asBag(request.body);
+    const token = typeof form.token === 'string' ? form.token : undefined;
+    const found = userOfLink(token, 'reset');
+    if (!found || !token) return badLink(request, reply);
+    const lang = languageOf(found.user.locale);
+    const t = ACCOUNT_TEXTS[lang];
+    const password = typeof form.password === 'string' ? form.password : '';
+    const error =
+      password.length < PASSWORD_MIN || password.length > PASSWORD_MAX
+        ? t.passwordLength
+        : password !== form.password2
+          ? t.passwordsDiffer
+          : undefined;
+    if (error) return sendPage(reply, 400, lang, t.resetTitle, resetForm(lang, token, error));
+    q.setPassword.run(await hashPassword(password), found.user.id);
+    q.deleteEmailToken.run(found.tokenHash);
+    // Sessions opened with the old password end at their next renewal.
+    ctx.tokens.revokeAll(found.user.id);
+    return sendPage(reply, 200, lang, t.resetDoneTitle, paragraph(t.resetDoneText));
+  });
+}

@@ -1,0 +1,68 @@
+// Shared test helpers: a fresh server on an in-memory database, and small request wrappers.
+import { buildServer, type BuildOptions, type Server } from '../src/app.js';
+import type { Settings } from '../src/settings.js';
+
+export const DEMO = { email: 'demo@example.com', password: 'demo-password' };
+export const ADMIN = { email: 'admin@example.com', password: 'admin-password' };
+export const TEST_SECRET = 'test-secret-test-secret-test-secret!';
+
+export async function freshServer(
+  settings: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'settings'> = {},
+): Promise<Server> {
+  return buildServer({
+    databasePath: ':memory:',
+    webDir: '/nonexistent-web-dir',
+    ...options,
+    settings: { jwtSecret: TEST_SECRET, ...settings },
+  });
+}
+
+type Reply = { status: number; body: any; headers: Record<string, unknown>; text: string };
+
+function wrap(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply {
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.statusCode, body, headers: res.headers, text: res.body };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export async function get(app: Server, url: string, headers: Record<string, string> = {}) {
+  return wrap(await app.inject({ method: 'GET', url, headers }));
+}
+
+export async function post(
+  app: Server,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+) {
+  return wrap(
+    await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    }),
+  );
+}
+
+/** Signs in and gives the token, the refresh token and the user record. */
+export async function login(app: Server, who: { email: string; password: string } = DEMO) {
+  const reply = await post(app, '/api/login', { username: who.email, password: who.password });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
+  return reply.body as { token: string; refresh_token: string; id: number; roles: string[] };
+}
+
+/** Registers and signs in a new account. */
+export async function newAccount(app: Server, email: string, name = 'Test Person') {
+  const password = 'secret-password';
+  const reply = await post(app, '/api/register/public', { name, email, password, locale: 'en' });
+  if (reply.status !== 201) throw new Error(`register failed: ${reply.status} ${reply.text}`);
+  return login(app, { email, password });
+}

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+
+import type { Server } from '../src/app.js';
+import { crc32 } from '../src/media/png.js';
+import { renderPicture } from '../src/media/pictures.js';
+import { freshServer, get } from './helpers.js';
+
+describe('web export', () => {
+  let app: Server;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(
+      path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'),
+      'console.log(1)',
+    );
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    app = await freshServer({}, { webDir });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves index.html uncached and hashed bundles for a year', async () => {
+    const index = await get(app, '/');
+    assert.equal(index.status, 200);
+    assert.match(index.text, /<title>app<\/title>/);
+    assert.equal(index.headers['cache-control'], 'no-cache');
+    const bundle = await get(app, '/_expo/static/js/web/entry-abc123.js');
+    assert.equal(bundle.status, 200);
+    assert.match(String(bundle.headers['cache-control']), /max-age=31536000/);
+  });
+
+  it('answers deep app paths with index.html, and unknown server paths with JSON', async () => {
+    for (const url of ['/prayers/some-prayer', '/account/notifications?x=1', '/favicon.png']) {
+      const reply = await get(app, url);
+      assert.equal(reply.status, 200, url);
+      assert.match(reply.text, /<title>app<\/title>/, url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+    }
+    for (const url of [
+      '/api/unknown',
+      '/dev/unknown',
+      '/media/unknown.png',
+      '/media/parishes/nope.png',
+    ]) {
+      const reply = await get(app, url);
+      assert.equal(reply.status, 404, url);
+      assert.equal(typeof reply.body.message, 'string', url);
+    }
+    const post = await app.inject({ method: 'POST', url: '/prayers' });
+    assert.equal(post.statusCode, 404);
+  });
+
+  it('does not serve files outside the web folder', async () => {
+    for (const url of ['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/../../secret']) {
+      const reply = await get(app, url);
+      assert.ok(!/"name":|root:/.test(reply.text), url);
+    }
+  });
+});
+
+describe('without a web export', () => {
+  it('tells how to build it', async () => {
+    const app = await freshServer();
+    try {
+      const reply = await get(app, '/');
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, /npm run build:web/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('public pages', () => {
+  let app: Server;
+  before(async () => {
+    app = await freshServer();
+  });
+  after(() => app.close());
+
+  it('writes the conditions and about pages in the visitor language, French by default', async () => {
+    const cases: [string, string | undefined, string, RegExp][] = [
+      ['/cgu', undefined, 'fr', /Conditions générales/],
+      ['/cgu', 'en-US,en;q=0.9', 'en', /General conditions of use/],
+      ['/cgu', 'it-IT, de;q=0.5, fr;q=0.3', 'de', /Nutzungsbedingungen/],
+      ['/a-propos', 'es', 'fr', /À propos/],
+      ['/a-propos', 'de', 'de', /Über Tessivane/],
+    ];
+    for (const [url, language, lang, title] of cases) {
+      const reply = await get(app, url, language ? { 'accept-language': language } : {});
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, new RegExp(`<html lang="${lang}">`), `${url} ${language}`);
+      assert.match(reply.text, title, `${url} ${language}`);
+    }
+  });
+});
+
+describe('demo pictures', () => {
+  /** Checks the chunk CRCs and that the pixel data has the size the header announces. */
+  function readPng(png: Buffer) {
+    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    let offset = 8;
+    const chunks: { type: string; data: Buffer }[] = [];
+    while (offset < png.length) {
+      const length = png.readUInt32BE(offset);
+      const type = png.toString('ascii', offset + 4, offset + 8);
+      const data = png.subarray(offset + 8, offset + 8 + length);
+      assert.equal(
+        png.readUInt32BE(offset + 8 + length),
+        crc32(png.subarray(offset + 4, offset + 8 + length)),
+        type,
+      );
+      chunks.push({ type, data });
+      offset += 12 + length;
+    }
+    assert.deepEqual(
+      chunks.map((c) => c.type),
+      ['IHDR', 'IDAT', 'IEND'],
+    );
+    const width = chunks[0]!.data.readUInt32BE(0);
+    const height = chunks[0]!.data.readUInt32BE(4);
+    const raw = inflateSync(chunks[1]!.data);
+    assert.equal(raw.length, height * (1 + width * 3));
+    return { width, height };
+  }
+
+  it('encodes valid PNGs, 16:9 for news and wide for parishes', () => {
+    const news = readPng(renderPicture('news', 'any-name'));
+    assert.equal(news.width * 9, news.height * 16);
+    const parish = readPng(renderPicture('parishes', 'any-name'));
+    assert.ok(parish.width / parish.height > 2);
+    assert.deepEqual(renderPicture('news', 'same'), renderPicture('news', 'same'));
+    assert.notDeepEqual(renderPicture('news', 'one'), renderPicture('news', 'two'));
+  });
+
+  it('serves the pictures of the records only', async () => {
+    const app = await freshServer();
+    try {
+      const image = app.context.db.sqlite
+        .prepare('SELECT image FROM actualities WHERE image IS NOT NULL LIMIT 1')
+        .pluck()
+        .get() as string;
+      const reply = await app.inject({ method: 'GET', url: image });
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['content-type'], 'image/png');
+      readPng(reply.rawPayload);
+      assert.equal(
+        (await app.inject({ method: 'GET', url: '/media/news/made-up.png' })).statusCode,
+        404,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('cross-origin calls', () => {
+  let app: Server;
+  before(async () => {
+    app = await freshServer({ devOrigin: 'http://localhost:8081' });
+  });
+  after(() => app.close());
+
+  it('answers the Expo dev server origin and no other', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/app/synchro',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+
+    const allowed = await get(app, '/api/prayer/search/public?q=&page=0', {
+      origin: 'http://localhost:8081',
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const other = await get(app, '/api/prayer/search/public?q=&page=0', {
+      origin: 'http://evil.example',
+    });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const otherPreflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/app/synchro',
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(otherPreflight.headers['access-control-allow-origin'], undefined);
+  });
+});
