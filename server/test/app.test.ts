@@ -54,6 +54,16 @@ describe('synchronisation', () => {
     const empty = await post(app, '/api/app/synchro', '');
     assert.equal(empty.status, 200, 'an empty body counts as {}');
   });
+
+  it('takes the favourites of a device that holds thousands of them', async () => {
+    const ids = [prayerId('confiance'), ...Array.from({ length: 5000 }, (_, i) => 1_000_000 + i)];
+    const reply = await post(app, '/api/app/synchro', { favoritePrayersIds: ids });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(
+      reply.body.favoritePrayers.map((p: { slug: string }) => p.slug),
+      ['confiance'],
+    );
+  });
 });
 
 describe('inbox', () => {

@@ -6,7 +6,8 @@ import { badRequest, notFound } from '../errors.js';
 import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
 import { notificationRecord, prayerRecord } from '../records.js';
 
-const MAX_FAVORITES = 1000;
+// A device may hold thousands of favourites; the bound only keeps a request within the body limit.
+const MAX_FAVORITES = 20_000;
 const MAX_DEVICE_TOKEN = 4096;
 
 function deviceToken(body: unknown): string {

@@ -1,0 +1,257 @@
+// The browser build: how much JavaScript it ships, and how long a cold start takes in the
+// system Chromium, from navigation to the first prayer row of the Prayers tab, served by the
+// reference server on a fresh database. A cold start with a device that holds 2,000 favourites
+// is set against one with an empty device, so the quotient shows what restoring them costs
+// whatever the speed of the machine.
+//
+//   node --import tsx --import ./bench/support/register.mjs bench/web.bench.ts
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, REPO_ROOT, startServer, type Stack } from '../e2e/support';
+import { en } from '../src/i18n/en';
+import { appStateChanges } from '../src/store/AppActions';
+import { PERSIST_KEY } from '../src/store/persistence';
+import { updateFavoritePrayers } from '../src/store/PrayerActions';
+
+import type { BenchRow } from './support/BenchRow';
+import { makePersistedStore } from './support/makePersistedStore';
+import { makePrayers } from './support/makePrayers';
+import { median } from './support/median';
+import { storageLog } from './support/memoryStorage';
+
+const OUT_DIR = 'dist-bench';
+const RUNS = 5;
+const STORED_FAVORITES = 2_000;
+const ROW_TIMEOUT_MS = 20_000;
+// Budgets of this project: a phone on a slow network pays for every kilobyte and millisecond.
+const GZIP_BUDGET = 1_000_000;
+const COLD_START_BUDGET_MS = 3_000;
+
+type BuildWeb = (options: { force?: boolean; outDir?: string }) => void;
+
+async function build(outDir: string) {
+  const script = pathToFileURL(path.join(REPO_ROOT, 'scripts', 'build-web.mjs')).href;
+  const { buildWeb } = (await import(script)) as { buildWeb: BuildWeb };
+  buildWeb({ force: true, outDir });
+}
+
+function javaScriptFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return javaScriptFiles(file);
+    return name.endsWith('.js') ? [file] : [];
+  });
+}
+
+function sizeRows(outDir: string): BenchRow[] {
+  const files = javaScriptFiles(path.join(outDir, '_expo'));
+  if (files.length === 0) throw new Error(`no JavaScript in ${outDir}/_expo`);
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzipped += gzipSync(content).length;
+  }
+  const input = `${files.length} file${files.length === 1 ? '' : 's'}`;
+  return [
+    { figure: 'web export: JavaScript, raw', value: raw, unit: 'bytes', input },
+    {
+      figure: 'web export: JavaScript, gzipped',
+      value: gzipped,
+      unit: 'bytes',
+      input,
+      ratio: { value: gzipped / raw, of: 'gzipped / raw' },
+      goal: `under ${GZIP_BUDGET.toLocaleString('en')} bytes`,
+      met: gzipped < GZIP_BUDGET,
+    },
+  ];
+}
+
+/**
+ * The stored tree of a device holding `count` favourites, as the app itself writes it: the real
+ * reducer and persistence settings over the in-memory storage. The last app state is the
+ * background one, as after any normal exit, so the start runs no synchronisation (which would
+ * replace these made-up favourites with the server's answer).
+ */
+async function storedTree(count: number): Promise<string> {
+  storageLog.reset();
+  const { store, persistor } = await makePersistedStore();
+  store.dispatch(updateFavoritePrayers(makePrayers(count)));
+  store.dispatch(appStateChanges('background'));
+  await persistor.flush();
+  const tree = storageLog.read(PERSIST_KEY);
+  if (!tree) throw new Error('the store wrote no tree');
+  return tree;
+}
+
+type Device = { name: string; storedTree?: string; fixtureTitles?: string[] };
+
+/**
+ * One cold start in a new browser context (empty cache, empty storage but for the given tree):
+ * milliseconds from the start of the navigation to the first frame showing a prayer title.
+ */
+async function coldStart(browser: Browser, baseURL: string, titles: string[], device: Device) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    // In-page code goes as source text: tsx's helpers would not exist in the page.
+    if (device.storedTree !== undefined) {
+      await context.addInitScript(
+        `window.localStorage.setItem(${JSON.stringify(PERSIST_KEY)}, ${JSON.stringify(device.storedTree)});`,
+      );
+    }
+    // Checked every frame from the first one: innerText holds only what is laid out and shown.
+    await context.addInitScript(`(() => {
+      const wanted = ${JSON.stringify(titles)};
+      const look = () => {
+        const shown = document.body ? document.body.innerText : '';
+        if (wanted.some((title) => shown.includes(title))) window.__firstRowAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })();`);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto('/', { waitUntil: 'commit' });
+    // The user's view of it: a row of the list, named by its title.
+    await page
+      .getByRole('button', { name: titles[0] })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: ROW_TIMEOUT_MS })
+      .catch(() => {
+        throw new Error(
+          `no row "${titles[0]}" in the Prayers list within ${ROW_TIMEOUT_MS / 1000} s`,
+        );
+      });
+    await page.waitForFunction('window.__firstRowAt !== undefined', null, {
+      timeout: ROW_TIMEOUT_MS,
+    });
+    const ms = (await page.evaluate('window.__firstRowAt')) as number;
+
+    let favoritesListed: boolean | undefined;
+    if (device.fixtureTitles) {
+      // The stored favourites must have been restored, not dropped as unreadable.
+      await page.getByRole('tab', { name: en.page.favoritePrayers.title }).click();
+      favoritesListed = await page
+        .waitForFunction(
+          `${JSON.stringify(device.fixtureTitles)}.some((t) => document.body.innerText.includes(t))`,
+          null,
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    return { ms, favoritesListed };
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStartRows(outDir: string): Promise<BenchRow[]> {
+  process.env.E2E_WEB_DIR = outDir;
+  let server: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer();
+    const reply = await fetch(`${server.baseURL}/api/prayer/search/public?q=&page=0`);
+    const titles = ((await reply.json()) as { prayers: { title: string }[] }).prayers.map(
+      (p) => p.title,
+    );
+    if (titles.length === 0) throw new Error('the server lists no prayers');
+    const fixtures = makePrayers(STORED_FAVORITES);
+    const devices: Device[] = [
+      { name: 'empty device' },
+      {
+        name: `${STORED_FAVORITES.toLocaleString('en')} stored favourites`,
+        storedTree: await storedTree(STORED_FAVORITES),
+        fixtureTitles: fixtures.map((p) => p.title),
+      },
+    ];
+    browser = await launchBrowser();
+    // One warm-up start lets the server and the browser load their own code first.
+    await coldStart(browser, server.baseURL, titles, devices[0]!);
+    const times: number[][] = devices.map(() => []);
+    let favoritesListed: boolean | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      // Taking turns keeps a slow spell of the machine from landing on one side only.
+      for (const [i, device] of devices.entries()) {
+        const result = await coldStart(browser, server.baseURL, titles, {
+          ...device,
+          // The check needs to be made once.
+          fixtureTitles: run === 0 ? device.fixtureTitles : undefined,
+        });
+        times[i]!.push(result.ms);
+        if (result.favoritesListed !== undefined) favoritesListed = result.favoritesListed;
+      }
+    }
+    const [empty, stored] = times.map(median) as [number, number];
+    const ratio = stored / empty;
+    return [
+      {
+        figure: 'web cold start to first prayer row, empty device',
+        value: empty,
+        unit: `ms (median of ${RUNS})`,
+        input: 'empty storage',
+        goal: `under ${COLD_START_BUDGET_MS.toLocaleString('en')} ms`,
+        met: empty < COLD_START_BUDGET_MS,
+      },
+      {
+        figure:
+          'web cold start to first prayer row, favourites stored' +
+          (favoritesListed ? '' : ' (NOT listed in the favourites tab)'),
+        value: stored,
+        unit: `ms (median of ${RUNS})`,
+        input: devices[1]!.name,
+        ratio: { value: ratio, of: 'stored / empty device' },
+        goal: 'ratio under 1.5, favourites restored',
+        met: ratio < 1.5 && favoritesListed === true,
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await server?.stop();
+  }
+}
+
+export async function benchRows(): Promise<BenchRow[]> {
+  const outDir = path.join(REPO_ROOT, OUT_DIR);
+  await build(outDir);
+  const rows = sizeRows(outDir);
+  try {
+    rows.push(...(await coldStartRows(outDir)));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    for (const figure of ['empty device', 'favourites stored']) {
+      rows.push({
+        figure: `web cold start to first prayer row, ${figure}`,
+        value: null,
+        unit: 'ms',
+        input: '',
+        unavailable: reason,
+      });
+    }
+  }
+  return rows;
+}
+
+if (path.basename(process.argv[1] ?? '').startsWith('web.bench')) {
+  void benchRows().then((rows) => {
+    console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
+    process.exit(0);
+  });
+}
