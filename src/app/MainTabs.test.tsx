@@ -82,4 +82,12 @@ describe('navigate', () => {
     expect(navigationRef.isReady()).toBe(false);
     expect(() => navigate('Notifications')).not.toThrow();
   });
+
+  it('opens a deeper route of the tab in front, whose first route bears the tab name', async () => {
+    renderShell();
+    await screen.findByLabelText('My account');
+    act(() => navigate('Account'));
+    act(() => navigate('Notifications'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Notifications');
+  });
 });

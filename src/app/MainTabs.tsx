@@ -29,6 +29,20 @@ function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
   };
 }
 
+// Icon pair and accessible name of each tab.
+const tab = (plain: ImageSourcePropType, focused: ImageSourcePropType, label: string) => ({
+  tabBarIcon: tabIcon(plain, focused),
+  tabBarAccessibilityLabel: label,
+});
+
+const tabs = {
+  Prayers: tab(Icons.icon.handsJoined, Icons.icon.handsJoinedFocused, t('page/prayers/name')),
+  Parishes: tab(Icons.icon.church, Icons.icon.churchFocused, t('page/parishes/name')),
+  AddPrayer: tab(Icons.icon.plus, Icons.icon.plusFocused, t('page/addPrayer/titleAdd')),
+  FavoritePrayers: tab(Icons.icon.star, Icons.icon.starFocused, t('page/favoritePrayers/title')),
+  Account: tab(Icons.icon.user, Icons.icon.userFocused, t('page/account/title')),
+};
+
 const tabOptions = {
   headerShown: false,
   tabBarShowLabel: false,
@@ -75,44 +89,25 @@ export function MainTabs() {
       documentTitle={{ formatter: (options) => options?.title ?? 'Tessivane' }}
     >
       <Tab.Navigator screenOptions={tabOptions}>
-        <Tab.Screen
-          name="Prayers"
-          component={PrayersStack}
-          options={{
-            tabBarIcon: tabIcon(Icons.icon.handsJoined, Icons.icon.handsJoinedFocused),
-            tabBarAccessibilityLabel: t('page/prayers/name'),
-          }}
-        />
-        <Tab.Screen
-          name="Parishes"
-          component={ParishesStack}
-          options={{
-            tabBarIcon: tabIcon(Icons.icon.church, Icons.icon.churchFocused),
-            tabBarAccessibilityLabel: t('page/parishes/name'),
-          }}
-        />
+        <Tab.Screen name="Prayers" component={PrayersStack} options={tabs.Prayers} />
+        <Tab.Screen name="Parishes" component={ParishesStack} options={tabs.Parishes} />
         <Tab.Screen
           name="AddPrayer"
           component={isLoggedIn ? AddPrayerStack : PleaseLoginStack}
           // A new key drops the stack of the other state, so signing in or out swaps it at once.
           navigationKey={isLoggedIn ? 'signed-in' : 'signed-out'}
-          options={{
-            tabBarIcon: tabIcon(Icons.icon.plus, Icons.icon.plusFocused),
-            tabBarAccessibilityLabel: t('page/addPrayer/titleAdd'),
-          }}
+          options={tabs.AddPrayer}
         />
         <Tab.Screen
           name="FavoritePrayers"
           component={FavoritePrayersStack}
-          options={{
-            tabBarIcon: tabIcon(Icons.icon.star, Icons.icon.starFocused),
-            tabBarAccessibilityLabel: t('page/favoritePrayers/title'),
-          }}
+          options={tabs.FavoritePrayers}
         />
         <Tab.Screen
           name="Account"
           component={AccountStack}
           options={{
+            ...tabs.Account,
             tabBarIcon: ({ focused }) => (
               <IconWithBadge
                 source={focused ? Icons.icon.userFocused : Icons.icon.user}
@@ -120,7 +115,6 @@ export function MainTabs() {
                 iconStyle={Theme.tab}
               />
             ),
-            tabBarAccessibilityLabel: t('page/account/title'),
           }}
         />
       </Tab.Navigator>

@@ -1,6 +1,6 @@
 // The one navigation handle reachable from outside the screens (push handling, links of the
 // inbox, the sign-in invitation). Routes are reached by name in whichever tab holds them.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import {
   isRouteName,
@@ -25,7 +25,12 @@ export function navigate(name: string, params?: object) {
   const nested = STACK_ROOTS.has(name as RouteName)
     ? { screen: name, params }
     : { screen: name, params, initial: false };
-  (navigationRef.navigate as (tab: string, params: object) => void)(tab, nested);
+  // Aimed at the tab navigator itself: sent untargeted, the focused stack would take the tab's
+  // name for its own root route of the same name ("Account") and never open the nested screen.
+  navigationRef.dispatch({
+    ...CommonActions.navigate(tab, nested),
+    target: navigationRef.getRootState()?.key,
+  });
 }
 
 /** The innermost focused route, as the screen trackers see it. */

@@ -1,0 +1,112 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import { View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { Notification } from '@/api/types';
+import { navigate } from '@/app/NavigationService';
+import type { AccountStackParamList } from '@/app/routes';
+import { PagedList } from '@/components/PagedList';
+import { Separator } from '@/components/Separator';
+import { usePagedList } from '@/components/usePagedList';
+import { browser } from '@/platform/browser';
+import { NotificationService } from '@/services/NotificationService';
+import { catchApiRequests } from '@/store/AppActions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { Theme } from '@/theme/Theme';
+
+import { NotificationItem } from './NotificationItem';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'Notifications'>;
+
+type NoQuery = Record<string, never>;
+
+const NO_QUERY: NoQuery = {};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Follows the link a notification carries; a link of any other kind does nothing. */
+function openLink(data: unknown) {
+  if (!isRecord(data)) return;
+  if (data.type === 'url') {
+    // The adapter opens http and https addresses only.
+    if (typeof data.url === 'string') void browser.openURL(data.url);
+  } else if (data.type === 'route') {
+    // Any route of any tab; a name the app does not know is ignored there.
+    if (typeof data.route === 'string') {
+      navigate(data.route, isRecord(data.routeData) ? data.routeData : undefined);
+    }
+  }
+}
+
+/** The signed-in user's inbox; every visit clears the counter and reloads from the first page. */
+export function NotificationsScreen(_props: Props) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.UserReducer);
+
+  const list = usePagedList<Notification, NoQuery>({
+    listField: 'notifications',
+    initialQuery: NO_QUERY,
+    fetchPage: (page) =>
+      Api.get(Api['APP/NOTIFICATIONS'], {
+        params: { page },
+        headers: Api._configs(user).headers,
+      }).then((reply) => reply.data),
+    enabled: user.isLoggedIn,
+    appendToRemembered: true,
+    fetchOnMount: false,
+    onError: (error) => dispatch(catchApiRequests(error)),
+  });
+  const { fetch, setState } = list;
+
+  const getNotifications = useCallback((page?: number) => fetch(page), [fetch]);
+
+  const onFocus = useCallback(() => {
+    void NotificationService.updateCounter(0);
+    getNotifications(0);
+  }, [getNotifications]);
+  useFocusEffect(onFocus);
+
+  // Rows of a user who has just been signed out must not stay on screen for whoever is next.
+  useEffect(() => {
+    if (!user.isLoggedIn) setState({ items: [], page: 0, endReached: false });
+  }, [user.isLoggedIn, setState]);
+
+  /** Tells the server the notification was opened (false) or removed (true); failures are ignored. */
+  const setNotificationSeen = (notification: Notification, removed = false) => {
+    const url = `${Api['APP/NOTIFICATION_SEEN']}${encodeURIComponent(String(notification.id))}/${removed ? 'true' : 'false'}`;
+    Api.get(url, { headers: Api._configs(user).headers }).catch(() => undefined);
+  };
+
+  const notificationClicked = (notification: Notification, index: number) => {
+    setState((state) => ({
+      items: state.items.map((row, i) => (i === index ? { ...row, seen: true } : row)),
+    }));
+    setNotificationSeen(notification);
+    openLink(notification.data);
+  };
+
+  const removeNotification = (notification: Notification) => {
+    setState((state) => ({ items: state.items.filter((row) => row.id !== notification.id) }));
+    setNotificationSeen(notification, true);
+  };
+
+  return (
+    <View style={Theme.global.screen}>
+      <PagedList
+        {...list.listProps}
+        withSeparator
+        header={list.items.length > 0 ? <Separator /> : null}
+        renderItem={({ item, index }) => (
+          <NotificationItem
+            notification={item}
+            onPress={() => notificationClicked(item, index)}
+            onDelete={() => removeNotification(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
