@@ -1,21 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
 import type { FavoritePrayersStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
+import { routeTitle } from '@/utils/routeTitle';
+
+import { FavoritePrayersScreen } from './FavoritePrayersScreen';
+import { PrayerScreen } from './PrayerScreen';
 
 const Stack = createNativeStackNavigator<FavoritePrayersStackParamList>();
-
-// The root route with its title; its screens arrive with their own work.
-function Pending() {
-  return <View style={Theme.global.screen} />;
-}
 
 export function FavoritePrayersStack() {
   return (
     <Stack.Navigator screenOptions={Theme.screenOptions}>
-      <Stack.Screen name="FavoritePrayers" component={Pending} options={{ title: t('page/favoritePrayers/title') }} />
+      <Stack.Screen
+        name="FavoritePrayers"
+        component={FavoritePrayersScreen}
+        options={{ title: t('page/favoritePrayers/title') }}
+      />
+      <Stack.Screen
+        name="FavoritePrayer"
+        component={PrayerScreen}
+        options={({ route }) => ({
+          title: routeTitle(route.params?.prayer?.title),
+          headerBackTitle: t('page/prayers/name'),
+        })}
+      />
     </Stack.Navigator>
   );
 }

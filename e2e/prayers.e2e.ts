@@ -1,0 +1,164 @@
+// The prayers tabs in the browser build: the public list with its search, a prayer with its
+// counters and author, the star, and the favourites kept on the device without the network.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startServer, type Stack } from './support.js';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const TITLE = 'A Prayer for Patience';
+
+const shown = (page: Page) => ({
+  heading: (name: string) =>
+    page.getByRole('heading', { name, exact: true }).filter({ visible: true }),
+  button: (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+  text: (text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }),
+});
+
+type AnalyticsEvent = { name: string; params?: Record<string, unknown> };
+
+/** Waits for the development sink to hold a matching report (they are sent and forgotten). */
+async function reported(match: (event: AnalyticsEvent) => boolean): Promise<boolean> {
+  for (let tries = 0; tries < 50; tries++) {
+    const reply = await fetch(`${stack.baseURL}/dev/analytics`);
+    const { events } = (await reply.json()) as { events: AnalyticsEvent[] };
+    if (events.some(match)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+test('opens on "All prayers" with the order tabs and the five bottom tabs', async () => {
+  const { context, page } = await openApp(browser, stack.baseURL);
+  const on = shown(page);
+  await on.heading('All prayers').waitFor();
+  assert.equal(
+    await page.getByRole('heading').filter({ visible: true }).first().textContent(),
+    'All prayers',
+  );
+  assert.equal(await page.getByRole('tab').count(), 5);
+  await on.button('Recents').waitFor();
+  await on.button('Populars').waitFor();
+  // The first page of public prayers is in: each row is named by its title and excerpt.
+  await page
+    .getByRole('button', { name: /\.\.\.$/ })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await screenshot(page, 'prayers-list');
+
+  // Without a pull gesture in the browser, the list still scrolls and pages to its end.
+  const rows = page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
+  const firstPage = await rows.count();
+  const end = on.text('End');
+  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+  }
+  await end.waitFor();
+  assert.ok((await rows.count()) > firstPage);
+
+  await on.button('Populars').click();
+  await page.locator('[aria-selected="true"]', { hasText: 'Populars' }).waitFor();
+  await screenshot(page, 'prayers-populars');
+  await context.close();
+});
+
+test('searches, opens a prayer with its counters and author, stars it, and finds it offline in the favourites', async () => {
+  await fetch(`${stack.baseURL}/dev/analytics`, { method: 'DELETE' });
+  const { context, page } = await openApp(browser, stack.baseURL);
+  const on = shown(page);
+  await on.heading('All prayers').waitFor();
+
+  await page.getByPlaceholder('Search a prayer...').filter({ visible: true }).fill('patience');
+  await on.text(TITLE).waitFor();
+  assert.equal(await on.text('Morning Offering').count(), 0);
+  assert.ok(await reported((e) => e.name === 'search' && e.params?.search_term === 'patience'));
+
+  await on.text(TITLE).click();
+  await on.heading(TITLE).first().waitFor();
+  await on.text(/^God of slow growth, teach me to wait\./).waitFor();
+  await on.text(/^Published by /).waitFor();
+  await screenshot(page, 'prayer');
+
+  const star = on.button(TITLE);
+  assert.equal(await star.getAttribute('aria-selected'), 'false');
+  await star.click();
+  await star.and(page.locator('[aria-selected="true"]')).waitFor();
+  assert.ok(await reported((e) => e.name === 'AddFavoritePrayer' && e.params?.title === TITLE));
+
+  // Back in the list, the row's star says the same.
+  await page.getByRole('link', { name: 'Prayers, back' }).filter({ visible: true }).click();
+  await on.heading('All prayers').waitFor();
+  await on.button(TITLE).and(page.locator('[aria-selected="true"]')).waitFor();
+
+  // The favourites survive a reload, and need no network once the app is loaded. The stored
+  // tree is written a moment after a change: reload once it holds the star.
+  await page.waitForFunction(
+    (title) => Object.values(localStorage).some((value) => value.includes(title)),
+    TITLE,
+  );
+  await page.reload();
+  await on.heading('All prayers').waitFor();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'My favorite prayers' }).click();
+  await on.heading('My favorite prayers').waitFor();
+  await on.text(TITLE).waitFor();
+  await screenshot(page, 'favorite-prayers');
+
+  await on.text(TITLE).click();
+  await on.heading(TITLE).first().waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await on.text(/^Published by /).count(), 0);
+  await context.close();
+});
+
+test('an administrator sees Modify on any prayer, and it hands the prayer to the editor', async () => {
+  const { context, page } = await openApp(browser, stack.baseURL);
+  const on = shown(page);
+  await on.heading('All prayers').waitFor();
+  await page.getByPlaceholder('Search a prayer...').filter({ visible: true }).fill('patience');
+  await on.text(TITLE).click();
+  await on.text(/^Published by /).waitFor();
+  // Signed out, nobody may modify it.
+  assert.equal(await on.button('Modify').count(), 0);
+
+  await page.getByRole('tab', { name: 'My account' }).click();
+  await on.text('Login').first().click();
+  await page
+    .getByLabel('Email', { exact: true })
+    .filter({ visible: true })
+    .fill('admin@example.com');
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill('admin-password');
+  await on.button('Login').click();
+  await on.text('Logout').waitFor();
+
+  // The prayer screen left open in the Prayers tab follows the sign-in at once.
+  await page.getByRole('tab', { name: 'Prayers', exact: true }).click();
+  await on.button('Modify').waitFor();
+  await screenshot(page, 'prayer-admin');
+  await on.button('Modify').click();
+  const title = page.getByLabel('Title', { exact: true }).filter({ visible: true });
+  await title.waitFor();
+  assert.equal(await title.inputValue(), TITLE);
+  await context.close();
+});

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeVibration } from '@/platform/vibration/fake';
+import { setUp } from '@/store/actionTestKit';
+import { Icons } from '@/theme/Icons';
+
+import { LikeButton } from './LikeButton';
+
+jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
+jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
+jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
+
+const ave = { id: 4, slug: 'ave-maria', title: 'Ave Maria', text: 'Ave Maria, gratia plena' };
+
+beforeEach(() => {
+  fakeAnalytics.reset();
+  fakeVibration.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+const stars = () => screen.getAllByRole('button', { name: 'Ave Maria' });
+const icons = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+
+describe('LikeButton', () => {
+  it('adds then removes on two quick taps, vibrating and reporting each, and every star follows', async () => {
+    const { store, server } = await setUp();
+    // Two stars of one prayer, as a list row and the detail header show them.
+    render(
+      <Provider store={store}>
+        <LikeButton prayer={ave} />
+        <LikeButton prayer={{ ...ave }} />
+      </Provider>,
+    );
+    expect(icons()).toEqual([Icons.icon.star, Icons.icon.star]);
+
+    fireEvent.press(stars()[0]!);
+    expect(store.getState().PrayerReducer.favoritePrayers).toEqual([ave]);
+    expect(icons()).toEqual([Icons.icon.starFocused, Icons.icon.starFocused]);
+    for (const star of stars()) expect(star).toBeSelected();
+
+    fireEvent.press(stars()[1]!);
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([]);
+    expect(icons()).toEqual([Icons.icon.star, Icons.icon.star]);
+
+    expect(fakeVibration.count).toBe(2);
+    expect(fakeAnalytics.reports).toEqual([
+      { kind: 'logEvent', name: 'AddFavoritePrayer', params: { id: 4, title: 'Ave Maria' } },
+      { kind: 'logEvent', name: 'RemoveFavoritePrayer', params: { id: 4, title: 'Ave Maria' } },
+    ]);
+    // Nobody is signed in: the favourite stays on the device.
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows a prayer that is already a favourite as starred, and un-stars it with "Remove"', async () => {
+    const { store } = await setUp({
+      PrayerReducer: {
+        favoritePrayers: [ave],
+        favoritePrayersIds: [ave.id],
+        publishedPrayersIds: [],
+        addPrayer: null,
+      },
+    });
+    render(
+      <Provider store={store}>
+        <LikeButton prayer={ave} />
+      </Provider>,
+    );
+    expect(icons()).toEqual([Icons.icon.starFocused]);
+    fireEvent.press(stars()[0]!);
+    expect(fakeAnalytics.reports.map((report) => report.name)).toEqual(['RemoveFavoritePrayer']);
+  });
+});

@@ -1,0 +1,50 @@
+import { Image, Pressable } from 'react-native';
+
+import type { Prayer } from '@/api/types';
+import { vibration } from '@/platform/vibration';
+import { Analytics } from '@/services/Analytics';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { toggleFavoritePrayer } from '@/store/PrayerActions';
+import { Icons } from '@/theme/Icons';
+import { Theme } from '@/theme/Theme';
+
+export interface LikeButtonProps {
+  prayer: Prayer;
+}
+
+/**
+ * The favourite star of a prayer. It keeps no state: every star of the same prayer reads the
+ * stored favourite ids, so a row and the detail header always agree.
+ */
+export function LikeButton({ prayer }: LikeButtonProps) {
+  const dispatch = useAppDispatch();
+  const isFavorite = useAppSelector((state) =>
+    state.PrayerReducer.favoritePrayersIds.includes(prayer.id),
+  );
+
+  const onPress = () => {
+    // The state the star showed when tapped decides which event is reported.
+    const wasNotFavorite = !isFavorite;
+    dispatch(toggleFavoritePrayer(prayer));
+    vibration.vibrate();
+    Analytics.toggleFavoritePrayer(prayer, wasNotFavorite);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={Theme.prayerItem.likeButton}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={String(prayer.title ?? '')}
+      accessibilityState={{ selected: isFavorite }}
+      // react-native-web reads the state from the aria- form only.
+      aria-selected={isFavorite}
+    >
+      <Image
+        source={isFavorite ? Icons.icon.starFocused : Icons.icon.star}
+        style={Theme.prayerItem.star}
+      />
+    </Pressable>
+  );
+}

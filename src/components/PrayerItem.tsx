@@ -1,0 +1,80 @@
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import type { Prayer } from '@/api/types';
+import { Theme } from '@/theme/Theme';
+import { removeLineBreaks } from '@/utils/TextUtils';
+
+import { LikeButton } from './LikeButton';
+
+/** The routes served by the prayer detail screen, one in each stack that lists prayers. */
+export type PrayerRouteName =
+  'Prayer' | 'FavoritePrayer' | 'AddPrayerShow' | 'MassPrayer' | 'UserPrayer';
+
+/** The part of a stack's navigation handle that a row uses. */
+export interface PrayerItemNavigation {
+  navigate(name: PrayerRouteName, params: { prayer: Prayer }): void;
+}
+
+export interface PrayerItemProps {
+  prayer: Prayer;
+  navigation: PrayerItemNavigation;
+  /** Route of the same stack that shows the prayer. */
+  toRouteName: PrayerRouteName;
+  /** Shown as "N. " before the title, unless absent or 0. */
+  index?: number;
+}
+
+export const EXCERPT_LENGTH = 150;
+
+/** One line of the text, its first 150 UTF-16 units, and "..." whatever its length. */
+export function prayerExcerpt(text: unknown): string {
+  return `${removeLineBreaks(typeof text === 'string' ? text : '').slice(0, EXCERPT_LENGTH)}...`;
+}
+
+// The star sits over the row's right end rather than inside its touch target, so that screen
+// readers reach it on its own (an accessible row would swallow it) while the pressed highlight
+// still spans the whole row.
+const STAR_BOX = Theme.prayerItem.star.width + 2 * Theme.space.xs;
+
+const styles = StyleSheet.create({
+  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  content: { marginRight: Theme.space.md + STAR_BOX },
+  star: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: Theme.space.lg - Theme.space.xs,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  index: { color: Theme.color.primary },
+});
+
+/** A row of a prayer list: title, excerpt and star; a tap opens the prayer in the same stack. */
+export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerItemProps) {
+  const theme = Theme.prayerItem;
+  const hasIndex = index !== undefined && index !== 0;
+
+  return (
+    <View style={styles.container}>
+      <TouchableHighlight
+        underlayColor={theme.underlayColor}
+        onPress={() => navigation.navigate(toRouteName, { prayer })}
+        accessibilityRole="button"
+      >
+        <View style={theme.row}>
+          <View style={[theme.content, styles.content]}>
+            <Text style={theme.title}>
+              {hasIndex ? <Text style={styles.index}>{`${index}. `}</Text> : null}
+              {String(prayer.title ?? '')}
+            </Text>
+            <Text style={theme.excerpt}>{prayerExcerpt(prayer.text)}</Text>
+          </View>
+        </View>
+      </TouchableHighlight>
+      <View style={styles.star}>
+        <LikeButton prayer={prayer} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,129 @@
+/**
+ * One prayer in full. The record the opening screen passed shows at once; the server's copy
+ * replaces it when it arrives and brings the counters and the author line. The same screen
+ * serves a route in each stack that lists prayers.
+ */
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { Prayer } from '@/api/types';
+import { navigate } from '@/app/NavigationService';
+import { FormButton } from '@/components/FormButton';
+import { LikeButton } from '@/components/LikeButton';
+import { Loader } from '@/components/Loader';
+import { deviceLanguageCode, t } from '@/i18n/Strings';
+import { devLog } from '@/store/devLog';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { changeAddPrayer } from '@/store/PrayerActions';
+import { Icons } from '@/theme/Icons';
+import { Theme } from '@/theme/Theme';
+
+export interface PrayerScreenProps {
+  navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+  route: { params: { prayer: Prayer } };
+}
+
+// The browser's header puts no gap after its right-hand element, as the phone headers do.
+const styles = StyleSheet.create({
+  headerStar: Platform.OS === 'web' ? { marginRight: Theme.space.sm } : {},
+});
+
+const isRecord = (value: unknown): value is Prayer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
+  const routePrayer = route.params?.prayer;
+  // The server's record, with the route record it answers: opened with another record, the
+  // screen shows that one until its own reply comes.
+  const [reply, setReply] = useState<{ from: Prayer; record: Prayer } | null>(null);
+  const isLoaded = reply !== null && reply.from === routePrayer;
+  const prayer = isLoaded ? reply.record : (routePrayer ?? null);
+  const dispatch = useAppDispatch();
+  const publishedPrayersIds = useAppSelector((state) => state.PrayerReducer.publishedPrayersIds);
+  const roles = useAppSelector((state) => state.UserReducer.roles);
+
+  // Fetched once per record opened: coming back to the screen does not ask again.
+  useEffect(() => {
+    if (!routePrayer) return undefined;
+    let mounted = true;
+    const getPrayer = () =>
+      Api.get(Api['PRAYERS/PRAYER'], {
+        params: { slug: routePrayer.slug, userLocale: deviceLanguageCode() },
+      }).then(
+        ({ data }) => {
+          if (!mounted) return;
+          if (!isRecord(data)) {
+            devLog('getPrayer: the reply is not a prayer', data);
+            return;
+          }
+          setReply({ from: routePrayer, record: data });
+        },
+        (error: unknown) => devLog('getPrayer failed', error),
+      );
+    getPrayer();
+    return () => {
+      mounted = false;
+    };
+  }, [routePrayer]);
+
+  // The header star always stands for the record now shown: the route's, then the server's.
+  useLayoutEffect(() => {
+    const _renderLikeButton = () =>
+      navigation.setOptions({
+        headerRight: prayer
+          ? () => (
+              <View style={styles.headerStar}>
+                <LikeButton prayer={prayer} />
+              </View>
+            )
+          : undefined,
+      });
+    _renderLikeButton();
+  }, [navigation, prayer]);
+
+  if (!prayer) return <Loader />;
+
+  const canUpdate =
+    publishedPrayersIds.includes(prayer.id) ||
+    (Array.isArray(roles) && roles.includes('ROLE_ADMIN'));
+
+  const update = () => {
+    dispatch(changeAddPrayer(prayer));
+    navigate('AddPrayer');
+  };
+
+  const look = Theme.prayer;
+  return (
+    <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
+      <Text style={look.title} accessibilityRole="header">
+        {String(prayer.title ?? '')}
+      </Text>
+      <Text style={look.text} selectable>
+        {String(prayer.text ?? '')}
+      </Text>
+      {isLoaded ? (
+        <View>
+          <View style={Theme.global.hr} />
+          <View style={look.counters}>
+            <View style={look.counter}>
+              <Image source={Icons.icon.eye} style={look.counterIcon} />
+              <Text style={look.counterText}>{String(prayer.countViews ?? 0)}</Text>
+            </View>
+            <View style={look.counter}>
+              <Image source={Icons.icon.starEmpty} style={look.counterIcon} />
+              <Text style={look.counterText}>{String(prayer.countLikes ?? 0)}</Text>
+            </View>
+          </View>
+          <Text style={look.author}>
+            {t('page/prayers/postedBy')}{' '}
+            <Text style={Theme.global.bold}>{String(prayer.publisher?.name ?? '')}</Text>{' '}
+            {String(prayer.timeAgo ?? '')}
+          </Text>
+        </View>
+      ) : null}
+      {canUpdate ? <FormButton title={t('form/update')} position="left" onPress={update} /> : null}
+    </ScrollView>
+  );
+}

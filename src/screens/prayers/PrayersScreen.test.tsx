@@ -1,0 +1,145 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ScriptedRequest } from '@/api/scriptedFetch';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { setUp } from '@/store/actionTestKit';
+
+import { flush, LIST, prayer, renderWithStore } from './prayersTestKit';
+import { PrayersStack } from './PrayersStack';
+
+jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
+jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
+jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
+
+beforeEach(() => fakeAnalytics.reset());
+afterEach(() => jest.useRealTimers());
+
+/** One row per reply, named after the query it answers; pages go on until the third. */
+const answer = ({ query }: ScriptedRequest) => {
+  const page = Number(query.page) + 1;
+  const label = `${query.q || 'all'}${query.order ? ` by ${query.order}` : ''} #${page}`;
+  return { json: { page, endReached: page >= 3, prayers: [prayer(page, label)] } };
+};
+
+async function openList() {
+  const { store, server } = await setUp();
+  server.on('GET', LIST, answer);
+  renderWithStore(store, <PrayersStack />);
+  await flush();
+  const queries = () => server.requests.filter((r) => r.path === LIST).map((r) => r.query);
+  return { store, server, queries };
+}
+
+const field = () => screen.getByPlaceholderText('Search a prayer...');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const tab = (name: 'Recents' | 'Populars') => screen.getByRole('button', { name });
+const searchEvents = () =>
+  fakeAnalytics.reports.filter((r) => r.kind === 'logSearch').map((r) => r.params?.search_term);
+
+describe('PrayersScreen search', () => {
+  it('sends one request, with the full text, 500 ms after the last of three quick letters', async () => {
+    const { queries } = await openList();
+    expect(queries()).toEqual([{ q: '', page: '0' }]);
+    expect(screen.getByText('all #1')).toBeOnTheScreen();
+
+    type('a');
+    await flush(200);
+    type('av');
+    await flush(200);
+    type('ave');
+    await flush(499);
+    expect(queries()).toHaveLength(1);
+    await flush(1);
+    expect(queries()).toEqual([
+      { q: '', page: '0' },
+      { q: 'ave', page: '0' },
+    ]);
+    expect(screen.getByText('ave #1')).toBeOnTheScreen();
+    expect(screen.queryByText('all #1')).toBeNull();
+    expect(searchEvents()).toEqual(['ave']);
+  });
+
+  it('sends at once on the search key, and the pending pause still fires afterwards', async () => {
+    const { queries } = await openList();
+    type('credo');
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    expect(queries().slice(1)).toEqual([{ q: 'credo', page: '0' }]);
+    await flush(500);
+    // Only a keystroke restarts the pause; when it ends it asks for the page after the last.
+    expect(queries().slice(1)).toEqual([
+      { q: 'credo', page: '0' },
+      { q: 'credo', page: '1' },
+    ]);
+  });
+
+  it('reports the search again for each further page', async () => {
+    const { queries } = await openList();
+    type('ave');
+    await flush(500);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries().slice(1)).toEqual([
+      { q: 'ave', page: '0' },
+      { q: 'ave', page: '1' },
+    ]);
+    expect(screen.getByText('ave #1')).toBeOnTheScreen();
+    expect(screen.getByText('ave #2')).toBeOnTheScreen();
+    expect(searchEvents()).toEqual(['ave', 'ave']);
+  });
+
+  it('on Cancel empties the rows and the field at once and reloads all prayers', async () => {
+    const { server, queries } = await openList();
+    fireEvent.press(tab('Populars'));
+    type('ave');
+    await flush(500);
+    server.hold(`GET ${LIST}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText('ave #1')).toBeNull();
+    // Blank while the reload runs: neither "No results..." nor the footer.
+    expect(screen.queryByText('No results...')).toBeNull();
+    server.held[0]!.release();
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: '', page: '0' });
+    expect(screen.getByText('all #1')).toBeOnTheScreen();
+  });
+});
+
+describe('PrayersScreen order tabs', () => {
+  it('orders, clears the order on a second press, and never combines order and search', async () => {
+    const { queries } = await openList();
+
+    fireEvent.press(tab('Recents'));
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'createdAt' });
+    expect(tab('Recents')).toBeSelected();
+    expect(tab('Populars')).not.toBeSelected();
+    expect(screen.getByText('all by createdAt #1')).toBeOnTheScreen();
+
+    fireEvent.press(tab('Recents'));
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: '', page: '0' });
+    expect(tab('Recents')).not.toBeSelected();
+    expect(tab('Populars')).not.toBeSelected();
+
+    // An order chosen while a search stands empties the field.
+    type('ave');
+    await flush(500);
+    fireEvent.press(tab('Populars'));
+    expect(field().props.value).toBe('');
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'countLikes' });
+    expect(tab('Populars')).toBeSelected();
+
+    // Typing clears the order.
+    type('m');
+    expect(tab('Populars')).not.toBeSelected();
+    await flush(500);
+    expect(queries().at(-1)).toEqual({ q: 'm', page: '0' });
+  });
+});
