@@ -6,7 +6,7 @@ import { MainTabs, onNavigationStateChange } from '@/app/MainTabs';
 import { navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
 import { shellHooks } from '@/app/shellHooks';
 import { appStateChanges, updateNotificationCounter } from '@/store/AppActions';
-import { store } from '@/store/Store';
+import { persistor, store } from '@/store/Store';
 
 function renderShell() {
   return render(
@@ -41,6 +41,16 @@ describe('tab shell', () => {
     act(() => appStateListener()('active'));
     expect(upkeep).toHaveBeenCalledTimes(1);
     expect(store.getState().AppReducer.appState).toBe('active');
+  });
+
+  it('writes the stored tree at once when the app leaves the foreground', async () => {
+    renderShell();
+    await screen.findByLabelText('My account');
+    const flush = jest.spyOn(persistor, 'flush');
+    act(() => appStateListener()('background'));
+    expect(flush).toHaveBeenCalledTimes(1);
+    act(() => appStateListener()('active'));
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 
   it('runs the upkeep at start when the stored state is active', async () => {

@@ -17,7 +17,7 @@ import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { store } from '@/store/Store';
+import { persistor, store } from '@/store/Store';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
@@ -55,6 +55,8 @@ const tabOptions = {
 export function handleAppStateChange(appState: string) {
   store.dispatch(appStateChanges(appState));
   if (appState === 'active') shellHooks.foregroundUpkeep(store.dispatch);
+  // Leaving the foreground may be the last chance to write: skip the write's usual delay.
+  else void persistor.flush();
 }
 
 export function onNavigationReady() {
