@@ -20,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/components/Dialog.ts'],
+    ignores: ['src/platform/**', 'src/components/Dialog.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

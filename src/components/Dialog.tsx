@@ -1,4 +1,6 @@
-// Dialogs on iOS and Android: the platform's alert, which only a button closes.
+// Dialogs on iOS and Android: the platform's alert, which only a button closes. (Named .tsx like
+// its web twin: Metro tries every platform file of one extension before the next extension, so a
+// Dialog.ts here would win over Dialog.web.tsx in the browser build.)
 import { Alert } from 'react-native';
 
 import { dialogButtons, type DialogApi, type DialogOptions } from './dialogButtons';

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Actuality } from '@/api/types';
+import { WideImage } from '@/components/WideImage';
+import type { ParishesPush } from '@/components/ParishHeader';
+import { Theme } from '@/theme/Theme';
+import { removeLineBreaks } from '@/utils/TextUtils';
+
+import { ActualityInfo } from './ActualityInfo';
+
+/** UTF-16 units of the news text kept in a row, counted before the line breaks are collapsed. */
+export const EXCERPT_LENGTH = 150;
+
+/**
+ * The row's excerpt: cut first, then put on one line, then "..." in every case. (The prayer row
+ * does it the other way round; each keeps its own order.)
+ */
+export function actualityExcerpt(text: unknown): string {
+  const body = typeof text === 'string' ? text : '';
+  return `${removeLineBreaks(body.slice(0, EXCERPT_LENGTH))}...`;
+}
+
+export interface ActualityItemProps {
+  actuality: Actuality;
+  navigation: ParishesPush;
+  /** Back label of the news detail: where the user came from. */
+  backTitle: string;
+}
+
+/** A news card: title, picture, time and views, excerpt; a tap opens the item. */
+export function ActualityItem({ actuality, navigation, backTitle }: ActualityItemProps) {
+  const styles = Theme.actualityItem;
+  const image = typeof actuality.image === 'string' ? actuality.image : '';
+  return (
+    <Pressable
+      onPress={() => navigation.push('Actuality', { actuality, backTitle })}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && local.pressed]}
+    >
+      <Text style={local.title}>{actuality.title}</Text>
+      {image !== '' ? (
+        <View style={local.image}>
+          <WideImage image={image} />
+        </View>
+      ) : null}
+      <ActualityInfo actuality={actuality} />
+      <Text style={styles.excerpt}>{actualityExcerpt(actuality.text)}</Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  pressed: { backgroundColor: Theme.actualityItem.underlayColor },
+  title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 16 },
+  image: { marginTop: Theme.space.sm },
+});

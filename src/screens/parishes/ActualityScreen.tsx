@@ -1,0 +1,66 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { ParishesStackParamList } from '@/app/routes';
+import type { Actuality } from '@/api/types';
+import { Loader } from '@/components/Loader';
+import { ParishHeader } from '@/components/ParishHeader';
+import { WideImage } from '@/components/WideImage';
+import { Theme } from '@/theme/Theme';
+
+import { ActualityInfo } from './ActualityInfo';
+import { useParishDetail } from './useParishDetail';
+
+type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
+
+/** One news item in full: its parish, picture, title, time and views, and the whole text. */
+export function ActualityScreen({ navigation, route }: Props) {
+  const detail = useParishDetail<Actuality>(
+    Api['PARISHES/ACTUALITY'],
+    'actuality',
+    route.params?.actuality,
+  );
+  const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
+
+  if (!isLoaded || !actuality) return <Loader />;
+
+  const image = typeof actuality.image === 'string' ? actuality.image : '';
+
+  return (
+    <ScrollView
+      style={Theme.global.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={showPullToRefresh}
+          onRefresh={pullToRefresh}
+          tintColor={Theme.color.primary}
+          colors={[Theme.color.primary]}
+        />
+      }
+    >
+      {parish ? (
+        <View style={styles.header}>
+          <ParishHeader parish={parish} showImage={false} navigation={navigation} />
+        </View>
+      ) : null}
+      {image !== '' ? <WideImage image={image} /> : null}
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {actuality.title}
+        </Text>
+        <ActualityInfo actuality={actuality} />
+        <Text style={styles.text}>{actuality.text}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  body: { paddingHorizontal: Theme.space.lg, paddingTop: Theme.space.lg },
+  title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
+  text: { fontSize: 19, lineHeight: 26, color: Theme.color.dark, marginTop: Theme.space.lg },
+});

@@ -1,0 +1,30 @@
+import { Image, Text, View } from 'react-native';
+
+import type { Mass, Prayer } from '@/api/types';
+import { Icons } from '@/theme/Icons';
+import { Theme } from '@/theme/Theme';
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The prayers of a mass, as a list whatever the record holds. */
+export const massPrayers = (mass: Mass | undefined): Prayer[] =>
+  Array.isArray(mass?.prayers) ? mass.prayers : [];
+
+/** The date line of a mass and, when it names one, its church line (row and detail alike). */
+export function MassLines({ mass }: { mass: Mass }) {
+  const styles = Theme.massItem;
+  return (
+    <>
+      <View style={styles.line}>
+        <Image source={Icons.icon.calendar} style={styles.icon} />
+        <Text style={[styles.lineText, Theme.global.italic]}>{mass.dateLocale}</Text>
+      </View>
+      {hasText(mass.churchName) ? (
+        <View style={styles.line}>
+          <Image source={Icons.icon.location} style={styles.icon} />
+          <Text style={[styles.lineText, Theme.global.italic]}>{mass.churchName}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}

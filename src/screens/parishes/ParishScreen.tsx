@@ -1,0 +1,174 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Button,
+  Platform,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+} from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { ParishesStackParamList } from '@/app/routes';
+import type { Actuality, Mass, Parish } from '@/api/types';
+import { ParishHeader } from '@/components/ParishHeader';
+import { Separator } from '@/components/Separator';
+import { deviceLanguageCode, t } from '@/i18n/Strings';
+import { Theme } from '@/theme/Theme';
+
+import { ActualityItem } from './ActualityItem';
+import { MassItem } from './MassItem';
+
+type Props = NativeStackScreenProps<ParishesStackParamList, 'Parish'>;
+
+type Row = Mass | Actuality;
+type SectionInfo = { type: 'mass' | 'actuality'; title: string };
+type Section = SectionListData<Row, SectionInfo>;
+
+const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The "See all" label: iOS adds an arrow, other platforms show the word alone. */
+function seeAllTitle(): string {
+  return Platform.OS === 'ios' ? `${t('word/seeAll')} →` : t('word/seeAll');
+}
+
+/** One parish: its card, then its next masses and its latest news, each with a way to all. */
+export function ParishScreen({ navigation, route }: Props) {
+  // A link from a notification may name this route without a usable parish: draw nothing then.
+  const routeParish = isRecord(route.params?.parish) ? route.params.parish : undefined;
+  const [parish, setParish] = useState<Parish | undefined>(routeParish);
+  const [sectionData, setSectionData] = useState<Section[]>([]);
+  const [showPullToRefresh, setShowPullToRefresh] = useState(false);
+  const mounted = useRef(true);
+  const slug = routeParish?.slug;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Always the route's slug; no guard, so a pull during a request sends another one.
+  const getParish = useCallback(() => {
+    if (slug === undefined) return;
+    Api.get(Api['PARISHES/PARISH'], { params: { slug, userLocale: deviceLanguageCode() } }).then(
+      ({ data }) => {
+        if (!mounted.current) return;
+        const reply = isRecord(data) ? data : {};
+        setSectionData([
+          { type: 'mass', title: t('page/masses/title'), data: asList<Mass>(reply.masses) },
+          {
+            type: 'actuality',
+            title: t('page/actualities/title'),
+            data: asList<Actuality>(reply.actualities),
+          },
+        ]);
+        // A reply without a parish keeps the card as it was rather than drawing nothing.
+        if (isRecord(reply.parish)) setParish(reply.parish as Parish);
+        setShowPullToRefresh(false);
+      },
+      () => {
+        if (mounted.current) setShowPullToRefresh(false);
+      },
+    );
+  }, [slug]);
+
+  useEffect(() => {
+    getParish();
+  }, [getParish]);
+
+  const pullToRefresh = () => {
+    setShowPullToRefresh(true);
+    getParish();
+  };
+
+  if (!parish) return <View style={styles.list} />;
+
+  const openAll = (section: Section) => {
+    if (section.type === 'mass') navigation.push('ParishMasses', { parish });
+    else navigation.push('ParishActualities', { parish });
+  };
+
+  const renderSectionHeader = ({ section }: { section: Section }) => (
+    <View style={styles.section}>
+      <View style={Theme.global.hr} />
+      <View style={Theme.global.spaceBetween}>
+        <Text style={[Theme.global.title, styles.sectionTitle]} accessibilityRole="header">
+          {section.title}
+        </Text>
+        <Button
+          title={seeAllTitle()}
+          color={Theme.color.primary}
+          onPress={() => openAll(section)}
+        />
+      </View>
+      {section.data.length === 0 ? (
+        <Text style={styles.empty}>
+          {section.type === 'mass' ? t('page/masses/empty') : t('page/actualities/empty')}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const renderItem = ({ item, section }: { item: Row; section: Section }) => {
+    switch (section.type) {
+      case 'mass':
+        return (
+          <MassItem mass={item as Mass} navigation={navigation} backTitle={t('word/parish')} />
+        );
+      case 'actuality':
+        return (
+          <ActualityItem
+            actuality={item as Actuality}
+            navigation={navigation}
+            backTitle={t('word/parish')}
+          />
+        );
+      default:
+        return <View />;
+    }
+  };
+
+  return (
+    <SectionList<Row, SectionInfo>
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      sections={sectionData}
+      keyExtractor={(_item, index) => String(index)}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <>
+          <ParishHeader parish={parish} showImage />
+          {sectionData.length === 0 ? <Text style={styles.vide}>Vide</Text> : null}
+        </>
+      }
+      renderSectionHeader={renderSectionHeader}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      refreshControl={
+        <RefreshControl
+          refreshing={showPullToRefresh}
+          onRefresh={pullToRefresh}
+          tintColor={Theme.color.primary}
+          colors={[Theme.color.primary]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Theme.color.lightwhite },
+  content: { paddingBottom: 40 },
+  section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
+  sectionTitle: { fontWeight: '600' },
+  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.gray },
+  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.lightgray },
+});

@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Keyboard, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { ParishesStackParamList } from '@/app/routes';
+import type { Parish } from '@/api/types';
+import { PagedList } from '@/components/PagedList';
+import { ParishItem } from '@/components/ParishItem';
+import { TopSearch } from '@/components/TopSearch';
+import { usePagedList } from '@/components/usePagedList';
+import { t } from '@/i18n/Strings';
+import { Theme } from '@/theme/Theme';
+
+type Props = NativeStackScreenProps<ParishesStackParamList, 'Parishes'>;
+
+type Query = { search: string };
+
+const fetchParishes = (page: number, { search }: Query) =>
+  Api.get(Api['PARISHES/SEARCH'], { params: { q: search, page } }).then((reply) => reply.data);
+
+/** The parish directory: a search bar over the paged list of the matching parishes. */
+export function ParishesScreen({ navigation }: Props) {
+  const list = usePagedList<Parish, Query>({
+    listField: 'parishes',
+    initialQuery: { search: '' },
+    fetchPage: fetchParishes,
+  });
+
+  const getParishes = () => list.fetch();
+
+  // Only the search key (or the end of the list) asks the server; typing just starts over.
+  const setSearch = (search: string) => list.setState({ query: { search }, page: 0 });
+
+  const cancelSearch = () => {
+    Keyboard.dismiss();
+    list.setState({ items: [], query: { search: '' }, page: 0 });
+    getParishes();
+  };
+
+  return (
+    <View style={Theme.global.screen}>
+      <TopSearch
+        search={list.query.search}
+        placeholder={t('page/parishes/search')}
+        onChangeText={setSearch}
+        onSubmitEditing={getParishes}
+        onCancel={cancelSearch}
+      />
+      <PagedList
+        {...list.listProps}
+        withSeparator
+        renderItem={({ item }) => <ParishItem parish={item} navigation={navigation} />}
+      />
+    </View>
+  );
+}
