@@ -22,8 +22,10 @@ export const routeNameRef: { current: string | undefined } = { current: undefine
 export function navigate(name: string, params?: object) {
   if (!navigationRef.isReady() || !isRouteName(name)) return;
   const tab = ROUTE_TAB[name as RouteName];
+  // A stack's first route is always there below the others: go back to it rather than push a
+  // second copy on top (React Navigation 7 pushes unless asked to pop).
   const nested = STACK_ROOTS.has(name as RouteName)
-    ? { screen: name, params }
+    ? { screen: name, params, pop: true }
     : { screen: name, params, initial: false };
   // Aimed at the tab navigator itself: sent untargeted, the focused stack would take the tab's
   // name for its own root route of the same name ("Account") and never open the nested screen.

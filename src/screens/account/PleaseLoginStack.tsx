@@ -1,21 +1,34 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
 import type { PleaseLoginStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 
+import { PleaseLoginScreen } from './PleaseLoginScreen';
+
 const Stack = createNativeStackNavigator<PleaseLoginStackParamList>();
 
-// The root route with its title; its screens arrive with their own work.
-function Pending() {
-  return <View style={Theme.global.screen} />;
+/** The invitation's title follows the place it stands in for. */
+export function pleaseLoginTitle(parentRouteName: string | undefined): string {
+  return parentRouteName === 'AddPrayer'
+    ? t('page/addPrayer/titleAdd')
+    : t('security/page/pleaseLogin/title');
 }
 
-export function PleaseLoginStack() {
+export interface PleaseLoginStackProps {
+  /** The route under which the parent navigator shows this stack. */
+  route?: { name: string };
+}
+
+/** Shown instead of a page that needs a signed-in user. */
+export function PleaseLoginStack({ route }: PleaseLoginStackProps) {
   return (
     <Stack.Navigator screenOptions={Theme.screenOptions}>
-      <Stack.Screen name="PleaseLogin" component={Pending} options={{ title: t('page/addPrayer/titleAdd') }} />
+      <Stack.Screen
+        name="PleaseLogin"
+        component={PleaseLoginScreen}
+        options={{ title: pleaseLoginTitle(route?.name) }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,21 +1,33 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
 import type { AddPrayerStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
+import { routeTitle } from '@/utils/routeTitle';
+
+import { AddPrayerScreen } from './AddPrayerScreen';
+import { PrayerScreen } from './PrayerScreen';
 
 const Stack = createNativeStackNavigator<AddPrayerStackParamList>();
 
-// The root route with its title; its screens arrive with their own work.
-function Pending() {
-  return <View style={Theme.global.screen} />;
-}
-
+/** The AddPrayer tab while someone is signed in: the editor, and the prayer it saved. */
 export function AddPrayerStack() {
   return (
     <Stack.Navigator screenOptions={Theme.screenOptions}>
-      <Stack.Screen name="AddPrayer" component={Pending} options={{ title: t('page/addPrayer/titleAdd') }} />
+      <Stack.Screen
+        name="AddPrayer"
+        component={AddPrayerScreen}
+        // The editor switches to the update title itself while it holds a prayer.
+        options={{ title: t('page/addPrayer/titleAdd') }}
+      />
+      <Stack.Screen
+        name="AddPrayerShow"
+        component={PrayerScreen}
+        options={({ route }) => ({
+          title: routeTitle(route.params?.prayer?.title),
+          headerBackTitle: t('word/back'),
+        })}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,164 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Api } from '@/api/Api';
+import { Env } from '@/api/Env';
+import type { AccountStackParamList } from '@/app/routes';
+import { t } from '@/i18n/Strings';
+import { browser } from '@/platform/browser';
+import { review } from '@/platform/review';
+import { Analytics } from '@/services/Analytics';
+import { catchApiRequests } from '@/store/AppActions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import type { RootState } from '@/store/Store';
+import { logout } from '@/store/UserActions';
+import { Theme } from '@/theme/Theme';
+
+import { NotificationButton } from './NotificationButton';
+import { SettingsBlock } from './SettingsBlock';
+import { SettingsRow } from './SettingsRow';
+import { SwitchRow } from './SwitchRow';
+import { useMountedRef } from './useMountedRef';
+import { useOnFocus } from './useOnFocus';
+import { firstYear, yearSpan } from './yearSpan';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;
+
+export type Preference = 'sendEmails' | 'sendNotifications';
+type Preferences = Record<Preference, boolean>;
+
+const styles = StyleSheet.create({
+  footerLine: { marginTop: 2 },
+});
+
+const CREDIT = process.env.EXPO_PUBLIC_CREDIT?.trim() || 'Tessivane';
+const FIRST_YEAR = firstYear(process.env.EXPO_PUBLIC_FIRST_YEAR);
+
+/** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
+export function AccountScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.UserReducer);
+  const store = useStore<RootState>();
+  const mounted = useMountedRef();
+
+  const [preferences, setPreferences] = useState<Preferences>({
+    sendEmails: false,
+    sendNotifications: false,
+  });
+  // Two quick flips must each send the values as they stand after that flip.
+  const preferencesRef = useRef(preferences);
+  // A reading sent before the user's last flip is older than what the switches show.
+  const flips = useRef(0);
+
+  const _renderNotificationButton = () => {
+    navigation.setOptions({
+      headerRight: user.isLoggedIn
+        ? () => <NotificationButton navigation={navigation} />
+        : undefined,
+    });
+  };
+  useLayoutEffect(_renderNotificationButton);
+
+  const applyPreferences = (next: Preferences) => {
+    preferencesRef.current = next;
+    setPreferences(next);
+  };
+
+  const onFocus = () => {
+    const current = store.getState().UserReducer;
+    if (!current.isLoggedIn) return;
+    const flipsWhenSent = flips.current;
+    Api.get(Api['APP/SETTINGS'], Api._configs(current)).then(
+      ({ data }) => {
+        if (!mounted.current || flips.current !== flipsWhenSent) return;
+        if (typeof data !== 'object' || data === null) return;
+        const reply = data as Partial<Record<Preference, unknown>>;
+        applyPreferences({
+          sendEmails: reply.sendEmails === true,
+          sendNotifications: reply.sendNotifications === true,
+        });
+      },
+      (error: unknown) => dispatch(catchApiRequests(error)),
+    );
+  };
+  useOnFocus(onFocus);
+
+  const onUpdate = (values: Preferences) => {
+    Api.post(Api['APP/SETTINGS'], values, Api._configs(store.getState().UserReducer)).catch(
+      (error: unknown) => dispatch(catchApiRequests(error)),
+    );
+  };
+
+  const toggleSwitch = (name: Preference) => {
+    flips.current += 1;
+    const next = { ...preferencesRef.current, [name]: !preferencesRef.current[name] };
+    applyPreferences(next);
+    onUpdate(next);
+  };
+
+  const signOut = () => {
+    Analytics.logout();
+    dispatch(logout());
+  };
+
+  return (
+    <ScrollView style={Theme.global.screenLight} contentContainerStyle={Theme.settings.container}>
+      {user.isLoggedIn ? (
+        <>
+          <SettingsBlock title={`${t('page/account/title')} - ${String(user.name ?? '')}`}>
+            <SettingsRow
+              label={t('page/userPrayers/title')}
+              onPress={() => navigation.navigate('UserPrayers')}
+            />
+            <SettingsRow label={t('security/word/logout')} tone="danger" onPress={signOut} />
+          </SettingsBlock>
+          <SettingsBlock title={t('page/account/preferences/title')}>
+            <SwitchRow
+              label={t('page/account/preferences/emails')}
+              value={preferences.sendEmails}
+              onValueChange={() => toggleSwitch('sendEmails')}
+            />
+            <SwitchRow
+              label={t('page/account/preferences/notifications')}
+              value={preferences.sendNotifications}
+              onValueChange={() => toggleSwitch('sendNotifications')}
+            />
+          </SettingsBlock>
+        </>
+      ) : (
+        <SettingsBlock title={t('page/account/title')}>
+          <SettingsRow
+            label={t('security/page/login/title')}
+            onPress={() => navigation.navigate('Login')}
+          />
+          <SettingsRow
+            label={t('security/page/register/title')}
+            onPress={() => navigation.navigate('Register')}
+          />
+        </SettingsBlock>
+      )}
+      <SettingsBlock title={t('page/account/infos')}>
+        <SettingsRow label={t('page/account/review')} onPress={() => void review.requestReview()} />
+        <SettingsRow
+          label={t('page/account/about')}
+          role="link"
+          onPress={() => void browser.openURL(Env.ABOUT)}
+        />
+        <SettingsRow
+          label={t('security/page/register/cgu')}
+          role="link"
+          onPress={() => void browser.openURL(Env.CGU)}
+        />
+      </SettingsBlock>
+      <View>
+        <Text style={Theme.settings.footer}>-</Text>
+        <Text style={[Theme.settings.footer, styles.footerLine]}>{CREDIT}</Text>
+        <Text style={[Theme.settings.footer, styles.footerLine]}>
+          {yearSpan(FIRST_YEAR, new Date().getFullYear())}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}

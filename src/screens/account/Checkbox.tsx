@@ -1,0 +1,26 @@
+import { Pressable, Text } from 'react-native';
+
+import { Theme } from '@/theme/Theme';
+
+export interface CheckboxProps {
+  checked: boolean;
+  onPress: () => void;
+  /** What ticking the box means, for screen readers. */
+  accessibilityLabel: string;
+}
+
+/** A square box, filled in the primary colour with a tick while checked. */
+export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
+      style={[Theme.form.checkbox, checked && Theme.form.checkboxChecked]}
+    >
+      {checked ? <Text style={Theme.form.checkboxMark}>✓</Text> : null}
+    </Pressable>
+  );
+}

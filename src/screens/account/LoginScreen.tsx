@@ -1,0 +1,145 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { User } from '@/api/types';
+import type { AccountStackParamList } from '@/app/routes';
+import { FormButton } from '@/components/FormButton';
+import { FormError } from '@/components/FormError';
+import { t } from '@/i18n/Strings';
+import { Analytics } from '@/services/Analytics';
+import { NotificationService } from '@/services/NotificationService';
+import { useAppDispatch } from '@/store/hooks';
+import { login } from '@/store/UserActions';
+import { Theme } from '@/theme/Theme';
+import { emailRegex } from '@/utils/TextUtils';
+
+import { loginFailureMessage } from './formMessages';
+import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
+import { useMountedRef } from './useMountedRef';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'Login'>;
+
+type LoginErrors = { message: string | false; email: string | false };
+const NO_ERRORS: LoginErrors = { message: false, email: false };
+
+/** Signs a user in with an address and a password, then goes back to the account screen. */
+export function LoginScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const mounted = useMountedRef();
+  const passwordInput = useRef<TextInput>(null);
+
+  const [form, setForm] = useState({ email: '', password: '' });
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<LoginErrors>(NO_ERRORS);
+
+  const onChangeInput = (name: 'email' | 'password', text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
+
+  const removeErrors = () => setError(NO_ERRORS);
+
+  const addError = (message?: string) => {
+    setIsLoading(false);
+    setError((current) => ({ ...current, message: message ?? t('form/error/generic') }));
+  };
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    removeErrors();
+    if (!emailRegex.test(form.email)) {
+      setError({ email: t('security/error/emailFormat'), message: false });
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const { data } = await Api.post<User>(Api['SECURITY/LOGIN'], {
+        username: form.email,
+        password: form.password,
+      });
+      dispatch(login(data));
+      if (mounted.current) setIsLoading(false);
+      Analytics.login(data);
+      // Asked only now that someone is signed in; the answer itself is not needed here.
+      await NotificationService.requestPermissions();
+      if (mounted.current) navigation.popTo('Account');
+    } catch (failure) {
+      if (mounted.current) addError(loginFailureMessage(failure));
+    }
+  };
+
+  return (
+    <ScrollView
+      style={Theme.global.screen}
+      contentContainerStyle={formStyles.centred}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={formStyles.card}>
+        <FormInput
+          value={form.email}
+          onChangeText={(text) => onChangeInput('email', text)}
+          placeholder={t('security/word/email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          accessibilityLabel={t('security/word/email')}
+        />
+        <FormError error={error.email || undefined} />
+        <FormInput
+          ref={passwordInput}
+          style={formStyles.nextField}
+          value={form.password}
+          onChangeText={(text) => onChangeInput('password', text)}
+          placeholder={t('security/word/password')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          accessibilityLabel={t('security/word/password')}
+        />
+        <FormError error={error.message || undefined} />
+        {isLoading ? (
+          <ActivityIndicator
+            color={Theme.color.primary}
+            style={Theme.global.localLoader}
+            accessibilityLabel={t('security/page/login/title')}
+          />
+        ) : (
+          <FormButton
+            title={t('security/page/login/title')}
+            position="right"
+            onPress={() => void submit()}
+          />
+        )}
+        <View style={Theme.global.separator} />
+        <View style={formStyles.links}>
+          <Text
+            style={Theme.form.linkText}
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('PasswordForgotten')}
+          >
+            {t('security/page/passwordForgotten/title')}
+          </Text>
+          <Text
+            style={Theme.form.linkText}
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('Register')}
+          >
+            {t('security/page/login/noAccountYet')}
+          </Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}

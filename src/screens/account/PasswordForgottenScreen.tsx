@@ -1,0 +1,115 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { AccountStackParamList } from '@/app/routes';
+import { FormButton } from '@/components/FormButton';
+import { FormError } from '@/components/FormError';
+import { fill, t } from '@/i18n/Strings';
+import { Theme } from '@/theme/Theme';
+import { emailRegex } from '@/utils/TextUtils';
+
+import { resetFailureMessage } from './formMessages';
+import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
+import { useMountedRef } from './useMountedRef';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center' },
+  label: { marginBottom: Theme.space.xs },
+  success: { textAlign: 'center', lineHeight: 26 },
+});
+
+/**
+ * The reset request puts the address itself in the path. It has passed the address check, which
+ * admits only ASCII letters, digits, "_", ".", "-" and "@", so it needs no escaping there.
+ */
+export function passwordForgottenUrl(email: string): string {
+  return Api['SECURITY/PASSWORD_FORGOTTEN'].replace('{email}', email);
+}
+
+/** Asks the server to e-mail a link that resets the password. */
+export function PasswordForgottenScreen(_props: Props) {
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(false);
+  const [success, setSuccess] = useState(false);
+
+  const addError = (message?: string) => {
+    setIsLoading(false);
+    setError(message ?? t('form/error/generic'));
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    setError(undefined);
+    if (!emailRegex.test(email)) {
+      setError(t('security/error/emailFormat'));
+      return;
+    }
+    setIsLoading(true);
+    Api.get(passwordForgottenUrl(email)).then(
+      () => {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        setSuccess(true);
+      },
+      (failure: unknown) => {
+        if (mounted.current) addError(resetFailureMessage(failure));
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={Theme.global.screen}
+      contentContainerStyle={formStyles.centred}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={formStyles.card}>
+        <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
+          {t('security/page/passwordForgotten/h1')}
+        </Text>
+        {success ? (
+          <Text style={[Theme.form.label, styles.success]}>
+            {fill(t('security/page/passwordForgotten/success'), { email })}
+          </Text>
+        ) : (
+          <>
+            <Text style={[Theme.form.label, styles.label]}>
+              {t('security/page/passwordForgotten/emailLabel')}
+            </Text>
+            <FormInput
+              value={email}
+              onChangeText={setEmail}
+              placeholder={t('security/word/email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              accessibilityLabel={t('security/word/email')}
+            />
+            <FormError error={error} />
+            {isLoading ? (
+              <ActivityIndicator
+                color={Theme.color.primary}
+                style={Theme.global.localLoader}
+                accessibilityLabel={t('form/submit')}
+              />
+            ) : (
+              <FormButton title={t('form/submit')} position="right" onPress={submit} />
+            )}
+          </>
+        )}
+      </View>
+    </ScrollView>
+  );
+}

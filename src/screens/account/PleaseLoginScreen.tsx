@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '@/app/NavigationService';
+import type { PleaseLoginStackParamList } from '@/app/routes';
+import { FormButton } from '@/components/FormButton';
+import { t } from '@/i18n/Strings';
+import { Icons } from '@/theme/Icons';
+import { Theme } from '@/theme/Theme';
+
+import { formStyles } from './formStyles';
+
+type Props = NativeStackScreenProps<PleaseLoginStackParamList, 'PleaseLogin'>;
+
+const styles = StyleSheet.create({
+  screen: { justifyContent: 'center' },
+  heading: { textAlign: 'center', lineHeight: 32 },
+  badge: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: Theme.color.lightblue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Theme.space.xl,
+  },
+  icon: { width: 44, height: 44 },
+});
+
+/**
+ * The invitation to sign in where a page needs a user. Login and Register live in the Account
+ * tab, which may never have been shown yet: they are reached through the app-wide navigation.
+ */
+export function PleaseLoginScreen(_props: Props) {
+  return (
+    <View style={[Theme.global.screen, styles.screen]}>
+      <View style={formStyles.card}>
+        <View style={styles.badge}>
+          <Image source={Icons.icon.userFocused} style={styles.icon} />
+        </View>
+        <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
+          {t('security/page/pleaseLogin/h1')}
+        </Text>
+        <FormButton
+          title={t('security/page/register/alreadyHaveAccount')}
+          onPress={() => navigate('Login')}
+        />
+        <FormButton
+          title={t('security/page/login/noAccountYet')}
+          onPress={() => navigate('Register')}
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,129 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Env } from '@/api/Env';
+import type { ScriptedReply } from '@/api/scriptedFetch';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeBrowser } from '@/platform/browser/fake';
+import { fakeDevice } from '@/platform/device/fake';
+
+import { flush, go, openApp } from './accountTestKit';
+
+jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
+jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
+jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
+jest.mock('@/platform/browser', () => require('@/platform/browser/fake'));
+
+const REGISTER = '/api/register/public';
+
+beforeEach(() => {
+  fakeAnalytics.reset();
+  fakeBrowser.reset();
+  fakeDevice.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+async function openRegister(reply: ScriptedReply = { status: 201, json: { id: 40 } }) {
+  const app = await openApp();
+  app.server.on('POST', REGISTER, reply);
+  await go('Register');
+  return app;
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+function fillValid(email = 'Jeanne.D@Example.org') {
+  type('Name', 'Jeanne');
+  type('Email', email);
+  type('Password', 'secret1');
+  type('Repeat password', 'secret1');
+  fireEvent.press(screen.getByRole('checkbox'));
+}
+
+const submit = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await flush();
+};
+
+describe('RegisterScreen', () => {
+  it('shows every failing rule at once on an empty form, and sends nothing', async () => {
+    const { server } = await openRegister();
+    await submit();
+    expect(screen.getByText('Please fill in your name.')).toBeOnTheScreen();
+    expect(screen.getByText('Email is not valid.')).toBeOnTheScreen();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeOnTheScreen();
+    expect(screen.getByText('You must accept the CGU.')).toBeOnTheScreen();
+    expect(screen.queryByText('Passwords are not identical.')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the fields as typed with the device language, then shows the address it was sent to', async () => {
+    fakeDevice.locales = ['es-ES', 'en-GB'];
+    const { server } = await openRegister();
+    fillValid();
+    await submit();
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { name: 'Jeanne', email: 'Jeanne.D@Example.org', password: 'secret1', locale: 'es' },
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(
+      screen.getByText(
+        'Your registration has been taken into account. Please verify your email address by clicking on the link we sent you at Jeanne.D@Example.org.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Name')).toBeNull();
+    expect(fakeAnalytics.reports).toEqual([{ kind: 'logSignUp', params: { method: 'app' } }]);
+  });
+
+  it('puts the server violations under their fields and gives the button back', async () => {
+    await openRegister({
+      status: 400,
+      json: {
+        violations: [
+          { propertyPath: 'email', title: 'This address is already used.' },
+          { propertyPath: 'nickname', title: 'Not a field of the form.' },
+          { title: 'Try again later.' },
+        ],
+      },
+    });
+    fillValid();
+    await submit();
+    expect(screen.getByText('This address is already used.')).toBeOnTheScreen();
+    expect(screen.getByText('Try again later.')).toBeOnTheScreen();
+    expect(screen.queryByText('Not a field of the form.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Jeanne')).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a 400 without violations', { status: 400, json: { violations: [] } }],
+    ['a 400 whose body is not a violation list', { status: 400, json: { message: 'Bad' } }],
+    [
+      'a server error',
+      { status: 500, json: { violations: [{ propertyPath: 'name', title: 'x' }] } },
+    ],
+    ['no reply', 'no-reply'],
+  ])('shows the generic error for %s', async (_, reply) => {
+    await openRegister(reply);
+    fillValid();
+    await submit();
+    expect(screen.getByText('An error has occured.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(fakeAnalytics.reports).toEqual([]);
+  });
+
+  it('flips the terms box, and opens the terms in the browser from their link', async () => {
+    await openRegister();
+    const box = screen.getByRole('checkbox');
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(screen.getByText('General Conditions of Use.'));
+    await flush();
+    expect(fakeBrowser.opened).toEqual([Env.CGU]);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+});

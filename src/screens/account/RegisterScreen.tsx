@@ -1,0 +1,263 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Api } from '@/api/Api';
+import { Env } from '@/api/Env';
+import type { AccountStackParamList } from '@/app/routes';
+import { FormButton } from '@/components/FormButton';
+import { FormError } from '@/components/FormError';
+import { deviceLanguageCode, fill, t } from '@/i18n/Strings';
+import { browser } from '@/platform/browser';
+import { Analytics } from '@/services/Analytics';
+import { Theme } from '@/theme/Theme';
+
+import { Checkbox } from './Checkbox';
+import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
+import {
+  hasRegisterErrors,
+  isRegisterErrorEntry,
+  NO_REGISTER_ERRORS,
+  registerFormErrors,
+  type RegisterErrorEntry,
+  type RegisterErrors,
+  type RegisterForm,
+} from './registerFormErrors';
+import { useMountedRef } from './useMountedRef';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'Register'>;
+
+type TextField = Exclude<keyof RegisterForm, 'terms'>;
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center' },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.lg },
+  // 20 below the last message, the button's own gap of 14 included.
+  submit: { marginTop: 6 },
+  success: { textAlign: 'center', lineHeight: 30, marginTop: Theme.space.lg },
+  successLink: { marginTop: Theme.space.lg, alignItems: 'center' },
+});
+
+/** A violation of a refused registration: the field it concerns and the message to show. */
+type Violation = { propertyPath?: unknown; title?: unknown };
+
+function violationsOf(error: unknown): Violation[] {
+  if (typeof error !== 'object' || error === null) return [];
+  const { status, data } = error as { status?: unknown; data?: unknown };
+  if (status !== 400 || typeof data !== 'object' || data === null) return [];
+  const violations = (data as { violations?: unknown }).violations;
+  return Array.isArray(violations)
+    ? violations.filter((v): v is Violation => typeof v === 'object' && v !== null)
+    : [];
+}
+
+/** Creates an account; the user confirms the address through the e-mailed link. */
+export function RegisterScreen({ navigation }: Props) {
+  const mounted = useMountedRef();
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const password2Input = useRef<TextInput>(null);
+
+  const [form, setForm] = useState<RegisterForm>({
+    name: '',
+    email: '',
+    password: '',
+    password2: '',
+    terms: false,
+  });
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<RegisterErrors>(NO_REGISTER_ERRORS);
+  const [success, setSuccess] = useState(false);
+
+  const onChangeInput = (name: TextField, text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
+
+  const removeErrors = () => setError(NO_REGISTER_ERRORS);
+
+  const addError = (name?: RegisterErrorEntry, message?: string) => {
+    setIsLoading(false);
+    setError((current) => ({
+      ...current,
+      [name ?? 'message']: message ?? t('form/error/generic'),
+    }));
+  };
+
+  const isFormValid = () => {
+    removeErrors();
+    const errors = registerFormErrors(form);
+    setError(errors);
+    return !hasRegisterErrors(errors);
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    if (!isFormValid()) return;
+    setIsLoading(true);
+    Api.post(Api['SECURITY/REGISTER'], {
+      name: form.name,
+      email: form.email,
+      password: form.password,
+      locale: deviceLanguageCode(),
+    }).then(
+      () => {
+        if (mounted.current) setSuccess(true);
+        Analytics.signup();
+      },
+      (failure: unknown) => {
+        if (!mounted.current) return;
+        const violations = violationsOf(failure);
+        if (violations.length === 0) {
+          addError(undefined, t('form/error/generic'));
+          return;
+        }
+        setIsLoading(false);
+        for (const { propertyPath, title } of violations) {
+          const message = typeof title === 'string' && title !== '' ? title : undefined;
+          if (propertyPath === undefined || propertyPath === null || propertyPath === '') {
+            addError(undefined, message);
+          } else if (isRegisterErrorEntry(propertyPath)) {
+            addError(propertyPath, message);
+          }
+          // A field this form does not have cannot show the message anywhere.
+        }
+      },
+    );
+  };
+
+  // What the four text fields share; each adds its keyboard, autofill and return key.
+  const fieldProps = (name: TextField, placeholder: string) => ({
+    style: [Theme.form.input, formStyles.nextField],
+    value: form[name],
+    onChangeText: (text: string) => onChangeInput(name, text),
+    placeholder,
+    placeholderTextColor: Theme.form.placeholderColor,
+    accessibilityLabel: placeholder,
+    autoCorrect: false,
+    submitBehavior: 'submit' as const,
+    blurOnSubmit: false,
+  });
+
+  return (
+    <ScrollView
+      style={Theme.global.screen}
+      contentContainerStyle={formStyles.top}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={formStyles.card}>
+        {success ? (
+          <>
+            <Text style={[Theme.global.h2, styles.success]}>
+              {fill(t('security/page/register/success'), { email: form.email })}
+            </Text>
+            <View style={styles.successLink}>
+              <Text
+                style={Theme.form.linkText}
+                accessibilityRole="link"
+                onPress={() => navigation.navigate('Login')}
+              >
+                {t('security/page/login/title')}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <>
+            <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
+              {t('security/page/register/h1')}
+            </Text>
+            <FormInput
+              {...fieldProps('name', t('security/word/name'))}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              onSubmitEditing={() => emailInput.current?.focus()}
+            />
+            <FormError error={error.name || undefined} />
+            <FormInput
+              ref={emailInput}
+              {...fieldProps('email', t('security/word/email'))}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+            <FormError error={error.email || undefined} />
+            <FormInput
+              ref={passwordInput}
+              {...fieldProps('password', t('security/word/password'))}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="password"
+              returnKeyType="next"
+              onSubmitEditing={() => password2Input.current?.focus()}
+            />
+            <FormError error={error.password || undefined} />
+            <FormInput
+              ref={password2Input}
+              {...fieldProps('password2', t('security/word/password2'))}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="password"
+            />
+            <FormError error={error.password2 || undefined} />
+            <View style={styles.termsRow}>
+              <Checkbox
+                checked={form.terms}
+                onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}
+                accessibilityLabel={`${t('security/page/register/iAccept')}${t('security/page/register/cgu')}`}
+              />
+              <Text style={Theme.form.checkboxText}>
+                <Text onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}>
+                  {t('security/page/register/iAccept')}
+                </Text>
+                <Text
+                  style={Theme.global.link}
+                  accessibilityRole="link"
+                  onPress={() => void browser.openURL(Env.CGU)}
+                >
+                  {t('security/page/register/cgu')}
+                </Text>
+              </Text>
+            </View>
+            <FormError error={error.terms || undefined} />
+            <FormError error={error.message || undefined} />
+            <View style={styles.submit}>
+              {isLoading ? (
+                <ActivityIndicator
+                  color={Theme.color.primary}
+                  style={Theme.global.localLoader}
+                  accessibilityLabel={t('form/submit')}
+                />
+              ) : (
+                <FormButton title={t('form/submit')} onPress={submit} />
+              )}
+            </View>
+            <View style={Theme.global.separator} />
+            <View style={formStyles.links}>
+              <Text
+                style={Theme.form.linkText}
+                accessibilityRole="link"
+                onPress={() => navigation.navigate('Login')}
+              >
+                {t('security/page/register/alreadyHaveAccount')}
+              </Text>
+            </View>
+          </>
+        )}
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Theme } from '@/theme/Theme';
+
+const styles = StyleSheet.create({
+  pressed: { backgroundColor: Theme.color.lightgray },
+  chevron: { fontSize: 22, lineHeight: 24, color: Theme.color.lightgray },
+});
+
+export interface SettingsRowProps {
+  label: string;
+  onPress: () => void;
+  /** `danger` for a row that ends something (sign-out). */
+  tone?: 'default' | 'danger';
+  /** `link` for a row that leaves the app for a web page. */
+  role?: 'button' | 'link';
+}
+
+/** A tappable row of a settings block; it lights up while pressed. */
+export function SettingsRow({
+  label,
+  onPress,
+  tone = 'default',
+  role = 'button',
+}: SettingsRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      style={({ pressed }) => [Theme.settings.row, pressed && styles.pressed]}
+    >
+      <Text style={tone === 'danger' ? Theme.settings.rowDanger : Theme.settings.rowText}>
+        {label}
+      </Text>
+      {tone === 'danger' ? null : (
+        <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
+          ›
+        </Text>
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,112 @@
+// Shared set-up of the account and editor screen tests: the real store, the real stacks under a
+// small tab bar attached to the app's navigation handle, over a scripted server.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { Prayer } from '@/api/types';
+import { navigate, navigationRef } from '@/app/NavigationService';
+import type { MainTabsParamList } from '@/app/routes';
+import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
+import { setUp, signedInUser } from '@/store/actionTestKit';
+import { useAppSelector } from '@/store/hooks';
+import type { RootState } from '@/store/Store';
+
+import { AccountStack } from './AccountStack';
+import { PleaseLoginStack } from './PleaseLoginStack';
+
+export const SETTINGS = '/api/app/settings';
+export const LOGIN = '/api/login';
+export const SAVE = '/api/prayer/add';
+export const DETAIL = '/api/prayer/prayer/public';
+
+export { signedInUser };
+
+export type TestStore = Awaited<ReturnType<typeof setUp>>['store'];
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+// The tab "Account" holds the route "Account", as in the app: the navigator's warning about it
+// would only bury the failures.
+const warn = console.warn;
+console.warn = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].startsWith('Found screens with the same name')) {
+    return;
+  }
+  warn(...parts);
+};
+
+function Elsewhere() {
+  return <View />;
+}
+
+// The AddPrayer tab swaps its stack by the sign-in state, as the app's shell does.
+function Tabs() {
+  const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Prayers" component={Elsewhere} />
+      <Tab.Screen
+        name="AddPrayer"
+        component={isLoggedIn ? AddPrayerStack : PleaseLoginStack}
+        navigationKey={isLoggedIn ? 'signed-in' : 'signed-out'}
+      />
+      <Tab.Screen name="Account" component={AccountStack} />
+    </Tab.Navigator>
+  );
+}
+
+/** Runs the timers up to `ms` from now, and the completions in between, inside act. */
+export const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A fresh store (signed in unless told otherwise) and server, and the app on its first tab. */
+export async function openApp(preloaded: Partial<RootState> = {}) {
+  const { store, server } = await setUp(preloaded);
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Tabs />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await flush();
+  return { store, server };
+}
+
+export const signedIn = (overrides: Record<string, unknown> = {}): Partial<RootState> => ({
+  UserReducer: signedInUser(overrides),
+});
+
+/** Opens a route in whichever tab holds it, as the app's links do. */
+export async function go(route: string, params?: object) {
+  await act(async () => navigate(route, params));
+  await flush();
+}
+
+export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+/** The route names of the stack in front, bottom first. */
+export const stackRoutes = () => {
+  const tabs = navigationRef.getRootState();
+  const tab = tabs?.routes[tabs.index];
+  return (tab?.state?.routes ?? []).map((route) => route.name);
+};
+
+type TestNode = { type: unknown; props: Record<string, unknown> };
+
+/** The header titles of every stack screen, in the order they are drawn. */
+export const headerTitles = (): string[] =>
+  screen.UNSAFE_root.findAll((node: TestNode) => node.type === 'RNSScreenStackHeaderConfig').map(
+    (node: TestNode) => node.props.title as string,
+  );
+
+export const prayer = (id: number, title: string, extra: Partial<Prayer> = {}): Prayer => ({
+  id,
+  slug: `prayer-${id}`,
+  title,
+  text: `The text of the prayer called ${title}.`,
+  locale: 'en',
+  ...extra,
+});

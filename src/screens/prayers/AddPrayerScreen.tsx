@@ -1,0 +1,269 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Api, isApiError } from '@/api/Api';
+import type { Prayer } from '@/api/types';
+import type { AddPrayerStackParamList } from '@/app/routes';
+import { showDialog } from '@/components/Dialog';
+import { FormButton } from '@/components/FormButton';
+import { FormError } from '@/components/FormError';
+import { FormLabel } from '@/components/FormLabel';
+import { fill, t } from '@/i18n/Strings';
+import { FormInput } from '@/screens/account/FormInput';
+import { saveFailureMessage } from '@/screens/account/formMessages';
+import { useMountedRef } from '@/screens/account/useMountedRef';
+import { useOnFocus } from '@/screens/account/useOnFocus';
+import { Analytics } from '@/services/Analytics';
+import { catchApiRequests } from '@/store/AppActions';
+import { devLog } from '@/store/devLog';
+import { useAppDispatch } from '@/store/hooks';
+import { addPublishedPrayer, removePublishedPrayer } from '@/store/PrayerActions';
+import type { RootState } from '@/store/Store';
+import { Theme } from '@/theme/Theme';
+
+import { LanguagePicker } from './LanguagePicker';
+import { prayerFormErrors, TEXT_MIN_LENGTH, TITLE_MIN_LENGTH } from './prayerFormErrors';
+
+type Props = NativeStackScreenProps<AddPrayerStackParamList, 'AddPrayer'>;
+
+type EditorErrors = { message: string | false; title: string | false; text: string | false };
+const NO_ERRORS: EditorErrors = { message: false, title: false, text: false };
+
+export const DEFAULT_PRAYER_LOCALE = 'fr';
+
+const styles = StyleSheet.create({
+  fieldLabel: { marginTop: Theme.space.xl },
+  languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.xl },
+  picker: { flex: 1, marginLeft: Theme.space.md },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.sm },
+  buttonsEditing: { justifyContent: 'space-between' },
+  buttonsNew: { justifyContent: 'flex-end' },
+  headerButton: { paddingHorizontal: Theme.space.md, paddingVertical: Theme.space.xs },
+  headerButtonText: { fontSize: 17, color: Theme.color.dark },
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Writes a new prayer, or edits one handed over by the prayer screen. After a save it opens the
+ * saved prayer and keeps holding it, so that it can be edited again or deleted.
+ */
+export function AddPrayerScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const mounted = useMountedRef();
+  const textInput = useRef<TextInput>(null);
+
+  const [prayer, setPrayer] = useState<Prayer | null>(null);
+  const [title, setTitle] = useState('');
+  const [text, setText] = useState('');
+  const [locale, setLocale] = useState<string>(DEFAULT_PRAYER_LOCALE);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<EditorErrors>(NO_ERRORS);
+
+  const onChangeInput = (name: 'title' | 'text', value: string) =>
+    name === 'title' ? setTitle(value) : setText(value);
+
+  const removeErrors = () => setError(NO_ERRORS);
+
+  const startFromScratch = () => {
+    setPrayer(null);
+    setTitle('');
+    setText('');
+    setLocale(DEFAULT_PRAYER_LOCALE);
+    setIsLoading(false);
+    setError(NO_ERRORS);
+  };
+
+  // The prayer screen's Update button hands a prayer over for a moment only: it is taken at the
+  // focus that follows, read from the store as it stands at that focus.
+  useOnFocus(() => {
+    const handed = store.getState().PrayerReducer.addPrayer;
+    if (!handed) return;
+    setPrayer(handed);
+    setTitle(typeof handed.title === 'string' ? handed.title : '');
+    setText(typeof handed.text === 'string' ? handed.text : '');
+    setLocale(typeof handed.locale === 'string' ? handed.locale : DEFAULT_PRAYER_LOCALE);
+  });
+
+  const isFormValid = () => {
+    removeErrors();
+    const fields = prayerFormErrors({ title, text });
+    setError({ message: false, ...fields });
+    return fields.title === false && fields.text === false;
+  };
+
+  const submit = () => {
+    if (!isFormValid()) return;
+    setIsLoading(true);
+    const user = store.getState().UserReducer;
+    const isNew = prayer === null;
+    const body = {
+      prayer: { ...(prayer ?? {}), title, text, locale },
+      locale: user.locale,
+      new: isNew,
+    };
+
+    const failed = (failure: unknown) => {
+      devLog(
+        'Saving the prayer failed',
+        isApiError(failure) ? { status: failure.status, data: failure.data } : String(failure),
+      );
+      if (mounted.current) {
+        setError((current) => ({ ...current, message: saveFailureMessage(failure) }));
+        setIsLoading(false);
+      }
+      dispatch(catchApiRequests(failure));
+    };
+
+    Api.post<unknown>(Api['PRAYERS/ADD'], body, Api._configs(user)).then(({ data }) => {
+      if (!isRecord(data)) {
+        failed(new Error('The saved prayer is missing from the reply'));
+        return;
+      }
+      const saved = data as Prayer;
+      // Saving again one's own prayer does not publish it a second time.
+      if (isNew) dispatch(addPublishedPrayer(saved));
+      if (mounted.current) {
+        removeErrors();
+        navigation.navigate('AddPrayerShow', { prayer: saved });
+        setPrayer(saved);
+        setIsLoading(false);
+      }
+      Analytics.addPrayer(saved);
+    }, failed);
+  };
+
+  const deletePrayer = () => {
+    const held = prayer;
+    if (!held) return;
+    const user = store.getState().UserReducer;
+    Api.post(
+      Api['PRAYERS/DELETE'] + encodeURIComponent(String(held.slug)),
+      {},
+      Api._configs(user),
+    ).then(
+      () => {
+        dispatch(removePublishedPrayer(held));
+        if (mounted.current) startFromScratch();
+      },
+      (failure: unknown) => dispatch(catchApiRequests(failure)),
+    );
+  };
+
+  const deleteAlert = () =>
+    showDialog({
+      title: t('form/delete'),
+      message: t('page/addPrayer/deleteAlert'),
+      buttons: [
+        { text: t('word/cancel'), style: 'cancel' },
+        { text: t('word/yes'), style: 'destructive', onPress: deletePrayer },
+      ],
+    });
+
+  const cancelAlert = () =>
+    showDialog({
+      title: t('word/cancel'),
+      message: t('page/addPrayer/cancelAlert'),
+      buttons: [
+        { text: t('word/no'), style: 'cancel' },
+        { text: t('page/addPrayer/cancelYes'), onPress: startFromScratch },
+      ],
+    });
+
+  const _renderCancelButton = () => {
+    navigation.setOptions({
+      title: prayer ? t('page/addPrayer/titleUpdate') : t('page/addPrayer/titleAdd'),
+      headerRight: prayer
+        ? () => (
+            <Pressable
+              onPress={cancelAlert}
+              hitSlop={8}
+              style={styles.headerButton}
+              accessibilityRole="button"
+              accessibilityLabel={t('word/cancel')}
+            >
+              <Text style={styles.headerButtonText}>{t('word/cancel')}</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  };
+  useLayoutEffect(_renderCancelButton);
+
+  return (
+    <ScrollView
+      style={Theme.global.screen}
+      contentContainerStyle={Theme.form.container}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <FormLabel
+        label={t('word/title')}
+        small={fill(t('page/addPrayer/labelSmallTitle'), { x: TITLE_MIN_LENGTH })}
+      />
+      <FormInput
+        value={title}
+        onChangeText={(value) => onChangeInput('title', value)}
+        placeholder={t('word/title')}
+        accessibilityLabel={t('word/title')}
+        returnKeyType="next"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => textInput.current?.focus()}
+      />
+      <FormError error={error.title || undefined} />
+      <FormLabel
+        label={t('word/text')}
+        small={fill(t('page/addPrayer/labelSmallText'), { x: TEXT_MIN_LENGTH })}
+        style={styles.fieldLabel}
+      />
+      <TextInput
+        ref={textInput}
+        style={Theme.form.textArea}
+        value={text}
+        onChangeText={(value) => onChangeInput('text', value)}
+        placeholder={t('word/text')}
+        placeholderTextColor={Theme.form.placeholderColor}
+        accessibilityLabel={t('word/text')}
+        multiline
+      />
+      <FormError error={error.text || undefined} />
+      <View style={styles.languageRow}>
+        <FormLabel label={t('word/language')} />
+        <LanguagePicker
+          value={locale}
+          onChange={setLocale}
+          accessibilityLabel={t('word/language')}
+          style={styles.picker}
+        />
+      </View>
+      <FormError error={error.message || undefined} />
+      {isLoading ? (
+        <ActivityIndicator
+          color={Theme.color.primary}
+          style={Theme.global.localLoader}
+          accessibilityLabel={t('form/submit')}
+        />
+      ) : (
+        <View style={[styles.buttons, prayer ? styles.buttonsEditing : styles.buttonsNew]}>
+          {prayer ? (
+            <FormButton title={t('form/delete')} color={Theme.color.red} onPress={deleteAlert} />
+          ) : null}
+          <FormButton title={t('form/submit')} onPress={submit} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,37 @@
+import { prayerFormErrors } from './prayerFormErrors';
+
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+
+const TEXT_OK = 'x'.repeat(20);
+const TITLE_OK = 'Ave';
+const MIN_3 = 'At least 3 characters';
+const MAX_100 = 'At most 100 characters';
+const MIN_20 = 'At least 20 characters';
+
+describe('prayerFormErrors', () => {
+  it.each([
+    ['empty', '', MIN_3],
+    ['2 characters', 'ab', MIN_3],
+    ['3 characters', 'abc', false],
+    ['three blanks (nothing is trimmed)', '   ', false],
+    ['one emoji: 2 UTF-16 units', '🙏', MIN_3],
+    ['an emoji and a letter: 3 UTF-16 units', '🙏a', false],
+    ['100 characters', 'a'.repeat(100), false],
+    ['101 characters', 'a'.repeat(101), MAX_100],
+  ])('title of %s', (_, title, expected) => {
+    expect(prayerFormErrors({ title, text: TEXT_OK })).toEqual({ title: expected, text: false });
+  });
+
+  it.each([
+    ['19 characters', 'x'.repeat(19), MIN_20],
+    ['20 characters', 'x'.repeat(20), false],
+    ['20 blanks', ' '.repeat(20), false],
+    ['a long text (no upper limit)', 'x'.repeat(10_000), false],
+  ])('text of %s', (_, text, expected) => {
+    expect(prayerFormErrors({ title: TITLE_OK, text })).toEqual({ title: false, text: expected });
+  });
+
+  it('reports both fields of an empty form at once', () => {
+    expect(prayerFormErrors({ title: '', text: '' })).toEqual({ title: MIN_3, text: MIN_20 });
+  });
+});
