@@ -16,7 +16,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*', 'e2e/.artifacts/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      '.data/**',
+      'coverage/**',
+      'e2e/.artifacts/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
