@@ -4,69 +4,18 @@
 // way, so the quotient says what the work of the endpoint costs on whatever machine runs it.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/server.bench.ts
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
 
+import { startServer } from '../e2e/support';
 import type { BenchRow } from './support/BenchRow';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 10;
 const SECONDS = 5;
 const SYNCHRO_IDS = 100;
 const P99_BUDGET_MS = 100;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(): Promise<{ baseURL: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_PATH: ':memory:',
-        WEB_DIR: path.join(REPO_ROOT, 'dist-bench'),
-        APP_ENV: 'dev',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const baseURL = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGTERM');
-      throw new Error('the server did not start within 30 s');
-    }
-    await sleep(150);
-  }
-  return { baseURL, child };
-}
 
 /** The ids of every public prayer, page by page. */
 async function seededIds(baseURL: string): Promise<number[]> {
@@ -111,7 +60,8 @@ function loadRows(name: string, input: string, result: Result, floor: Result): B
 }
 
 export async function benchRows(): Promise<BenchRow[]> {
-  const { baseURL, child } = await startServer();
+  // The load needs the API only, not the web export.
+  const { baseURL, stop } = await startServer({}, { web: false });
   try {
     const ids = await seededIds(baseURL);
     if (ids.length === 0) throw new Error('the server lists no prayers');
@@ -150,7 +100,7 @@ export async function benchRows(): Promise<BenchRow[]> {
       ),
     ];
   } finally {
-    child.kill('SIGTERM');
+    await stop();
   }
 }
 

@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,26 +24,18 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH.');
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export type Stack = { baseURL: string; stop: () => Promise<void> };
 
 /** Starts the reference server on a fresh in-memory database, serving the web export. */
-export async function startServer(env: Record<string, string> = {}): Promise<Stack> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { web?: boolean } = {},
+): Promise<Stack> {
   const webDir = path.resolve(REPO_ROOT, process.env.E2E_WEB_DIR ?? 'dist');
-  if (!existsSync(path.join(webDir, 'index.html'))) {
+  if ((options.web ?? true) && !existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('The web export is missing: run the browser tests through e2e/run.mjs.');
   }
-  const port = await freePort();
+  // Port 0: the server takes a free port itself and says which, so parallel runs never collide.
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
@@ -52,7 +43,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
       cwd: REPO_ROOT,
       env: {
         ...process.env,
-        PORT: String(port),
+        PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_PATH: ':memory:',
         WEB_DIR: webDir,
@@ -60,22 +51,29 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
         LOG_LEVEL: 'warn',
         ...env,
       },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const baseURL = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server stopped with ${child.exitCode}.`);
-    try {
-      const reply = await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`);
-      if (reply.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('The server did not start within 30 s.');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
+  const baseURL = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The server did not start within 30 s.')),
+      30_000,
+    );
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      seen += chunk.toString();
+      const match = /Listening on (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server stopped with ${code}.`));
+    });
+  });
   return {
     baseURL,
     stop: () =>
@@ -106,7 +104,12 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   baseURL: string,
-  options: { locale?: string; path?: string } = {},
+  options: {
+    locale?: string;
+    path?: string;
+    /** Runs on the new context before the app loads (request routes, init scripts). */
+    prepare?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
@@ -116,6 +119,7 @@ export async function openApp(
     hasTouch: true,
     locale: options.locale ?? 'en-US',
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     console.error(`page error: ${error.message}`);

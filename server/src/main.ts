@@ -36,7 +36,9 @@ async function main() {
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  // Said whatever the log level: whoever started the server on port 0 reads the port here.
+  console.log(`Listening on ${address}`);
 }
 
 main().catch((error: unknown) => {
