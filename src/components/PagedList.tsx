@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
 
 import { ListFooter } from './ListFooter';
 import { NoResults } from './NoResults';
 import { Separator } from './Separator';
+import { PrimaryRefreshControl } from './PrimaryRefreshControl';
 
 type OwnFlatListProps =
   | 'data'
@@ -48,13 +49,8 @@ export function PagedList<T>({
   style,
   ...rest
 }: PagedListProps<T>) {
-  const _refreshControl = (
-    <RefreshControl
-      refreshing={showPullToRefresh}
-      onRefresh={onRefresh}
-      tintColor={Theme.color.primary}
-      colors={[Theme.color.primary]}
-    />
+  const refreshControl = (
+    <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={onRefresh} />
   );
 
   return (
@@ -67,7 +63,7 @@ export function PagedList<T>({
       keyExtractor={(_item, index) => String(index)}
       onEndReached={() => onEndReached()}
       onEndReachedThreshold={0.5}
-      refreshControl={_refreshControl}
+      refreshControl={refreshControl}
       ListHeaderComponent={header}
       ListEmptyComponent={<NoResults isLoading={isLoading} />}
       ListFooterComponent={<ListFooter endReached={endReached} isEmpty={data.length === 0} />}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ParishesStackParamList } from '@/app/routes';
@@ -11,6 +11,8 @@ import { Theme } from '@/theme/Theme';
 
 import { ActualityInfo } from './ActualityInfo';
 import { useParishDetail } from './useParishDetail';
+import { displayText } from '@/utils/displayText';
+import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 
@@ -32,12 +34,7 @@ export function ActualityScreen({ navigation, route }: Props) {
       style={Theme.global.screen}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={showPullToRefresh}
-          onRefresh={pullToRefresh}
-          tintColor={Theme.color.primary}
-          colors={[Theme.color.primary]}
-        />
+        <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={pullToRefresh} />
       }
     >
       {parish ? (
@@ -48,10 +45,10 @@ export function ActualityScreen({ navigation, route }: Props) {
       {image !== '' ? <WideImage image={image} /> : null}
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
-          {actuality.title}
+          {displayText(actuality.title)}
         </Text>
         <ActualityInfo actuality={actuality} />
-        <Text style={styles.text}>{actuality.text}</Text>
+        <Text style={styles.text}>{displayText(actuality.text)}</Text>
       </View>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ParishesStackParamList } from '@/app/routes';
@@ -12,6 +12,8 @@ import { Theme } from '@/theme/Theme';
 
 import { MassLines, massPrayers } from './MassLines';
 import { useParishDetail } from './useParishDetail';
+import { displayText } from '@/utils/displayText';
+import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
@@ -27,7 +29,7 @@ export function MassScreen({ navigation, route }: Props) {
       {parish ? <ParishHeader parish={parish} showImage={false} navigation={navigation} /> : null}
       <View style={styles.mass}>
         <Text style={styles.name} accessibilityRole="header">
-          {mass.name}
+          {displayText(mass.name)}
         </Text>
         <MassLines mass={mass} />
         {typeof mass.infos === 'string' && mass.infos !== '' ? (
@@ -54,12 +56,7 @@ export function MassScreen({ navigation, route }: Props) {
         />
       )}
       refreshControl={
-        <RefreshControl
-          refreshing={showPullToRefresh}
-          onRefresh={pullToRefresh}
-          tintColor={Theme.color.primary}
-          colors={[Theme.color.primary]}
-        />
+        <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={pullToRefresh} />
       }
     />
   );

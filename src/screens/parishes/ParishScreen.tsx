@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Button,
   Platform,
-  RefreshControl,
   SectionList,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { Theme } from '@/theme/Theme';
 
 import { ActualityItem } from './ActualityItem';
 import { MassItem } from './MassItem';
+import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Parish'>;
 
@@ -28,10 +28,12 @@ type Row = Mass | Actuality;
 type SectionInfo = { type: 'mass' | 'actuality'; title: string };
 type Section = SectionListData<Row, SectionInfo>;
 
-const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Only records can be rows: anything else in a section's list would break its row widget.
+const asList = <T,>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 
 /** The "See all" label: iOS adds an arrow, other platforms show the word alone. */
 function seeAllTitle(): string {
@@ -58,10 +60,19 @@ export function ParishScreen({ navigation, route }: Props) {
   // Always the route's slug; no guard, so a pull during a request sends another one.
   const getParish = useCallback(() => {
     if (slug === undefined) return;
+    const failed = () => {
+      if (mounted.current) setShowPullToRefresh(false);
+    };
     Api.get(Api['PARISHES/PARISH'], { params: { slug, userLocale: deviceLanguageCode() } }).then(
       ({ data }) => {
         if (!mounted.current) return;
-        const reply = isRecord(data) ? data : {};
+        // A reply that is no record says nothing about the parish: it counts as a failure, and
+        // the sections shown (or "Vide") stay rather than turning into "no mass, no news".
+        if (!isRecord(data)) {
+          failed();
+          return;
+        }
+        const reply = data;
         setSectionData([
           { type: 'mass', title: t('page/masses/title'), data: asList<Mass>(reply.masses) },
           {
@@ -74,9 +85,7 @@ export function ParishScreen({ navigation, route }: Props) {
         if (isRecord(reply.parish)) setParish(reply.parish as Parish);
         setShowPullToRefresh(false);
       },
-      () => {
-        if (mounted.current) setShowPullToRefresh(false);
-      },
+      failed,
     );
   }, [slug]);
 
@@ -153,12 +162,7 @@ export function ParishScreen({ navigation, route }: Props) {
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       refreshControl={
-        <RefreshControl
-          refreshing={showPullToRefresh}
-          onRefresh={pullToRefresh}
-          tintColor={Theme.color.primary}
-          colors={[Theme.color.primary]}
-        />
+        <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={pullToRefresh} />
       }
     />
   );
