@@ -2,11 +2,11 @@
 // registration with its e-mail, sign-in from the AddPrayer tab's invitation, the life of a
 // published prayer, a preference that survives a reload, and the sign-out.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startServer, type Stack } from './support.js';
+import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 const DEMO = 'demo@example.com';
 const PASSWORD = 'demo-password';
@@ -15,14 +15,9 @@ const PRAYER_TEXT = 'Thank you, Lord, for this day and for all it brought.';
 let stack: Stack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
 });
 
 async function start(): Promise<Page> {

@@ -1,30 +1,18 @@
 // The parishes tab in the browser build: the directory search, a parish with its masses and news,
 // a mass with its prayers, a news item, and following a parish signed in and signed out.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  screenshot,
-  signInThroughApi,
-  startServer,
-  type Stack,
-} from './support.js';
+import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
 });
 
 const LYON = 'Paroisse Saint-Irénée';

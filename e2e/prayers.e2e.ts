@@ -1,23 +1,18 @@
 // The prayers tabs in the browser build: the public list with its search, a prayer with its
 // counters and author, the star, and the favourites kept on the device without the network.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startServer, type Stack } from './support.js';
+import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
 });
 
 const TITLE = 'A Prayer for Patience';

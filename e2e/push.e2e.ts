@@ -2,25 +2,20 @@
 // messaging service. The page's system notices are recorded by a thin wrapper around the
 // browser's Notification, so that a test can read what was shown and click it.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startServer, type Stack } from './support.js';
+import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 const DEMO = 'demo@example.com';
 
 let stack: Stack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
 });
 
 type Recorded = { title: string; body: string | undefined };

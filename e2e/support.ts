@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -149,3 +151,21 @@ export async function screenshot(page: Page, name: string) {
 
 /** Only the elements of the screen in front: covered screens and other tabs stay hidden. */
 export const visible = '>> visible=true';
+
+/**
+ * One server on a fresh database and one browser for a whole test file: started before its
+ * first test, stopped after its last; `use` receives both.
+ */
+export function startSuite(use: (stack: Stack, browser: Browser) => void) {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startServer();
+    browser = await launchBrowser();
+    use(stack, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+}
