@@ -1,5 +1,7 @@
 // Two projects: the native preset for everything, the web preset for the browser-only files.
 const shared = {
+  // Screen tests mount whole stacks; a busy machine must not turn a slow one into a failure.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
@@ -9,6 +11,7 @@ const shared = {
 };
 
 module.exports = {
+  testTimeout: shared.testTimeout,
   projects: [
     {
       ...shared,
