@@ -61,7 +61,12 @@ export function PagedList<T>({
       style={[Theme.global.list, style]}
       data={data}
       keyExtractor={(_item, index) => String(index)}
-      onEndReached={() => onEndReached()}
+      // A list without rows has no end for the user to reach: the list view still reports one
+      // whenever its content changes, and an empty list changes at each request ("No results..."
+      // hides and shows again), so a failing or empty first page would be asked for over and over.
+      onEndReached={() => {
+        if (data.length > 0) onEndReached();
+      }}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl}
       ListHeaderComponent={header}

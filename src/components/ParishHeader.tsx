@@ -13,6 +13,7 @@ import { FollowButton } from '@/components/FollowButton';
 import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 /** What the Parishes cards and rows need of their stack's navigator: pushing one more screen. */
 export type ParishesPush = Pick<NativeStackNavigationProp<ParishesStackParamList>, 'push'>;
@@ -75,7 +76,7 @@ export function ParishHeader({
           onPress={onPressName}
           accessibilityRole={onPressName ? 'link' : undefined}
         >
-          {parish.name}
+          {displayText(parish.name)}
         </Text>
         <Text style={[styles.location, local.location]}>{locationLine(parish)}</Text>
         <View style={local.bottomLine}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Parish } from '@/api/types';
 import { ParishHeader, type ParishesPush } from '@/components/ParishHeader';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 /** Height of the picture in a row of the parish list. */
 export const ITEM_IMAGE_HEIGHT = 150;
@@ -21,7 +22,7 @@ export function ParishItem({ parish, navigation }: ParishItemProps) {
     <Pressable
       onPress={() => navigation.push('Parish', { parish })}
       accessibilityRole="button"
-      accessibilityLabel={parish.name}
+      accessibilityLabel={displayText(parish.name)}
     >
       {({ pressed }) => (
         <View style={styles.row}>

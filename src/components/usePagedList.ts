@@ -91,6 +91,9 @@ interface ParsedPage {
   endReached: boolean;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function parsePage(data: unknown, listField: string): ParsedPage | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const reply = data as Record<string, unknown>;
@@ -99,8 +102,9 @@ function parsePage(data: unknown, listField: string): ParsedPage | null {
   if (typeof page !== 'number' || !Number.isFinite(page)) return null;
   const list = reply[listField];
   return {
-    // A reply without its list counts as an empty page.
-    items: Array.isArray(list) ? list : [],
+    // A reply without its list counts as an empty page. Only records can be rows: anything else
+    // in the list (null, a number, a text) would break the row widgets, so it is left out.
+    items: Array.isArray(list) ? list.filter(isRecord) : [],
     page,
     endReached: reply.endReached === true,
   };

@@ -94,7 +94,8 @@ async function readToken(key: string): Promise<string | null> {
 
 /**
  * Reads the stored tree and puts the tokens back into the user slice. When the tokens cannot
- * be read, a stored signed-in user cannot make authorised calls, so the user slice starts
+ * be read, or the bearer token is not there (its write failed, or the credential store was
+ * emptied), a stored signed-in user cannot make authorised calls, so the user slice starts
  * signed out.
  */
 async function restore(config: PersistConfig<Slices>): Promise<unknown> {
@@ -113,6 +114,7 @@ async function restore(config: PersistConfig<Slices>): Promise<unknown> {
       readToken(TOKEN_KEY),
       readToken(REFRESH_TOKEN_KEY),
     ]);
+    if (!token) return { ...tree, UserReducer: initialUserState };
     return { ...tree, UserReducer: { ...user, token, refresh_token: refreshToken } };
   } catch {
     return { ...tree, UserReducer: initialUserState };

@@ -150,6 +150,21 @@ describe('AccountScreen signed in', () => {
     expect(server.paths().filter((p) => p === `GET ${SETTINGS}`)).toHaveLength(2);
   });
 
+  it('keeps the switches when a reading brings a list instead of the settings', async () => {
+    const { server } = await openAccount();
+    await flush();
+    expect(switches()).toEqual([true, false]);
+    server
+      .on('GET', '/api/prayer/user-prayers', { json: { page: 1, endReached: true, prayers: [] } })
+      .on('GET', SETTINGS, { json: [{ sendEmails: false, sendNotifications: true }] });
+    fireEvent.press(screen.getByText('My prayers'));
+    await flush();
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(server.paths().filter((p) => p === `GET ${SETTINGS}`)).toHaveLength(2);
+    expect(switches()).toEqual([true, false]);
+  });
+
   it('signs out on a refused token, with the notice, and keeps the switches on other failures', async () => {
     const { server, store } = await openAccount();
     await flush();

@@ -73,7 +73,8 @@ export function AccountScreen({ navigation }: Props) {
     Api.get(Api['APP/SETTINGS'], Api._configs(current)).then(
       ({ data }) => {
         if (!mounted.current || flips.current !== flipsWhenSent) return;
-        if (typeof data !== 'object' || data === null) return;
+        // Anything but a record (a list, a text) is no reading: the switches keep their values.
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
         const reply = data as Partial<Record<Preference, unknown>>;
         applyPreferences({
           sendEmails: reply.sendEmails === true,

@@ -102,6 +102,8 @@ describe('LoginScreen', () => {
       'An error has occured.',
     ],
     ['no reply at all', 'no-reply', 'An error has occured.'],
+    ['a success that is a list', { json: [USER] }, 'An error has occured.'],
+    ['a success without a token', { json: { ...USER, token: '' } }, 'An error has occured.'],
   ])('shows %s above the button, and gives the button back', async (_, reply, message) => {
     const { store } = await openLogin(reply);
     fill('jeanne@example.com', 'wrong');

@@ -22,6 +22,13 @@ import { useMountedRef } from './useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Login'>;
 
+const isSignInReply = (value: unknown): value is User =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  typeof (value as { token?: unknown }).token === 'string' &&
+  (value as { token: string }).token !== '';
+
 type LoginErrors = { message: string | false; email: string | false };
 const NO_ERRORS: LoginErrors = { message: false, email: false };
 
@@ -54,10 +61,13 @@ export function LoginScreen({ navigation }: Props) {
     }
     setIsLoading(true);
     try {
-      const { data } = await Api.post<User>(Api['SECURITY/LOGIN'], {
+      const { data } = await Api.post<unknown>(Api['SECURITY/LOGIN'], {
         username: form.email,
         password: form.password,
       });
+      // A reply that brings no token signs nobody in: it fails like any other refusal, rather
+      // than signing in a user whom the server then refuses at the first call.
+      if (!isSignInReply(data)) throw new Error('The sign-in reply holds no token');
       dispatch(login(data));
       if (mounted.current) setIsLoading(false);
       Analytics.login(data);

@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 import type { Actuality } from '@/api/types';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 /** The time since publication and the view counter of a news item (row and detail alike). */
 export function ActualityInfo({ actuality }: { actuality: Actuality }) {
@@ -10,7 +11,7 @@ export function ActualityInfo({ actuality }: { actuality: Actuality }) {
   return (
     <View style={styles.meta}>
       <Text style={[styles.metaText, Theme.global.italic, { marginLeft: 0 }]}>
-        {actuality.timeAgo}
+        {displayText(actuality.timeAgo)}
       </Text>
       <Image source={Icons.icon.eye} style={styles.icon} />
       <Text style={[styles.metaText, Theme.global.italic]}>

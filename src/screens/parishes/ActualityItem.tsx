@@ -5,6 +5,7 @@ import { WideImage } from '@/components/WideImage';
 import type { ParishesPush } from '@/components/ParishHeader';
 import { Theme } from '@/theme/Theme';
 import { removeLineBreaks } from '@/utils/TextUtils';
+import { displayText } from '@/utils/displayText';
 
 import { ActualityInfo } from './ActualityInfo';
 
@@ -37,7 +38,7 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && local.pressed]}
     >
-      <Text style={local.title}>{actuality.title}</Text>
+      <Text style={local.title}>{displayText(actuality.title)}</Text>
       {image !== '' ? (
         <View style={local.image}>
           <WideImage image={image} />

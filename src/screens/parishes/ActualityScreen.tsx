@@ -8,11 +8,11 @@ import { Loader } from '@/components/Loader';
 import { ParishHeader } from '@/components/ParishHeader';
 import { WideImage } from '@/components/WideImage';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
+import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { ActualityInfo } from './ActualityInfo';
 import { useParishDetail } from './useParishDetail';
-import { displayText } from '@/utils/displayText';
-import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Mass } from '@/api/types';
 import type { ParishesPush } from '@/components/ParishHeader';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 import { MassLines, massPrayers } from './MassLines';
 
@@ -23,12 +24,12 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
       style={({ pressed }) => [styles.row, pressed && local.pressed]}
     >
       <View style={local.heading}>
-        <Text style={local.name}>{mass.name}</Text>
+        <Text style={local.name}>{displayText(mass.name)}</Text>
       </View>
       <MassLines mass={mass} />
       {massPrayers(mass).map((prayer, index) => (
         <Text key={index} style={local.prayer}>
-          {`${index + 1}. ${prayer.title}`}
+          {`${index + 1}. ${displayText(prayer.title)}`}
         </Text>
       ))}
     </Pressable>

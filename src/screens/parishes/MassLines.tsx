@@ -3,12 +3,16 @@ import { Image, Text, View } from 'react-native';
 import type { Mass, Prayer } from '@/api/types';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** The prayers of a mass, as a list whatever the record holds. */
+const isRecord = (value: unknown): value is Prayer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The prayers of a mass, as a list of records whatever the record holds. */
 export const massPrayers = (mass: Mass | undefined): Prayer[] =>
-  Array.isArray(mass?.prayers) ? mass.prayers : [];
+  Array.isArray(mass?.prayers) ? mass.prayers.filter(isRecord) : [];
 
 /** The date line of a mass and, when it names one, its church line (row and detail alike). */
 export function MassLines({ mass }: { mass: Mass }) {
@@ -17,7 +21,7 @@ export function MassLines({ mass }: { mass: Mass }) {
     <>
       <View style={styles.line}>
         <Image source={Icons.icon.calendar} style={styles.icon} />
-        <Text style={[styles.lineText, Theme.global.italic]}>{mass.dateLocale}</Text>
+        <Text style={[styles.lineText, Theme.global.italic]}>{displayText(mass.dateLocale)}</Text>
       </View>
       {hasText(mass.churchName) ? (
         <View style={styles.line}>

@@ -9,11 +9,11 @@ import { NoResults } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { PrayerItem } from '@/components/PrayerItem';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
+import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { MassLines, massPrayers } from './MassLines';
 import { useParishDetail } from './useParishDetail';
-import { displayText } from '@/utils/displayText';
-import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 

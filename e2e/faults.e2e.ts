@@ -1,0 +1,978 @@
+// Bad replies and lost storage in the browser build. Each case routes one call of one screen to a
+// fault (an error status, a page that is not JSON, JSON cut short, JSON of the wrong shape, no
+// connection, a reply that comes after the user has left) and checks that the app does not
+// break: no page error, the tab bar still there, no spinner left turning, what was shown kept,
+// and the screen's own failure rule. Then the same for the storage under the app.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import type { BrowserContext, Browser, Locator, Page, Route } from 'playwright-core';
+
+import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
+
+let stack: Stack;
+let browser: Browser;
+
+type Json = { [key: string]: unknown };
+type Named = { slug: string; id?: number; name?: string; title?: string; text?: string };
+
+// What the seeded database holds, read once through the API.
+let firstPrayer: Named;
+let lyon: { parish: Named; masses: Named[]; actualities: Named[] };
+let session: Json;
+let admin: Json;
+
+const LYON = 'Paroisse Saint-Irénée';
+const GENERIC = 'An error has occured.';
+
+async function api<T>(path: string): Promise<T> {
+  const reply = await fetch(`${stack.baseURL}${path}`);
+  assert.ok(reply.ok, `${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+// Root hooks run side by side: the data below waits for the server of the suite.
+let suiteStarted!: () => void;
+const suiteReady = new Promise<void>((resolve) => (suiteStarted = resolve));
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
+  suiteStarted();
+});
+
+before(async () => {
+  await suiteReady;
+  const list = await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=0');
+  firstPrayer = list.prayers[0]!;
+  const found = await api<{ parishes: Named[] }>('/api/parish/search/public?q=Lyon&page=0');
+  lyon = await api(`/api/parish/parish/public?slug=${found.parishes[0]!.slug}&userLocale=en`);
+  session = await signInThroughApi(stack.baseURL);
+  admin = await signInThroughApi(stack.baseURL, 'admin@example.com', 'admin-password');
+  // Preferences that differ from the screen's own starting values, so that losing them shows.
+  const saved = await fetch(`${stack.baseURL}/api/app/settings`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${String(admin.token)}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ sendEmails: true, sendNotifications: false }),
+  });
+  assert.ok(saved.ok);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Finding things on the screen in front (covered screens and other tabs stay in the page).
+
+const shown = (page: Page) => ({
+  heading: (name: string) =>
+    page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first(),
+  button: (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+  text: (text: string | RegExp) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first(),
+  spinners: () => page.getByRole('progressbar').filter({ visible: true }),
+});
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const back = (page: Page, label: string) =>
+  page.getByRole('link', { name: `${label}, back`, exact: true }).filter({ visible: true });
+const prayerRows = (page: Page) =>
+  page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
+
+/** Waits until no API request has been under way for a moment. */
+async function quiet(page: Page) {
+  let pending = 0;
+  const isApi = (request: { url(): string }) => new URL(request.url()).pathname.startsWith('/api/');
+  const started = (request: { url(): string }) => void (isApi(request) && (pending += 1));
+  const ended = (request: { url(): string }) =>
+    void (isApi(request) && (pending = Math.max(0, pending - 1)));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  for (let still = 0; still < 4;) {
+    await page.waitForTimeout(100);
+    still = pending === 0 ? still + 1 : 0;
+  }
+  page.off('request', started);
+  page.off('requestfinished', ended);
+  page.off('requestfailed', ended);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stored tree, as the app writes it: one JSON text per slice under "root", the tokens under
+// keys of their own.
+
+const TOKEN_KEY = 'tessivane.credentials.root.token';
+const REFRESH_KEY = 'tessivane.credentials.root.refresh_token';
+
+function storedTree(slices: Json): string {
+  const tree: { [key: string]: string } = {
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  for (const [key, value] of Object.entries(slices)) tree[key] = JSON.stringify(value);
+  return JSON.stringify(tree);
+}
+
+const favoritesSlice = (prayers: Named[]) => ({
+  favoritePrayers: prayers,
+  favoritePrayersIds: prayers.map((prayer) => prayer.id),
+  publishedPrayersIds: [],
+  addPrayer: null,
+});
+
+/** The stored copy of a signed-in session, tokens in the credential keys. */
+function sessionItems(reply: Json, slices: Json = {}): { [key: string]: string } {
+  const { token, refresh_token, ...user } = reply;
+  return {
+    root: storedTree({
+      ...slices,
+      UserReducer: {
+        roles: [],
+        ...user,
+        isLoggedIn: true,
+        refreshedTokenTS: Math.floor(Date.now() / 1000),
+      },
+    }),
+    [TOKEN_KEY]: String(token),
+    [REFRESH_KEY]: String(refresh_token),
+  };
+}
+
+/**
+ * Writes the given keys before the app's first load in this tab. Plain script text: the test
+ * runner's compiler would wrap functions passed as code in helpers the page does not have.
+ */
+async function seed(context: BrowserContext, items: { [key: string]: string }) {
+  await context.addInitScript({
+    content: `
+      // The blank page a new tab starts on has no storage.
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('faults.seeded')) {
+        sessionStorage.setItem('faults.seeded', '1');
+        const items = ${JSON.stringify(items)};
+        for (const key of Object.keys(items)) localStorage.setItem(key, items[key]);
+      }`,
+  });
+}
+
+const storedRoot = (page: Page) => page.evaluate(() => localStorage.getItem('root'));
+
+/** Signs in through the login screen and waits for the account screen to say so. */
+async function signInThroughTheApp(page: Page) {
+  await tab(page, 'My account').click();
+  await shown(page).text('Login').click();
+  await page.getByLabel('Email').filter({ visible: true }).fill('demo@example.com');
+  await page.getByLabel('Password').filter({ visible: true }).fill('demo-password');
+  await shown(page).button('Login').click();
+  await shown(page).text('Logout').waitFor();
+}
+
+async function isSignedIn(page: Page): Promise<boolean> {
+  await tab(page, 'My account').click();
+  const on = shown(page);
+  await on.heading('My account').waitFor();
+  await on.text(/^(Logout|Login)$/).waitFor();
+  return on.text('Logout').isVisible();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The faults.
+
+type Fault =
+  | 'status 500'
+  | 'an HTML page'
+  | 'truncated JSON'
+  | 'a list for a record'
+  | 'no list field'
+  | 'connection refused'
+  | 'a late reply';
+
+const REPLY_FAULTS: Fault[] = [
+  'status 500',
+  'an HTML page',
+  'truncated JSON',
+  'connection refused',
+  'a late reply',
+];
+const RECORD_FAULTS: Fault[] = [...REPLY_FAULTS, 'a list for a record'];
+const LIST_FAULTS: Fault[] = [...RECORD_FAULTS, 'no list field'];
+
+async function answer(route: Route, fault: Fault, gate: Promise<void>) {
+  switch (fault) {
+    case 'status 500':
+      return route.fulfill({
+        status: 500,
+        contentType: 'text/plain',
+        body: 'Internal Server Error',
+      });
+    case 'an HTML page':
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>',
+      });
+    case 'truncated JSON': {
+      // A reply cut in the middle, as a dropped connection leaves it: the server's own for a
+      // read, a made-up one for a write, which must not reach the server.
+      if (route.request().method() !== 'GET') {
+        return route.fulfill({ contentType: 'application/json', body: '{"id":12,"slug":"sav' });
+      }
+      const real = await route.fetch();
+      const body = await real.text();
+      return route.fulfill({ response: real, body: body.slice(0, Math.floor(body.length / 2)) });
+    }
+    case 'a list for a record':
+      return route.fulfill({ json: [{ id: 1, slug: 'x', title: 'x', name: 'x' }] });
+    case 'no list field':
+      return route.fulfill({ json: { page: 1, endReached: true } });
+    case 'connection refused':
+      return route.abort('connectionrefused');
+    case 'a late reply':
+      await gate;
+      return route.continue();
+  }
+}
+
+/** What a case notes on its way (the value a switch had, the address typed). */
+type Memo = { [key: string]: unknown };
+
+interface Case {
+  screen: string;
+  method: 'GET' | 'POST';
+  /** The path of the call under test. */
+  path: RegExp;
+  faults: Fault[];
+  signedIn?: 'demo' | 'admin';
+  /** Keys written before the app loads. */
+  stored?: () => { [key: string]: string };
+  /** The call goes out while the app starts; otherwise `open` then `trigger` lead to it. */
+  atStart?: boolean;
+  open?: (page: Page, memo: Memo) => Promise<void>;
+  trigger?: (page: Page, memo: Memo) => Promise<void>;
+  /** What the screen must show once the fault has come. */
+  kept: (page: Page, fault: Fault, memo: Memo) => Promise<void>;
+  /** Spinners allowed after the fault: a list footer while more pages may come, or the loader
+   * that the mass and news screens keep after a failed first request. */
+  spinner?: 'none' | 'list footer' | 'loader';
+  /** The screen still works: the next call, unfaulted, gets through. */
+  recover?: (page: Page, memo: Memo) => Promise<void>;
+  /** Leaves the screen while the reply is held; resolves a check of where the user went. */
+  leave: (page: Page) => Promise<() => Promise<void>>;
+}
+
+async function noSpinnerLeft(page: Page) {
+  const spinners = shown(page).spinners();
+  for (let tries = 0; (await spinners.count()) > 0; tries++) {
+    assert.ok(tries < 30, 'a spinner is still turning');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function runCase(c: Case, fault: Fault) {
+  const errors: string[] = [];
+  const memo: Memo = {};
+  let armed = c.atStart === true;
+  let hits = 0;
+  let hit!: () => void;
+  const hitting = new Promise<void>((resolve) => (hit = resolve));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const answering = new Promise<void>((resolve) => (answered = resolve));
+
+  const { context, page } = await openApp(browser, stack.baseURL, {
+    prepare: async (ctx) => {
+      ctx.on('weberror', (error) => errors.push(error.error().message));
+      const signedIn = c.signedIn && sessionItems(c.signedIn === 'admin' ? admin : session);
+      const stored = c.stored?.() ?? (signedIn || undefined);
+      if (stored) await seed(ctx, stored);
+      await ctx.route(
+        (url) => c.path.test(url.pathname),
+        async (route) => {
+          if (!armed || route.request().method() !== c.method) return route.fallback();
+          // Every call is faulted until the case disarms: a server that is down stays down.
+          hits += 1;
+          hit();
+          try {
+            await answer(route, fault, gate);
+          } finally {
+            answered();
+          }
+        },
+      );
+    },
+  });
+  try {
+    await tab(page, 'Prayers').waitFor();
+    if (!c.atStart) {
+      await c.open?.(page, memo);
+      await quiet(page);
+      armed = true;
+      await c.trigger?.(page, memo);
+    }
+    await hitting;
+
+    if (fault === 'a late reply') {
+      const stillThere = await c.leave(page);
+      release();
+      await answering;
+      await quiet(page);
+      await stillThere();
+    } else {
+      await answering;
+      await quiet(page);
+      await c.kept(page, fault, memo);
+      const spinner = c.spinner ?? 'none';
+      if (spinner === 'none') await noSpinnerLeft(page);
+      if (spinner === 'loader') await shown(page).spinners().first().waitFor();
+      // A failure is not retried on its own, over and over.
+      const sent = hits;
+      await page.waitForTimeout(1000);
+      assert.ok(hits - sent <= 1, `${hits - sent} more calls went out by themselves`);
+      armed = false;
+      await c.recover?.(page, memo);
+    }
+
+    if (c.signedIn) assert.ok(await isSignedIn(page), 'the user was signed out');
+    assert.equal(await page.getByRole('tab').count(), 5, 'the tab bar is gone');
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, `faults-${c.screen}-${fault}`.replace(/[^\w-]+/g, '-'));
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screens and their calls.
+
+async function openParish(page: Page) {
+  await tab(page, 'Parishes').click();
+  await shown(page).button(LYON).click();
+  await shown(page).heading('Masses').waitFor();
+  await shown(page).button('See all').first().waitFor();
+}
+
+const backTo = (label: string, heading: string) => async (page: Page) => {
+  await back(page, label).click();
+  await shown(page).heading(heading).waitFor();
+  return () => shown(page).heading(heading).waitFor();
+};
+
+const toTab = (name: string, check: (page: Page) => Promise<unknown>) => async (page: Page) => {
+  await tab(page, name).click();
+  await check(page);
+  return async () => void (await check(page));
+};
+
+/** The form shows the message once, and its button again instead of the spinner. */
+async function oneMessage(page: Page, button: string, message = GENERIC) {
+  await shown(page).text(message).waitFor();
+  assert.equal(await page.getByText(message, { exact: true }).filter({ visible: true }).count(), 1);
+  await shown(page).button(button).waitFor();
+}
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const toggle = (page: Page, label: string) =>
+  page.getByRole('switch', { name: label, exact: true }).filter({ visible: true });
+
+/** Waits for a switch to show the given value. */
+async function checked(locator: Locator, value: boolean) {
+  await locator.waitFor();
+  for (let tries = 0; (await locator.isChecked()) !== value; tries++) {
+    assert.ok(tries < 50, `the switch did not turn ${value ? 'on' : 'off'}`);
+    await locator.page().waitForTimeout(100);
+  }
+}
+
+async function openAccountRow(page: Page, row: string) {
+  await tab(page, 'My account').click();
+  await shown(page).text(row).click();
+}
+
+const cases: Case[] = [
+  {
+    screen: 'prayer list',
+    method: 'GET',
+    path: /^\/api\/prayer\/search\/public$/,
+    faults: LIST_FAULTS,
+    open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
+    trigger: (page) => shown(page).button('Recents').click(),
+    kept: async (page, fault) => {
+      // A page without its list is an empty page; any other fault leaves the rows.
+      if (fault === 'no list field') await shown(page).text('No results...').waitFor();
+      else await shown(page).text(firstPrayer.title!).waitFor();
+      await shown(page).heading('All prayers').waitFor();
+    },
+    spinner: 'list footer',
+    recover: async (page) => {
+      const reply = page.waitForResponse((r) => r.url().includes('order=countLikes') && r.ok());
+      await shown(page).button('Populars').click();
+      await reply;
+      await prayerRows(page).first().waitFor();
+    },
+    leave: toTab('Parishes', (page) => shown(page).heading('All parishes').waitFor()),
+  },
+  {
+    screen: 'parish list',
+    method: 'GET',
+    path: /^\/api\/parish\/search\/public$/,
+    faults: LIST_FAULTS,
+    trigger: (page) => tab(page, 'Parishes').click(),
+    kept: async (page) => {
+      await shown(page).heading('All parishes').waitFor();
+      await shown(page).text('No results...').waitFor();
+    },
+    recover: async (page) => {
+      const field = page.getByPlaceholder('Search by name, city, zip...').filter({ visible: true });
+      await field.fill('Lyon');
+      await field.press('Enter');
+      await shown(page).button(LYON).waitFor();
+    },
+    leave: toTab('Prayers', (page) => shown(page).heading('All prayers').waitFor()),
+  },
+  {
+    screen: 'prayer detail',
+    method: 'GET',
+    path: /^\/api\/prayer\/prayer\/public$/,
+    faults: RECORD_FAULTS,
+    open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
+    trigger: (page) => shown(page).text(firstPrayer.title!).click(),
+    kept: async (page) => {
+      // The record the list passed stays; the counters and author line never come.
+      await shown(page).heading(firstPrayer.title!).waitFor();
+      const firstLine = String(firstPrayer.text).split('\n')[0]!;
+      await page.getByText(firstLine).filter({ visible: true }).first().waitFor();
+      assert.equal(
+        await page
+          .getByText(/^Published by/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
+    },
+    leave: backTo('Prayers', 'All prayers'),
+  },
+  {
+    screen: 'parish detail',
+    method: 'GET',
+    path: /^\/api\/parish\/parish\/public$/,
+    faults: RECORD_FAULTS,
+    open: async (page) => {
+      await tab(page, 'Parishes').click();
+      await shown(page).button(LYON).waitFor();
+    },
+    trigger: (page) => shown(page).button(LYON).click(),
+    kept: async (page) => {
+      await shown(page).heading(LYON).waitFor();
+      await shown(page).text('Vide').waitFor();
+    },
+    leave: backTo('Parishes', 'All parishes'),
+  },
+  {
+    screen: 'parish masses',
+    method: 'GET',
+    path: /^\/api\/parish\/masses\/public$/,
+    faults: LIST_FAULTS,
+    open: openParish,
+    trigger: (page) => shown(page).button('See all').first().click(),
+    kept: async (page) => {
+      await shown(page).heading('Masses').waitFor();
+      await shown(page).text(LYON).waitFor();
+      await shown(page).text('No results...').waitFor();
+    },
+    leave: backTo('Parish', LYON),
+  },
+  {
+    screen: 'parish news',
+    method: 'GET',
+    path: /^\/api\/parish\/actualities\/public$/,
+    faults: LIST_FAULTS,
+    open: openParish,
+    trigger: (page) => shown(page).button('See all').last().click(),
+    kept: async (page) => {
+      await shown(page).heading('News').waitFor();
+      await shown(page).text(LYON).waitFor();
+      await shown(page).text('No results...').waitFor();
+    },
+    leave: backTo('Parish', LYON),
+  },
+  {
+    screen: 'mass',
+    method: 'GET',
+    path: /^\/api\/parish\/mass\/public$/,
+    faults: RECORD_FAULTS,
+    open: openParish,
+    trigger: (page) => shown(page).text(lyon.masses[0]!.name!).click(),
+    // Without a first reply the screen has nothing to show but its loader; the way back works.
+    kept: async (page) => void (await shown(page).heading('Mass').waitFor()),
+    spinner: 'loader',
+    leave: backTo('Parish', LYON),
+  },
+  {
+    screen: 'news item',
+    method: 'GET',
+    path: /^\/api\/parish\/actuality\/public$/,
+    faults: RECORD_FAULTS,
+    open: openParish,
+    trigger: (page) => shown(page).text(lyon.actualities[0]!.title!).click(),
+    kept: async (page) => void (await back(page, 'Parish').waitFor()),
+    spinner: 'loader',
+    leave: backTo('Parish', LYON),
+  },
+  {
+    screen: 'synchronisation at start',
+    method: 'POST',
+    path: /^\/api\/app\/synchro$/,
+    faults: RECORD_FAULTS,
+    atStart: true,
+    stored: () => ({ root: storedTree({ PrayerReducer: favoritesSlice([firstPrayer]) }) }),
+    // The favourites stay on the device, readable.
+    kept: async (page) => {
+      await tab(page, 'My favorite prayers').click();
+      await shown(page).text(firstPrayer.title!).waitFor();
+    },
+    leave: toTab('My favorite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
+  },
+  {
+    screen: 'star signed in',
+    method: 'GET',
+    path: /^\/api\/prayer\/like\//,
+    faults: REPLY_FAULTS,
+    signedIn: 'demo',
+    open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
+    trigger: (page) => shown(page).button(firstPrayer.title!).first().click(),
+    // The device keeps the change: the star stays lit, the favourite listed.
+    kept: async (page) => {
+      await shown(page)
+        .button(firstPrayer.title!)
+        .and(page.locator('[aria-selected="true"]'))
+        .first()
+        .waitFor();
+      await tab(page, 'My favorite prayers').click();
+      await shown(page).text(firstPrayer.title!).waitFor();
+    },
+    spinner: 'list footer',
+    leave: toTab('My favorite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
+  },
+  {
+    screen: 'login',
+    method: 'POST',
+    path: /^\/api\/login$/,
+    faults: RECORD_FAULTS,
+    open: async (page) => {
+      await openAccountRow(page, 'Login');
+      await field(page, 'Email').fill('demo@example.com');
+      await field(page, 'Password').fill('demo-password');
+    },
+    trigger: (page) => shown(page).button('Login').click(),
+    kept: async (page) => {
+      await oneMessage(page, 'Login');
+      assert.equal(await field(page, 'Email').inputValue(), 'demo@example.com');
+      assert.equal(await field(page, 'Password').inputValue(), 'demo-password');
+    },
+    recover: async (page) => {
+      await shown(page).button('Login').click();
+      await shown(page).text('Logout').waitFor();
+    },
+    leave: backTo('My account', 'My account'),
+  },
+  {
+    screen: 'registration',
+    method: 'POST',
+    path: /^\/api\/register\/public$/,
+    // Only success or failure is read: any JSON in a 2xx reply is a success.
+    faults: REPLY_FAULTS,
+    open: async (page, memo) => {
+      memo.email = `faults-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+      await openAccountRow(page, 'Registration');
+      await field(page, 'Name').fill('Fault Finder');
+      await field(page, 'Email').fill(String(memo.email));
+      await field(page, 'Password').fill('patience');
+      await field(page, 'Repeat password').fill('patience');
+      await page
+        .getByLabel('I Accept the General Conditions of Use.')
+        .filter({ visible: true })
+        .click();
+    },
+    trigger: (page) => shown(page).button('Submit').click(),
+    kept: async (page, _fault, memo) => {
+      await oneMessage(page, 'Submit');
+      assert.equal(await field(page, 'Email').inputValue(), memo.email);
+      assert.equal(await field(page, 'Name').inputValue(), 'Fault Finder');
+    },
+    recover: async (page) => {
+      await shown(page).button('Submit').click();
+      await page
+        .getByText(/^Your registration has been taken into account/)
+        .filter({ visible: true })
+        .waitFor();
+    },
+    leave: backTo('My account', 'My account'),
+  },
+  {
+    screen: 'password reset',
+    method: 'GET',
+    path: /^\/api\/password-forgotten\/.*\/public$/,
+    faults: REPLY_FAULTS,
+    open: async (page) => {
+      await openAccountRow(page, 'Login');
+      await page
+        .getByRole('link', { name: 'Password forgotten ?' })
+        .filter({ visible: true })
+        .click();
+      await field(page, 'Email').fill('demo@example.com');
+    },
+    trigger: (page) => shown(page).button('Submit').click(),
+    kept: async (page) => {
+      await oneMessage(page, 'Submit');
+      assert.equal(await field(page, 'Email').inputValue(), 'demo@example.com');
+    },
+    recover: async (page) => {
+      await shown(page).button('Submit').click();
+      await page
+        .getByText(/^We have just sent you an email/)
+        .filter({ visible: true })
+        .waitFor();
+    },
+    leave: backTo('Login', 'Login'),
+  },
+  {
+    screen: 'prayer editor',
+    method: 'POST',
+    path: /^\/api\/prayer\/add$/,
+    faults: RECORD_FAULTS,
+    signedIn: 'demo',
+    open: async (page, memo) => {
+      memo.title = `Fault prayer ${Math.floor(Math.random() * 1e6)}`;
+      await tab(page, 'Add a prayer').click();
+      await field(page, 'Title').fill(String(memo.title));
+      await field(page, 'Text').fill('Lord, keep us steady when the replies go astray.');
+    },
+    trigger: (page) => shown(page).button('Submit').click(),
+    kept: async (page, _fault, memo) => {
+      await oneMessage(page, 'Submit');
+      assert.equal(await field(page, 'Title').inputValue(), memo.title);
+    },
+    recover: async (page, memo) => {
+      await shown(page).button('Submit').click();
+      await shown(page).heading(String(memo.title)).waitFor();
+    },
+    // The editor stays in its tab, so the late save still opens the saved prayer, in front.
+    leave: async (page) => {
+      await tab(page, 'Prayers').click();
+      await shown(page).heading('All prayers').waitFor();
+      return async () =>
+        void (await page
+          .getByRole('button', { name: 'Modify' })
+          .filter({ visible: true })
+          .waitFor());
+    },
+  },
+  {
+    screen: 'preferences read',
+    method: 'GET',
+    path: /^\/api\/app\/settings$/,
+    faults: RECORD_FAULTS,
+    signedIn: 'admin',
+    open: async (page) => {
+      // The first visit reads the saved preferences; the next one is faulted.
+      await tab(page, 'My account').click();
+      await checked(toggle(page, 'Receive emails'), true);
+      await tab(page, 'Prayers').click();
+    },
+    trigger: (page) => tab(page, 'My account').click(),
+    kept: async (page) => {
+      await shown(page).heading('My account').waitFor();
+      assert.equal(await toggle(page, 'Receive emails').isChecked(), true);
+      assert.equal(await toggle(page, 'Receive notifications').isChecked(), false);
+    },
+    leave: toTab('Prayers', (page) => shown(page).heading('All prayers').waitFor()),
+  },
+  {
+    screen: 'preferences write',
+    method: 'POST',
+    path: /^\/api\/app\/settings$/,
+    faults: REPLY_FAULTS,
+    signedIn: 'demo',
+    open: async (page, memo) => {
+      await tab(page, 'My account').click();
+      await toggle(page, 'Receive notifications').waitFor();
+      await quiet(page);
+      memo.before = await toggle(page, 'Receive notifications').isChecked();
+    },
+    trigger: (page) => toggle(page, 'Receive notifications').click(),
+    // The switch keeps the value the user gave it.
+    kept: async (page, _fault, memo) =>
+      assert.equal(await toggle(page, 'Receive notifications').isChecked(), !memo.before),
+    leave: toTab('Prayers', (page) => shown(page).heading('All prayers').waitFor()),
+  },
+  {
+    screen: 'inbox',
+    method: 'GET',
+    path: /^\/api\/app\/notifications$/,
+    faults: LIST_FAULTS,
+    signedIn: 'demo',
+    open: async (page) => {
+      await tab(page, 'My account').click();
+      await shown(page).button('Notifications').waitFor();
+    },
+    trigger: (page) => shown(page).button('Notifications').click(),
+    kept: async (page) => {
+      await shown(page).heading('Notifications').waitFor();
+      await shown(page).text('No results...').waitFor();
+    },
+    leave: backTo('My account', 'My account'),
+  },
+  {
+    screen: 'my prayers',
+    method: 'GET',
+    path: /^\/api\/prayer\/user-prayers$/,
+    faults: LIST_FAULTS,
+    signedIn: 'demo',
+    open: async (page) => {
+      await tab(page, 'My account').click();
+      await shown(page).text('My prayers').waitFor();
+    },
+    trigger: (page) => shown(page).text('My prayers').click(),
+    kept: async (page) => {
+      await shown(page).heading('My prayers').waitFor();
+      await shown(page).text('No results...').waitFor();
+    },
+    leave: backTo('My account', 'My account'),
+  },
+];
+
+describe('bad replies', { concurrency: 4 }, () => {
+  for (const c of cases) {
+    describe(c.screen, { concurrency: 4 }, () => {
+      for (const fault of c.faults) test(fault, () => runCase(c, fault));
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Lost storage.
+
+const DENIED = `new DOMException('The operation is insecure.', 'SecurityError')`;
+const FULL = `new DOMException('The quota has been exceeded.', 'QuotaExceededError')`;
+
+/** Page scripts that break the storage; each leaves the blank first page alone. */
+const breaks = {
+  everything: `
+    if (location.protocol.startsWith('http')) {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() { throw ${DENIED}; },
+      });
+    }`,
+  credentialReads: `
+    const realGet = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key) {
+      if (String(key).startsWith('tessivane.credentials.')) throw ${DENIED};
+      return realGet.call(this, key);
+    };`,
+  credentialWrites: `
+    const realSet = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (String(key).startsWith('tessivane.credentials.')) throw ${FULL};
+      return realSet.call(this, key, value);
+    };`,
+  // Switched on and off by the test through window.__storageFull.
+  writesWhenFull: `
+    const realSetItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (window.__storageFull) throw ${FULL};
+      return realSetItem.call(this, key, value);
+    };`,
+};
+
+async function startWith(
+  options: {
+    stored?: { [key: string]: string };
+    scripts?: string[];
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
+) {
+  const errors: string[] = [];
+  const refused: string[] = [];
+  const { context, page } = await openApp(browser, stack.baseURL, {
+    prepare: async (ctx) => {
+      ctx.on('weberror', (error) => errors.push(error.error().message));
+      ctx.on('response', (reply) => {
+        if (reply.status() === 401) refused.push(new URL(reply.url()).pathname);
+      });
+      if (options.stored) await seed(ctx, options.stored);
+      for (const content of options.scripts ?? []) await ctx.addInitScript({ content });
+      await options.prepare?.(ctx);
+    },
+  });
+  await shown(page).text(firstPrayer.title!).waitFor();
+  return { context, page, errors, refused };
+}
+
+const star = (page: Page, title: string) => shown(page).button(title).first();
+
+async function starred(page: Page, title: string) {
+  await star(page, title).and(page.locator('[aria-selected="true"]')).waitFor();
+}
+
+async function favoritesShow(page: Page, titles: string[]) {
+  await tab(page, 'My favorite prayers').click();
+  for (const title of titles) await shown(page).text(title).waitFor();
+  await tab(page, 'Prayers').click();
+}
+
+async function storedHolds(page: Page, titles: string[]) {
+  await page.waitForFunction((expected) => {
+    const raw = localStorage.getItem('root') ?? '';
+    try {
+      JSON.parse(raw);
+    } catch {
+      return false;
+    }
+    return expected.every((title) => raw.includes(title));
+  }, titles);
+}
+
+describe('lost storage', { concurrency: 4 }, () => {
+  test('an unreadable stored tree: the app starts from the initial tree and stores a sound one', async () => {
+    const { context, page, errors } = await startWith({
+      stored: { root: '{"PrayerReducer":"{\\"favoritePrayers\\":[{\\"id\\":1,\\"title\\":\\"Cu' },
+    });
+    try {
+      await tab(page, 'My favorite prayers').click();
+      await shown(page).text('No results...').waitFor();
+      await tab(page, 'Prayers').click();
+      await star(page, firstPrayer.title!).click();
+      await starred(page, firstPrayer.title!);
+      await storedHolds(page, [firstPrayer.title!]);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('storage refused altogether: the app works from memory', async () => {
+    const { context, page, errors } = await startWith({ scripts: [breaks.everything] });
+    try {
+      await star(page, firstPrayer.title!).click();
+      await starred(page, firstPrayer.title!);
+      await favoritesShow(page, [firstPrayer.title!]);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('writes refused for a while (quota): memory keeps everything, the next write stores it all', async () => {
+    const { context, page, errors } = await startWith({ scripts: [breaks.writesWhenFull] });
+    const second = (await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=0'))
+      .prayers[1]!;
+    try {
+      await page.evaluate(
+        () => ((window as unknown as { __storageFull: boolean }).__storageFull = true),
+      );
+      await star(page, firstPrayer.title!).click();
+      await starred(page, firstPrayer.title!);
+      await favoritesShow(page, [firstPrayer.title!]);
+      await page.waitForTimeout(500);
+      assert.ok(!((await storedRoot(page)) ?? '').includes(firstPrayer.title!));
+
+      await page.evaluate(
+        () => ((window as unknown as { __storageFull: boolean }).__storageFull = false),
+      );
+      await star(page, second.title!).click();
+      await starred(page, second.title!);
+      await storedHolds(page, [firstPrayer.title!, second.title!]);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the credential store failing on read: the stored user starts signed out, favourites kept', async () => {
+    const { context, page, errors, refused } = await startWith({
+      stored: sessionItems(session, { PrayerReducer: favoritesSlice([firstPrayer]) }),
+      scripts: [breaks.credentialReads],
+    });
+    try {
+      assert.equal(await isSignedIn(page), false);
+      await favoritesShow(page, [firstPrayer.title!]);
+      assert.deepEqual(refused, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the credential store failing on write: signed in for this run, signed out at the next start', async () => {
+    const { context, page, errors, refused } = await startWith({
+      scripts: [breaks.credentialWrites],
+    });
+    try {
+      await signInThroughTheApp(page);
+      await shown(page).button('Notifications').waitFor();
+      await page.waitForFunction(() =>
+        (localStorage.getItem('root') ?? '').includes('isLoggedIn\\":true'),
+      );
+      await page.reload();
+      await shown(page).text(firstPrayer.title!).waitFor();
+      // The tokens are gone: no call goes out as a user the server must refuse.
+      await tab(page, 'Add a prayer').click();
+      await shown(page).text('You must be logged in to access this page.').waitFor();
+      assert.equal(await isSignedIn(page), false);
+      await quiet(page);
+      assert.deepEqual(refused, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('ten calls refused together (401) sign the user out without a crash', async () => {
+  const list = await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=0');
+  const titles = list.prayers.slice(0, 8).map((prayer) => prayer.title!);
+  assert.equal(titles.length, 8);
+  const held: Route[] = [];
+  let releaseAll!: () => void;
+  const allHeld = new Promise<void>((resolve) => (releaseAll = resolve));
+  const { context, page, errors, refused } = await startWith({
+    // A session whose token the server no longer takes.
+    stored: sessionItems({ ...session, token: 'expired-token' }),
+    // The synchronisation at start, the preferences, and a star per row, held until all ten
+    // are on their way, then answered by the server together.
+    prepare: (ctx) =>
+      ctx.route(
+        (url) => url.pathname.startsWith('/api/') && !url.pathname.includes('firebase-token'),
+        async (route) => {
+          if (route.request().headers().authorization !== 'Bearer expired-token') {
+            return route.fallback();
+          }
+          held.push(route);
+          if (held.length === 10) releaseAll();
+          await allHeld;
+          await route.continue();
+        },
+      ),
+  });
+  try {
+    await tab(page, 'My account').click();
+    await shown(page).text('Logout').waitFor();
+    await tab(page, 'Prayers').click();
+    for (const title of titles) await star(page, title).click();
+    const outcome = await Promise.race([
+      allHeld.then(() => 'ten'),
+      page.waitForTimeout(10_000).then(() => 'timeout'),
+    ]);
+    assert.equal(outcome, 'ten', `only ${held.length} calls were held`);
+    await quiet(page);
+    await shown(page).text(titles[0]!).waitFor();
+    assert.ok(refused.length >= 10, `${refused.length} refusals`);
+    assert.equal(await isSignedIn(page), false);
+    await favoritesShow(page, titles);
+    await tab(page, 'Add a prayer').click();
+    await shown(page).text('You must be logged in to access this page.').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
