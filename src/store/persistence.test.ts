@@ -121,6 +121,27 @@ describe('persistence', () => {
     expect(tree.UserReducer).toEqual(initialUserState);
   });
 
+  it('drops only the slice whose stored text does not parse', async () => {
+    const favorite = { id: 7, slug: 'g', title: 'G', text: 'x' };
+    await AsyncStorage.setItem(
+      'root',
+      JSON.stringify({
+        PrayerReducer: JSON.stringify({
+          favoritePrayers: [favorite],
+          favoritePrayersIds: [7],
+          publishedPrayersIds: [],
+          addPrayer: null,
+        }),
+        AppReducer: '{"appState": "backgr',
+        _persist: '{"version":1,"rehydrated":true}',
+      }),
+    );
+    const app = startApp();
+    await restored(app);
+    expect(app.store.getState().PrayerReducer.favoritePrayersIds).toEqual([7]);
+    expect(app.store.getState().AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+  });
+
   it('signs out a stored user whose tokens cannot be read, and keeps working when writes fail', async () => {
     const first = startApp();
     await restored(first);

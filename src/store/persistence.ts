@@ -121,7 +121,8 @@ async function restore(config: PersistConfig<Slices>): Promise<unknown> {
   }
 }
 
-export const persistConfig: PersistConfig<any> = {
+// The library reads `deserialize` although its types leave it out.
+export const persistConfig: PersistConfig<any> & { deserialize: (text: string) => unknown } = {
   key: PERSIST_KEY,
   keyPrefix: '',
   version: PERSIST_VERSION,
@@ -130,6 +131,15 @@ export const persistConfig: PersistConfig<any> = {
   transforms: [stripSecrets],
   getStoredState: restore as PersistConfig<Slices>['getStoredState'],
   // Stored trees of an older version would be migrated here; version 1 is the first.
+  // A slice whose text does not parse reads as absent, so the shape check drops that slice
+  // alone instead of the whole tree.
+  deserialize: (text: string) => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  },
   migrate: async (state) => validateStoredTree(state),
   writeFailHandler: () => {
     // The app keeps working from memory; the next change tries the write again.
