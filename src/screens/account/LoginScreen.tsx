@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { User } from '@/api/types';
@@ -17,6 +17,7 @@ import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from './formMessages';
 import { FormInput } from './FormInput';
+import { FormPage } from './FormPage';
 import { formStyles } from './formStyles';
 import { useMountedRef } from './useMountedRef';
 
@@ -80,76 +81,69 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView
-      style={Theme.global.screen}
-      contentContainerStyle={formStyles.centred}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.card}>
-        <FormInput
-          value={form.email}
-          onChangeText={(text) => onChangeInput('email', text)}
-          placeholder={t('security/word/email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-          accessibilityLabel={t('security/word/email')}
+    <FormPage placement="centred">
+      <FormInput
+        value={form.email}
+        onChangeText={(text) => onChangeInput('email', text)}
+        placeholder={t('security/word/email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        accessibilityLabel={t('security/word/email')}
+      />
+      <FormError error={error.email || undefined} />
+      <FormInput
+        ref={passwordInput}
+        style={formStyles.nextField}
+        value={form.password}
+        onChangeText={(text) => onChangeInput('password', text)}
+        placeholder={t('security/word/password')}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        accessibilityLabel={t('security/word/password')}
+      />
+      <FormError error={error.message || undefined} />
+      {isLoading ? (
+        <ActivityIndicator
+          color={Theme.color.primary}
+          style={Theme.global.localLoader}
+          accessibilityLabel={t('security/page/login/title')}
         />
-        <FormError error={error.email || undefined} />
-        <FormInput
-          ref={passwordInput}
-          style={formStyles.nextField}
-          value={form.password}
-          onChangeText={(text) => onChangeInput('password', text)}
-          placeholder={t('security/word/password')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-          accessibilityLabel={t('security/word/password')}
+      ) : (
+        <FormButton
+          title={t('security/page/login/title')}
+          position="right"
+          onPress={() => void submit()}
         />
-        <FormError error={error.message || undefined} />
-        {isLoading ? (
-          <ActivityIndicator
-            color={Theme.color.primary}
-            style={Theme.global.localLoader}
-            accessibilityLabel={t('security/page/login/title')}
-          />
-        ) : (
-          <FormButton
-            title={t('security/page/login/title')}
-            position="right"
-            onPress={() => void submit()}
-          />
-        )}
-        <View style={Theme.global.separator} />
-        <View style={formStyles.links}>
-          <Text
-            style={Theme.form.linkText}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate('PasswordForgotten')}
-          >
-            {t('security/page/passwordForgotten/title')}
-          </Text>
-          <Text
-            style={Theme.form.linkText}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate('Register')}
-          >
-            {t('security/page/login/noAccountYet')}
-          </Text>
-        </View>
+      )}
+      <View style={Theme.global.separator} />
+      <View style={formStyles.links}>
+        <Text
+          style={Theme.form.linkText}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('PasswordForgotten')}
+        >
+          {t('security/page/passwordForgotten/title')}
+        </Text>
+        <Text
+          style={Theme.form.linkText}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('Register')}
+        >
+          {t('security/page/login/noAccountYet')}
+        </Text>
       </View>
-    </ScrollView>
+    </FormPage>
   );
 }

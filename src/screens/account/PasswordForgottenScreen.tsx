@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { AccountStackParamList } from '@/app/routes';
@@ -12,7 +12,7 @@ import { emailRegex } from '@/utils/TextUtils';
 
 import { resetFailureMessage } from './formMessages';
 import { FormInput } from './FormInput';
-import { formStyles } from './formStyles';
+import { FormPage } from './FormPage';
 import { useMountedRef } from './useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
@@ -65,51 +65,44 @@ export function PasswordForgottenScreen(_props: Props) {
   };
 
   return (
-    <ScrollView
-      style={Theme.global.screen}
-      contentContainerStyle={formStyles.centred}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.card}>
-        <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
-          {t('security/page/passwordForgotten/h1')}
+    <FormPage placement="centred">
+      <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
+        {t('security/page/passwordForgotten/h1')}
+      </Text>
+      {success ? (
+        <Text style={[Theme.form.label, styles.success]}>
+          {fill(t('security/page/passwordForgotten/success'), { email })}
         </Text>
-        {success ? (
-          <Text style={[Theme.form.label, styles.success]}>
-            {fill(t('security/page/passwordForgotten/success'), { email })}
+      ) : (
+        <>
+          <Text style={[Theme.form.label, styles.label]}>
+            {t('security/page/passwordForgotten/emailLabel')}
           </Text>
-        ) : (
-          <>
-            <Text style={[Theme.form.label, styles.label]}>
-              {t('security/page/passwordForgotten/emailLabel')}
-            </Text>
-            <FormInput
-              value={email}
-              onChangeText={setEmail}
-              placeholder={t('security/word/email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="go"
-              onSubmitEditing={submit}
-              accessibilityLabel={t('security/word/email')}
+          <FormInput
+            value={email}
+            onChangeText={setEmail}
+            placeholder={t('security/word/email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            accessibilityLabel={t('security/word/email')}
+          />
+          <FormError error={error} />
+          {isLoading ? (
+            <ActivityIndicator
+              color={Theme.color.primary}
+              style={Theme.global.localLoader}
+              accessibilityLabel={t('form/submit')}
             />
-            <FormError error={error} />
-            {isLoading ? (
-              <ActivityIndicator
-                color={Theme.color.primary}
-                style={Theme.global.localLoader}
-                accessibilityLabel={t('form/submit')}
-              />
-            ) : (
-              <FormButton title={t('form/submit')} position="right" onPress={submit} />
-            )}
-          </>
-        )}
-      </View>
-    </ScrollView>
+          ) : (
+            <FormButton title={t('form/submit')} position="right" onPress={submit} />
+          )}
+        </>
+      )}
+    </FormPage>
   );
 }

@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { Env } from '@/api/Env';
@@ -22,6 +14,7 @@ import { Theme } from '@/theme/Theme';
 
 import { Checkbox } from './Checkbox';
 import { FormInput } from './FormInput';
+import { FormPage } from './FormPage';
 import { formStyles } from './formStyles';
 import {
   hasRegisterErrors,
@@ -147,117 +140,110 @@ export function RegisterScreen({ navigation }: Props) {
   });
 
   return (
-    <ScrollView
-      style={Theme.global.screen}
-      contentContainerStyle={formStyles.top}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.card}>
-        {success ? (
-          <>
-            <Text style={[Theme.global.h2, styles.success]}>
-              {fill(t('security/page/register/success'), { email: form.email })}
+    <FormPage placement="top">
+      {success ? (
+        <>
+          <Text style={[Theme.global.h2, styles.success]}>
+            {fill(t('security/page/register/success'), { email: form.email })}
+          </Text>
+          <View style={styles.successLink}>
+            <Text
+              style={Theme.form.linkText}
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('Login')}
+            >
+              {t('security/page/login/title')}
             </Text>
-            <View style={styles.successLink}>
-              <Text
-                style={Theme.form.linkText}
-                accessibilityRole="link"
-                onPress={() => navigation.navigate('Login')}
-              >
-                {t('security/page/login/title')}
+          </View>
+        </>
+      ) : (
+        <>
+          <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
+            {t('security/page/register/h1')}
+          </Text>
+          <FormInput
+            {...fieldProps('name', t('security/word/name'))}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => emailInput.current?.focus()}
+          />
+          <FormError error={error.name || undefined} />
+          <FormInput
+            ref={emailInput}
+            {...fieldProps('email', t('security/word/email'))}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <FormError error={error.email || undefined} />
+          <FormInput
+            ref={passwordInput}
+            {...fieldProps('password', t('security/word/password'))}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="password"
+            returnKeyType="next"
+            onSubmitEditing={() => password2Input.current?.focus()}
+          />
+          <FormError error={error.password || undefined} />
+          <FormInput
+            ref={password2Input}
+            {...fieldProps('password2', t('security/word/password2'))}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="password"
+          />
+          <FormError error={error.password2 || undefined} />
+          <View style={styles.termsRow}>
+            <Checkbox
+              checked={form.terms}
+              onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}
+              accessibilityLabel={`${t('security/page/register/iAccept')}${t('security/page/register/cgu')}`}
+            />
+            <Text style={Theme.form.checkboxText}>
+              <Text onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}>
+                {t('security/page/register/iAccept')}
               </Text>
-            </View>
-          </>
-        ) : (
-          <>
-            <Text style={[Theme.global.h1, styles.heading]} accessibilityRole="header">
-              {t('security/page/register/h1')}
+              <Text
+                style={Theme.global.link}
+                accessibilityRole="link"
+                onPress={() => void browser.openURL(Env.CGU)}
+              >
+                {t('security/page/register/cgu')}
+              </Text>
             </Text>
-            <FormInput
-              {...fieldProps('name', t('security/word/name'))}
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="next"
-              onSubmitEditing={() => emailInput.current?.focus()}
-            />
-            <FormError error={error.name || undefined} />
-            <FormInput
-              ref={emailInput}
-              {...fieldProps('email', t('security/word/email'))}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-            />
-            <FormError error={error.email || undefined} />
-            <FormInput
-              ref={passwordInput}
-              {...fieldProps('password', t('security/word/password'))}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="password"
-              returnKeyType="next"
-              onSubmitEditing={() => password2Input.current?.focus()}
-            />
-            <FormError error={error.password || undefined} />
-            <FormInput
-              ref={password2Input}
-              {...fieldProps('password2', t('security/word/password2'))}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="password"
-            />
-            <FormError error={error.password2 || undefined} />
-            <View style={styles.termsRow}>
-              <Checkbox
-                checked={form.terms}
-                onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}
-                accessibilityLabel={`${t('security/page/register/iAccept')}${t('security/page/register/cgu')}`}
+          </View>
+          <FormError error={error.terms || undefined} />
+          <FormError error={error.message || undefined} />
+          <View style={styles.submit}>
+            {isLoading ? (
+              <ActivityIndicator
+                color={Theme.color.primary}
+                style={Theme.global.localLoader}
+                accessibilityLabel={t('form/submit')}
               />
-              <Text style={Theme.form.checkboxText}>
-                <Text onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}>
-                  {t('security/page/register/iAccept')}
-                </Text>
-                <Text
-                  style={Theme.global.link}
-                  accessibilityRole="link"
-                  onPress={() => void browser.openURL(Env.CGU)}
-                >
-                  {t('security/page/register/cgu')}
-                </Text>
-              </Text>
-            </View>
-            <FormError error={error.terms || undefined} />
-            <FormError error={error.message || undefined} />
-            <View style={styles.submit}>
-              {isLoading ? (
-                <ActivityIndicator
-                  color={Theme.color.primary}
-                  style={Theme.global.localLoader}
-                  accessibilityLabel={t('form/submit')}
-                />
-              ) : (
-                <FormButton title={t('form/submit')} onPress={submit} />
-              )}
-            </View>
-            <View style={Theme.global.separator} />
-            <View style={formStyles.links}>
-              <Text
-                style={Theme.form.linkText}
-                accessibilityRole="link"
-                onPress={() => navigation.navigate('Login')}
-              >
-                {t('security/page/register/alreadyHaveAccount')}
-              </Text>
-            </View>
-          </>
-        )}
-      </View>
-    </ScrollView>
+            ) : (
+              <FormButton title={t('form/submit')} onPress={submit} />
+            )}
+          </View>
+          <View style={Theme.global.separator} />
+          <View style={formStyles.links}>
+            <Text
+              style={Theme.form.linkText}
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('Login')}
+            >
+              {t('security/page/register/alreadyHaveAccount')}
+            </Text>
+          </View>
+        </>
+      )}
+    </FormPage>
   );
 }
