@@ -6,12 +6,21 @@ import { Env } from '@/api/Env';
 import { browser } from '../browser';
 import type { ReviewAdapter } from './types';
 
+// The store identities are build settings: the App Store id (digits) and the Google Play
+// package name. Anything of another form is ignored rather than put into an address.
+const APP_STORE_ID = /^\d+$/;
+const PACKAGE_NAME = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+
+/** The store page where a review is written: the App Store on iOS, Google Play on Android. */
 function storePage(): string | undefined {
-  const url =
-    Platform.OS === 'ios'
-      ? process.env.EXPO_PUBLIC_IOS_STORE_URL
-      : process.env.EXPO_PUBLIC_ANDROID_STORE_URL;
-  return url?.trim() || undefined;
+  if (Platform.OS === 'ios') {
+    const id = process.env.EXPO_PUBLIC_IOS_APP_STORE_ID?.trim() ?? '';
+    return APP_STORE_ID.test(id)
+      ? `itms-apps://apps.apple.com/app/id${id}?action=write-review`
+      : undefined;
+  }
+  const name = process.env.EXPO_PUBLIC_ANDROID_PACKAGE?.trim() ?? '';
+  return PACKAGE_NAME.test(name) ? `market://details?id=${name}` : undefined;
 }
 
 export const review = {
@@ -27,7 +36,7 @@ export const review = {
     const page = storePage();
     if (page) {
       try {
-        // A build setting, so store schemes such as market: are allowed here.
+        // Built from build settings, so the stores' own schemes are allowed here.
         await Linking.openURL(page);
         return;
       } catch {

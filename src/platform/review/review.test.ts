@@ -9,8 +9,8 @@ jest.mock('expo-store-review', () => ({
   requestReview: jest.fn(async () => {}),
 }));
 
-function load(storeUrl?: string): ReviewAdapter {
-  process.env.EXPO_PUBLIC_IOS_STORE_URL = storeUrl ?? '';
+function load(appStoreId?: string): ReviewAdapter {
+  process.env.EXPO_PUBLIC_IOS_APP_STORE_ID = appStoreId ?? '';
   let adapter: ReviewAdapter | undefined;
   jest.isolateModules(() => {
     adapter = (require('@/platform/review') as { review: ReviewAdapter }).review;
@@ -23,23 +23,24 @@ beforeEach(() => {
   jest.clearAllMocks();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterAll(() => delete process.env.EXPO_PUBLIC_IOS_STORE_URL);
+afterAll(() => delete process.env.EXPO_PUBLIC_IOS_APP_STORE_ID);
 
 describe('native review', () => {
   it('asks for the store review where it is offered', async () => {
     (StoreReview.isAvailableAsync as jest.Mock).mockResolvedValue(true);
-    await load('https://apps.example.com/app/1').requestReview();
+    await load('123456789').requestReview();
     expect(StoreReview.requestReview).toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([
     [
-      'the store page from the settings',
-      'https://apps.example.com/app/1',
-      'https://apps.example.com/app/1',
+      'the store page of the App Store id',
+      '123456789',
+      'itms-apps://apps.apple.com/app/id123456789?action=write-review',
     ],
-    ['the site without a store page', undefined, Env.DOMAIN],
+    ['the site without a store id', undefined, Env.DOMAIN],
+    ['the site for an id that is not one', '12/../evil', Env.DOMAIN],
   ])('otherwise opens %s', async (_label, storeUrl, opened) => {
     (StoreReview.isAvailableAsync as jest.Mock).mockResolvedValue(false);
     await load(storeUrl).requestReview();
