@@ -4,12 +4,13 @@
 //   node scripts/render-icons.mjs                 render every icon
 //   node scripts/render-icons.mjs --sheet out.png also write a contact sheet of all icons at 3x
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'src/images/icon');
+const webDir = join(iconDir, 'web');
 const svgDir = join(iconDir, 'svg');
 
 // Size (in points) at which each icon is shown; the 1x PNG has exactly this many pixels.
@@ -56,11 +57,15 @@ function sources() {
 }
 
 function renderAll(icons) {
+  mkdirSync(webDir, { recursive: true });
   for (const { name, svg } of icons) {
     for (const scale of SCALES) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
       writeFileSync(join(iconDir, `${name}${suffix}.png`), render(svg, SIZES[name] * scale));
     }
+    // The web export serves one density of each asset: the browser build takes the sharpest
+    // and lets its image box scale it down.
+    writeFileSync(join(webDir, `${name}.png`), render(svg, SIZES[name] * Math.max(...SCALES)));
   }
   console.log(`rendered ${icons.length} icons at ${SCALES.join('x, ')}x into ${iconDir}`);
 }
