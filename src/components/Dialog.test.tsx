@@ -3,8 +3,6 @@ import { Alert } from 'react-native';
 
 import { DialogHost, showDialog } from './Dialog';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 describe('native dialog', () => {
   afterEach(() => jest.restoreAllMocks());
 

@@ -2,8 +2,6 @@ import { act, type ReactNode } from 'react';
 
 import { DialogHost, showDialog, type DialogOptions } from './Dialog';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 // The web dialog is a react-native-web Modal: render it into the page as the browser would.
 type Root = { render(node: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };

@@ -10,11 +10,6 @@ import { Theme } from '@/theme/Theme';
 import { FollowButton } from './FollowButton';
 
 jest.mock('@/components/Dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
 
 const lyon = parish(1, 'Saint-Irénée');
 const paris = parish(2, 'Notre-Dame');

@@ -9,13 +9,6 @@ import { Icons } from '@/theme/Icons';
 
 import { LikeButton } from './LikeButton';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const ave = { id: 4, slug: 'ave-maria', title: 'Ave Maria', text: 'Ave Maria, gratia plena' };
 
 beforeEach(() => {

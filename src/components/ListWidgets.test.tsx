@@ -3,8 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 import { ListFooter } from './ListFooter';
 import { NoResults } from './NoResults';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 describe('NoResults', () => {
   it.each([
     [true, null],

@@ -5,8 +5,6 @@ import { PagedList } from './PagedList';
 import { Separator } from './Separator';
 import { usePagedList } from './usePagedList';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 type Row = { title: string };
 
 function Screen({

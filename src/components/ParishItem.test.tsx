@@ -9,12 +9,6 @@ import { Icons } from '@/theme/Icons';
 import { ParishHeader, type ParishesPush } from './ParishHeader';
 import { ParishItem } from './ParishItem';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const lyon = parish(1, 'Paroisse Saint-Irénée', { countParishioners: 42 });
 
 const navigator = () => ({ push: jest.fn() }) as jest.Mocked<ParishesPush>;

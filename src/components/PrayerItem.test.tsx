@@ -5,13 +5,6 @@ import { setUp } from '@/store/actionTestKit';
 
 import { PrayerItem } from './PrayerItem';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 afterEach(() => jest.useRealTimers());
 
 async function renderRow(text: string, index?: number) {

@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TopSearch } from './TopSearch';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 function renderSearch(search: string) {
   const handlers = { onChangeText: jest.fn(), onSubmitEditing: jest.fn(), onCancel: jest.fn() };
   render(<TopSearch search={search} placeholder="Search a prayer..." {...handlers} />);

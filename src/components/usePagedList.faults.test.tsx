@@ -17,12 +17,6 @@ import { setUp, signedInUser } from '@/store/actionTestKit';
 
 import { usePagedList } from './usePagedList';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 afterEach(() => jest.useRealTimers());
 
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -3,8 +3,6 @@ import { en } from './en';
 import { fr } from './fr';
 import { chooseCatalogue, fill, lookUp } from './Strings';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 function leafPaths(node: unknown, prefix = ''): string[] {
   if (typeof node === 'string') return [prefix];
   return Object.entries(node as Record<string, unknown>).flatMap(([key, child]) =>

@@ -8,8 +8,6 @@ import { en } from './en';
 import { fr } from './fr';
 import { lookUp } from './Strings';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const SRC = join(__dirname, '..');
 const T_CALL = /(?<![\w$.])t\(\s*(['"`])([^'"`]*)\1\s*\)/g;
 

@@ -2,8 +2,6 @@ import { analytics } from '@/platform/analytics';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { Analytics } from '@/services/Analytics';
 
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const prayer = { id: 12, slug: 's', title: 'Psalm', text: '...' };
 
 beforeEach(() => fakeAnalytics.reset());

@@ -5,9 +5,6 @@ import { fakeVibration } from '@/platform/vibration/fake';
 import { NotificationService } from '@/services/NotificationService';
 import { store } from '@/store/Store';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
 jest.mock('@/platform/device', () => ({
   device: { os: 'ios', preferredLanguageCode: () => 'en' },
 }));

@@ -6,12 +6,6 @@ import { catchApiRequests, saveFirebaseToken, synchroAppAndDb } from '@/store/Ap
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { logoutAction } from '@/store/UserActions';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const loggedOutNotice = {
   title: 'You have been logged out',
   body: 'An error has occurred, please login again.',

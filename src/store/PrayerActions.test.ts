@@ -3,12 +3,6 @@ import { advance, prayerA, setUp, signedInUser } from '@/store/actionTestKit';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { changeAddPrayer, toggleFavoritePrayer } from '@/store/PrayerActions';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const parish = { id: 'p-4', slug: 'saint-anne', name: 'Saint Anne' };
 
 beforeEach(() => fakeNotices.reset());

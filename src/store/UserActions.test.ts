@@ -3,12 +3,6 @@ import { advance, prayerA, setUp, signedInUser, startSeconds } from '@/store/act
 import { toggleFavoritePrayerAction } from '@/store/PrayerActions';
 import { login, logout, refreshToken } from '@/store/UserActions';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const synchroReply = {
   json: {
     favoritePrayers: [],

@@ -12,13 +12,6 @@ import { toggleFollowParish } from '@/store/ParishActions';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/store/persistence';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 beforeEach(() => {
   fakeNotices.reset();
   fakeCredentials.reset();

@@ -2,12 +2,6 @@ import { fakeNotices } from '@/platform/notices/fake';
 import { setUp, signedInUser, startSeconds } from '@/store/actionTestKit';
 import { foregroundUpkeep } from '@/store/foregroundUpkeep';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const emptySynchro = {
   json: {
     favoritePrayers: [],

@@ -9,12 +9,6 @@ import { startReferenceServer, type ReferenceServer } from '@/store/referenceSer
 // synchronisation, a like, the renewal of an old token at a return to the
 // foreground, and the sign-out that detaches the device's push token.
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 jest.setTimeout(60000);
 
 let server: ReferenceServer;

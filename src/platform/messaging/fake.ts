@@ -1,8 +1,7 @@
 import type { MessagingAdapter, PushHandler, PushMessage } from './types';
 
-// In-memory messaging for tests:
-//   jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-// then drive it through `fakeMessaging`.
+// In-memory messaging for tests (jest.adapters.ts puts it in place of the real adapter); drive
+// it through `fakeMessaging`.
 
 const foreground = new Set<PushHandler>();
 const opened = new Set<PushHandler>();

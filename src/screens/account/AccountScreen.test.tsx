@@ -20,15 +20,6 @@ import {
   stackRoutes,
 } from './accountTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-jest.mock('@/platform/review', () => require('@/platform/review/fake'));
-jest.mock('@/platform/browser', () => require('@/platform/browser/fake'));
-
 beforeEach(() => {
   fakeAnalytics.reset();
   fakeBrowser.reset();

@@ -8,13 +8,6 @@ import { fakeMessaging } from '@/platform/messaging/fake';
 
 import { flush, go, LOGIN, openApp, SETTINGS, stackRoutes } from './accountTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 beforeEach(() => {
   fakeAnalytics.reset();
   fakeMessaging.reset();

@@ -17,13 +17,6 @@ import { Palette } from '@/theme/Palette';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/browser', () => require('@/platform/browser/fake'));
-
 // Two tabs are enough to leave the inbox and come back, and to follow a link into another tab.
 const Tabs = createBottomTabNavigator();
 const AccountNav = createNativeStackNavigator();

@@ -4,12 +4,6 @@ import type { ScriptedReply } from '@/api/scriptedFetch';
 
 import { flush, go, openApp } from './accountTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 afterEach(() => jest.useRealTimers());
 
 async function openReset(reply: ScriptedReply = { json: { sent: true } }) {

@@ -13,12 +13,6 @@ import {
 } from './accountTestKit';
 import { pleaseLoginTitle } from './PleaseLoginStack';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 afterEach(() => jest.useRealTimers());
 
 describe('PleaseLoginStack', () => {

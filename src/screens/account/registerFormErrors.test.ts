@@ -1,7 +1,5 @@
 import { hasRegisterErrors, registerFormErrors, type RegisterForm } from './registerFormErrors';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const valid: RegisterForm = {
   name: 'Jeanne',
   email: 'jeanne@example.com',

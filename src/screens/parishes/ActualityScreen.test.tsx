@@ -11,12 +11,6 @@ import { ActualityItem, actualityExcerpt } from './ActualityItem';
 import { ParishesStack } from './ParishesStack';
 import { actuality, flush, page, parish, PATHS, renderScreens } from './parishesTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const lyon = parish(1, 'Saint-Irénée');
 const TEXT = 'Feast on Sunday.\nMass at 10:30,\r\nthen lunch.';
 const feast = actuality('feast', 'Feast of the parish', {

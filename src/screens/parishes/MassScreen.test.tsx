@@ -10,13 +10,6 @@ import { MassItem } from './MassItem';
 import { ParishesStack } from './ParishesStack';
 import { flush, mass, page, parish, PATHS, prayer, renderScreens } from './parishesTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-
 const lyon = parish(1, 'Saint-Irénée');
 const abc = [prayer(1, 'Ave'), prayer(2, 'Benedictus'), prayer(3, 'Credo')];
 const sunday = mass('sunday', 'Sunday mass', { prayers: abc, infos: 'Choir at 10:00' });

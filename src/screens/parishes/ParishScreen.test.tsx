@@ -9,12 +9,6 @@ import { setUp } from '@/store/actionTestKit';
 import { ParishesStack } from './ParishesStack';
 import { actuality, flush, mass, page, parish, PATHS, renderScreens } from './parishesTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const routeParish = parish(1, 'Saint-Irénée');
 // The server's fresher record: another name, and a slug that only the reply knows.
 const freshParish = { ...routeParish, slug: 'saint-irenee-lyon', name: 'Saint-Irénée de Lyon' };

@@ -7,12 +7,6 @@ import { setUp } from '@/store/actionTestKit';
 import { ParishesStack } from './ParishesStack';
 import { flush, page, parish, PATHS, renderScreens } from './parishesTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 const lyon = parish(1, 'Saint-Irénée');
 const paris = parish(2, 'Notre-Dame', { city: 'Paris' });
 const nantes = parish(3, 'Sainte-Anne', { city: 'Nantes' });

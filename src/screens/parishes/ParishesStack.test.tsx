@@ -16,13 +16,6 @@ import {
   renderScreens,
 } from './parishesTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-
 // 33 UTF-16 units: "é" is one unit and the emoji two, so the cut falls after the blank.
 const LONG_NAME = 'Paroisse Saint-Irénée 🙏 de Lyon';
 const LONG_TITLE = 'Prière pour la paix du monde entier';

@@ -17,12 +17,6 @@ import {
 } from '@/screens/account/accountTestKit';
 import { changeAddPrayer } from '@/store/PrayerActions';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
 jest.mock('@/components/Dialog', () => ({ showDialog: jest.fn() }));
 
 const dialogs = () =>

@@ -8,13 +8,6 @@ import { updateFavoritePrayers } from '@/store/PrayerActions';
 import { FavoritePrayersStack } from './FavoritePrayersStack';
 import { flush, headerTitles, prayer, renderWithStore } from './prayersTestKit';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 afterEach(() => jest.useRealTimers());
 
 const zele = prayer(1, 'Zèle', 'Le zèle de ta maison me dévore');

@@ -8,13 +8,6 @@ import { setUp } from '@/store/actionTestKit';
 import { flush, LIST, prayer, renderWithStore } from './prayersTestKit';
 import { PrayersStack } from './PrayersStack';
 
-jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
-jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
-jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
-jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
-
 beforeEach(() => fakeAnalytics.reset());
 afterEach(() => jest.useRealTimers());
 

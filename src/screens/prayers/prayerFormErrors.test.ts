@@ -1,7 +1,5 @@
 import { prayerFormErrors } from './prayerFormErrors';
 
-jest.mock('@/platform/device', () => require('@/platform/device/fake'));
-
 const TEXT_OK = 'x'.repeat(20);
 const TITLE_OK = 'Ave';
 const MIN_3 = 'At least 3 characters';
