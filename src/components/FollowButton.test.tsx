@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Provider } from 'react-redux';
 
 import { showDialog } from '@/components/Dialog';
-import { parish } from '@/screens/parishes/parishesTestKit';
-import { advance, setUp, signedInUser } from '@/store/actionTestKit';
+import { parish } from '@/test/parishesTestKit';
+import { advance, setUp, signedInUser } from '@/test/actionTestKit';
 import type { RootState } from '@/store/Store';
 import { Theme } from '@/theme/Theme';
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 import { Icons } from '@/theme/Icons';
 
 import { LikeButton } from './LikeButton';

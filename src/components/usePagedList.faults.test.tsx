@@ -13,7 +13,7 @@ import { ParishMassesScreen } from '@/screens/parishes/ParishMassesScreen';
 import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
 import { PrayersScreen } from '@/screens/prayers/PrayersScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { setUp, signedInUser } from '@/test/actionTestKit';
 
 import { usePagedList } from './usePagedList';
 

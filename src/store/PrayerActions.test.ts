@@ -1,5 +1,5 @@
 import { fakeNotices } from '@/platform/notices/fake';
-import { advance, prayerA, setUp, signedInUser } from '@/store/actionTestKit';
+import { advance, prayerA, setUp, signedInUser } from '@/test/actionTestKit';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { changeAddPrayer, toggleFavoritePrayer } from '@/store/PrayerActions';
 

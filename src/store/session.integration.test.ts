@@ -1,9 +1,9 @@
 import http from 'node:http';
 
 import type { ApiReply } from '@/api/Api';
-import { nodeFetch } from '@/api/nodeFetch';
+import { nodeFetch } from '@/test/nodeFetch';
 import type { PagedReply, Prayer, User } from '@/api/types';
-import { startReferenceServer, type ReferenceServer } from '@/store/referenceServer';
+import { startReferenceServer, type ReferenceServer } from '@/test/referenceServer';
 
 // The client's session against the real reference server over HTTP: sign-in,
 // synchronisation, a like, the renewal of an old token at a return to the

@@ -18,7 +18,7 @@ import {
   SETTINGS,
   signedIn,
   stackRoutes,
-} from './accountTestKit';
+} from '@/test/accountTestKit';
 
 beforeEach(() => {
   fakeAnalytics.reset();

@@ -20,8 +20,8 @@ import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
-import { useMountedRef } from './useMountedRef';
-import { useOnFocus } from './useOnFocus';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;

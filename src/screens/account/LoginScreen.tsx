@@ -5,8 +5,8 @@ import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native
 import { Api } from '@/api/Api';
 import type { User } from '@/api/types';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { NotificationService } from '@/services/NotificationService';
@@ -15,11 +15,11 @@ import { login } from '@/store/UserActions';
 import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
-import { loginFailureMessage } from './formMessages';
-import { FormInput } from './FormInput';
-import { FormPage } from './FormPage';
-import { formStyles } from './formStyles';
-import { useMountedRef } from './useMountedRef';
+import { loginFailureMessage } from '@/components/form/formMessages';
+import { FormInput } from '@/components/form/FormInput';
+import { FormPage } from '@/components/form/FormPage';
+import { formStyles } from '@/components/form/formStyles';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Login'>;
 

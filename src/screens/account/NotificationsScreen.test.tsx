@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { scriptedFetch, type ScriptedFetch, type ScriptedRequest } from '@/api/scriptedFetch';
+import { scriptedFetch, type ScriptedFetch, type ScriptedRequest } from '@/test/scriptedFetch';
 import type { Notification } from '@/api/types';
 import { navigate, navigationRef } from '@/app/NavigationService';
 import { fakeBrowser } from '@/platform/browser/fake';

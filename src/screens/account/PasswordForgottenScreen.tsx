@@ -4,16 +4,16 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { fill, t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
-import { resetFailureMessage } from './formMessages';
-import { FormInput } from './FormInput';
-import { FormPage } from './FormPage';
-import { useMountedRef } from './useMountedRef';
+import { resetFailureMessage } from '@/components/form/formMessages';
+import { FormInput } from '@/components/form/FormInput';
+import { FormPage } from '@/components/form/FormPage';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
 

@@ -5,17 +5,17 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from '
 import { Api } from '@/api/Api';
 import { Env } from '@/api/Env';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { deviceLanguageCode, fill, t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
 import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
-import { Checkbox } from './Checkbox';
-import { FormInput } from './FormInput';
-import { FormPage } from './FormPage';
-import { formStyles } from './formStyles';
+import { Checkbox } from '@/components/form/Checkbox';
+import { FormInput } from '@/components/form/FormInput';
+import { FormPage } from '@/components/form/FormPage';
+import { formStyles } from '@/components/form/formStyles';
 import {
   hasRegisterErrors,
   isRegisterErrorEntry,
@@ -25,7 +25,7 @@ import {
   type RegisterErrors,
   type RegisterForm,
 } from './registerFormErrors';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Register'>;
 

@@ -12,7 +12,7 @@ import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { ActualityInfo } from './ActualityInfo';
-import { useParishDetail } from './useParishDetail';
+import { useParishDetail } from '@/hooks/useParishDetail';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 

@@ -13,7 +13,7 @@ import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { MassLines, massPrayers } from './MassLines';
-import { useParishDetail } from './useParishDetail';
+import { useParishDetail } from '@/hooks/useParishDetail';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 

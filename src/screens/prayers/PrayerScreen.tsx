@@ -10,7 +10,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { Api } from '@/api/Api';
 import type { Prayer } from '@/api/types';
 import { navigate } from '@/app/NavigationService';
-import { FormButton } from '@/components/FormButton';
+import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
 import { deviceLanguageCode, t } from '@/i18n/Strings';

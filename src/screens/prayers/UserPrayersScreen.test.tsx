@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply } from '@/test/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import {
   DETAIL,
@@ -12,7 +12,7 @@ import {
   SETTINGS,
   signedIn,
   stackRoutes,
-} from '@/screens/account/accountTestKit';
+} from '@/test/accountTestKit';
 
 afterEach(() => jest.useRealTimers());
 

@@ -10,12 +10,12 @@ import type { Prayer } from '@/api/types';
 import { navigate, navigationRef } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { setUp, signedInUser } from '@/test/actionTestKit';
 import { useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/Store';
 
-import { AccountStack } from './AccountStack';
-import { PleaseLoginStack } from './PleaseLoginStack';
+import { AccountStack } from '@/screens/account/AccountStack';
+import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
 
 export const SETTINGS = '/api/app/settings';
 export const LOGIN = '/api/login';

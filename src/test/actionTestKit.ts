@@ -2,7 +2,7 @@
 // adapters, a scripted server at the fetch boundary, and fake timers.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { scriptedFetch, type ScriptedFetch } from '@/api/scriptedFetch';
+import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
 import { makeStore, type RootState } from '@/store/Store';
 import { initialUserState } from '@/store/UserReducer';
 
