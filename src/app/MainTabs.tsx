@@ -79,7 +79,7 @@ export function MainTabs() {
     // The restored state, not the platform's present one: a cold start after the app was
     // sent to the background runs no upkeep until the next return to the foreground.
     handleAppStateChange(store.getState().AppReducer.appState);
-    shellHooks.pushStart();
+    shellHooks.pushStart(store);
     return () => subscription.remove();
   }, [dispatch]);
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { showDialog } from '@/components/Dialog';
 import { parish } from '@/test/parishesTestKit';
 import { advance, setUp, signedInUser } from '@/test/actionTestKit';
-import type { RootState } from '@/store/Store';
+import type { RootState } from '@/store/makeStore';
 import { Theme } from '@/theme/Theme';
 
 import { FollowButton } from './FollowButton';

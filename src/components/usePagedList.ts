@@ -9,6 +9,11 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { pageOf, PageReplyError } from '@/api/guards';
+
+/** Raised to `onError` for a reply that is not a page at all. */
+export { PageReplyError };
+
 export interface PagedListState<T, Q> {
   /** The rows, in the server's order. */
   items: T[];
@@ -74,42 +79,6 @@ export interface PagedList<T, Q> extends PagedListState<T, Q> {
   };
 }
 
-/** Raised to `onError` for a reply that is not a page at all. */
-export class PageReplyError extends Error {
-  readonly data: unknown;
-
-  constructor(data: unknown) {
-    super('The reply is not a page of the list');
-    this.name = 'PageReplyError';
-    this.data = data;
-  }
-}
-
-interface ParsedPage {
-  items: unknown[];
-  page: number;
-  endReached: boolean;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function parsePage(data: unknown, listField: string): ParsedPage | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const reply = data as Record<string, unknown>;
-  const page = reply.page;
-  // Without a page number the next request could not say where to go on from.
-  if (typeof page !== 'number' || !Number.isFinite(page)) return null;
-  const list = reply[listField];
-  return {
-    // A reply without its list counts as an empty page. Only records can be rows: anything else
-    // in the list (null, a number, a text) would break the row widgets, so it is left out.
-    items: Array.isArray(list) ? list.filter(isRecord) : [],
-    page,
-    endReached: reply.endReached === true,
-  };
-}
-
 export function usePagedList<T, Q = Record<string, never>>(
   options: UsePagedListOptions<T, Q>,
 ): PagedList<T, Q> {
@@ -164,7 +133,7 @@ export function usePagedList<T, Q = Record<string, never>>(
       }
       request.then(
         (data) => {
-          const reply = parsePage(data, listField);
+          const reply = pageOf(data, listField);
           if (!reply) {
             failed(new PageReplyError(data));
             return;

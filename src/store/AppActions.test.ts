@@ -2,7 +2,8 @@ import { ApiError } from '@/api/Api';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { advance, prayerA, prayerB, prayerC, setUp, signedInUser } from '@/test/actionTestKit';
-import { catchApiRequests, saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { catchApiRequests } from '@/store/catchApiRequests';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { logoutAction } from '@/store/UserActions';
 

@@ -1,22 +1,17 @@
 import { Api, isApiError } from '@/api/Api';
 import type { User } from '@/api/types';
-import { saveFirebaseToken, synchroAppAndDb, updateNotificationCounter } from '@/store/AppActions';
+import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { updateNotificationCounter } from '@/store/AppCreators';
 import { devLog } from '@/store/devLog';
-import { updateFollowedParishes } from '@/store/ParishActions';
-import { updatePublishedPrayers } from '@/store/PrayerActions';
-import type { AppThunk } from '@/store/Store';
+import type { AppThunk } from '@/store/makeStore';
+import { updateFollowedParishes } from '@/store/ParishCreators';
+import { updatePublishedPrayers } from '@/store/PrayerCreators';
+import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserCreators';
+
+export * from '@/store/UserCreators';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-export const LOGIN = 'LOGIN';
-export const LOGOUT = 'LOGOUT';
-export const TOKEN_REFRESHED = 'TOKEN_REFRESHED';
-
-export const loginAction = (data: User) => ({ type: LOGIN, data }) as const;
-export const logoutAction = () => ({ type: LOGOUT }) as const;
-export const tokenRefreshed = (user: Record<string, unknown>) =>
-  ({ type: TOKEN_REFRESHED, user }) as const;
 
 // Sign-in, sign-out and token renewal. The timers are one-shot and never cancelled.
 

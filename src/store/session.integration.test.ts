@@ -16,7 +16,7 @@ let stream: http.ClientRequest | undefined;
 let inFlight = 0;
 let app: {
   Api: typeof import('@/api/Api').Api;
-  store: ReturnType<typeof import('@/store/Store').makeStore>['store'];
+  store: ReturnType<typeof import('@/store/makeStore').makeStore>['store'];
   UserActions: typeof import('@/store/UserActions');
   AppActions: typeof import('@/store/AppActions');
   PrayerActions: typeof import('@/store/PrayerActions');
@@ -69,7 +69,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     app = {
       Api: require('@/api/Api').Api,
-      store: require('@/store/Store').makeStore(undefined, { log: false }).store,
+      store: require('@/store/makeStore').makeStore(undefined, { log: false }).store,
       UserActions: require('@/store/UserActions'),
       AppActions: require('@/store/AppActions'),
       PrayerActions: require('@/store/PrayerActions'),

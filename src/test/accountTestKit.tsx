@@ -12,7 +12,7 @@ import type { MainTabsParamList } from '@/app/routes';
 import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
 import { setUp, signedInUser } from '@/test/actionTestKit';
 import { useAppSelector } from '@/store/hooks';
-import type { RootState } from '@/store/Store';
+import type { RootState } from '@/store/makeStore';
 
 import { AccountStack } from '@/screens/account/AccountStack';
 import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';

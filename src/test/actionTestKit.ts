@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
-import { makeStore, type RootState } from '@/store/Store';
+import { makeStore, type RootState } from '@/store/makeStore';
 import { initialUserState } from '@/store/UserReducer';
 
 export const START = new Date('2026-03-01T08:00:00Z');

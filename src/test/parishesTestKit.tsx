@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import type { Actuality, Mass, Parish, Prayer } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
-import type { makeStore } from '@/store/Store';
+import type { makeStore } from '@/store/makeStore';
 
 export type TestStore = ReturnType<typeof makeStore>['store'];
 

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { Prayer } from '@/api/types';
-import type { makeStore } from '@/store/Store';
+import type { makeStore } from '@/store/makeStore';
 
 export const LIST = '/api/prayer/search/public';
 export const DETAIL = '/api/prayer/prayer/public';

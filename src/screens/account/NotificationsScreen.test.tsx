@@ -10,6 +10,7 @@ import type { Notification } from '@/api/types';
 import { navigate, navigationRef } from '@/app/NavigationService';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeNotices } from '@/platform/notices/fake';
+import { NotificationService } from '@/services/NotificationService';
 import { updateNotificationCounter } from '@/store/AppActions';
 import { store } from '@/store/Store';
 import { loginAction, logoutAction } from '@/store/UserActions';
@@ -109,6 +110,9 @@ function rowBackground(text: string): unknown {
 }
 
 let server: ScriptedFetch;
+
+// The service counts into the store it is given, as the shell gives it the app's.
+beforeAll(() => NotificationService.init(store));
 
 beforeEach(() => {
   server = scriptedFetch().install();

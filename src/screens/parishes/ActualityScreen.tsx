@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { getActuality } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Actuality } from '@/api/types';
 import { Loader } from '@/components/Loader';
@@ -18,11 +18,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 
 /** One news item in full: its parish, picture, title, time and views, and the whole text. */
 export function ActualityScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Actuality>(
-    Api['PARISHES/ACTUALITY'],
-    'actuality',
-    route.params?.actuality,
-  );
+  const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
   if (!isLoaded || !actuality) return <Loader />;

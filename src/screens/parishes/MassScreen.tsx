@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { getMass } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Mass, Prayer } from '@/api/types';
 import { Loader } from '@/components/Loader';
@@ -19,7 +19,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
 /** One mass: its parish, name, date, church, information and the numbered prayers said at it. */
 export function MassScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Mass>(Api['PARISHES/MASS'], 'mass', route.params?.mass);
+  const detail = useParishDetail<Mass>(getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
   if (!isLoaded || !mass) return <Loader />;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { Api } from '@/api/Api';
+import { parishMasses } from '@/api/parishes';
 import type { Mass, Parish } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
@@ -10,10 +10,7 @@ import { ParishPagedList } from './ParishPagedList';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'ParishMasses'>;
 
-const getMasses = (page: number, parish: Parish) =>
-  Api.get(Api['PARISHES/MASSES'], { params: { slug: parish.slug, page } }).then(
-    (reply) => reply.data,
-  );
+const getMasses = (page: number, parish: Parish) => parishMasses(page, parish.slug);
 
 /** Every mass of a parish, page by page, under the parish card. */
 export function ParishMassesScreen({ navigation, route }: Props) {

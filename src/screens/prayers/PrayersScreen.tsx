@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { searchPrayers, type PrayersOrder } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import type { PrayersStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
@@ -13,7 +13,7 @@ import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
-export type PrayersOrder = 'createdAt' | 'countLikes';
+export type { PrayersOrder };
 
 type PrayersQuery = { search: string; order: PrayersOrder | null };
 
@@ -22,12 +22,6 @@ export const SEARCH_PAUSE_MS = 500;
 
 const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 
-const fetchPrayers = (page: number, { search, order }: PrayersQuery) =>
-  Api.get(Api['PRAYERS/LIST'], {
-    // `q` goes out even when empty; `order` only once one is chosen.
-    params: { q: search, page, order: order ?? undefined },
-  }).then((reply) => reply.data);
-
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
 export function PrayersScreen({
   navigation,
@@ -35,7 +29,7 @@ export function PrayersScreen({
   const list = usePagedList<Prayer, PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null },
-    fetchPage: fetchPrayers,
+    fetchPage: searchPrayers,
     // Every load of a search is reported, further pages and pulls included.
     onBeforeFetch: ({ query }) => {
       if (query.search !== '') Analytics.search(query.search);
