@@ -36,8 +36,8 @@ export interface ParishHeaderProps {
 export function locationLine(parish: Parish): string {
   // One pass: a city that happens to hold "%country%" is shown as it is, not filled in its turn.
   return fill(t('page/parishes/atCityCountry'), {
-    city: String(parish.city ?? ''),
-    country: String(parish.country ?? ''),
+    city: displayText(parish.city),
+    country: displayText(parish.country),
   });
 }
 

@@ -52,4 +52,20 @@ describe('PrayerItem', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('MassPrayer', { prayer: record });
     expect(navigation.navigate.mock.calls[0][1].prayer).toBe(record);
   });
+
+  it.each([
+    ['an object', { fr: 'Credo' }, ''],
+    ['a number', 12, '12'],
+  ])('draws a title that is %s as a text, never as "[object Object]"', async (_c, title, shown) => {
+    const { store } = await setUp();
+    const record = { id: 3, slug: 'odd', title: title as unknown as string, text: 'Some text' };
+    render(
+      <Provider store={store}>
+        <PrayerItem prayer={record} navigation={{ navigate: jest.fn() }} toRouteName="Prayer" />
+      </Provider>,
+    );
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('Some text...')).toBeOnTheScreen();
+    if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
 });

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
@@ -99,7 +100,7 @@ export function AccountScreen({ navigation }: Props) {
     <ScrollView style={Theme.global.screenLight} contentContainerStyle={Theme.settings.container}>
       {user.isLoggedIn ? (
         <>
-          <SettingsBlock title={`${t('page/account/title')} - ${String(user.name ?? '')}`}>
+          <SettingsBlock title={`${t('page/account/title')} - ${displayText(user.name)}`}>
             <SettingsRow
               label={t('page/userPrayers/title')}
               onPress={() => navigation.navigate('UserPrayers')}

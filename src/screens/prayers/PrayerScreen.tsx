@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -93,10 +94,10 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
       <Text style={look.title} accessibilityRole="header">
-        {String(prayer.title ?? '')}
+        {displayText(prayer.title)}
       </Text>
       <Text style={look.text} selectable>
-        {String(prayer.text ?? '')}
+        {displayText(prayer.text)}
       </Text>
       {isLoaded ? (
         <View>
@@ -113,8 +114,8 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
           </View>
           <Text style={look.author}>
             {t('page/prayers/postedBy')}{' '}
-            <Text style={Theme.global.bold}>{String(prayer.publisher?.name ?? '')}</Text>{' '}
-            {String(prayer.timeAgo ?? '')}
+            <Text style={Theme.global.bold}>{displayText(prayer.publisher?.name)}</Text>{' '}
+            {displayText(prayer.timeAgo)}
           </Text>
         </View>
       ) : null}
