@@ -11,10 +11,6 @@ import { LikeButton } from './LikeButton';
 
 const ave = { id: 4, slug: 'ave-maria', title: 'Ave Maria', text: 'Ave Maria, gratia plena' };
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeVibration.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const stars = () => screen.getAllByRole('button', { name: 'Ave Maria' });

@@ -32,8 +32,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   device.os = 'ios';
-  fakeNotices.reset();
-  fakeVibration.reset();
   (store.dispatch as jest.Mock).mockClear();
   (navigate as jest.Mock).mockClear();
 });

@@ -12,10 +12,6 @@ const loggedOutNotice = {
   body: 'An error has occurred, please login again.',
 };
 
-beforeEach(() => {
-  fakeNotices.reset();
-  fakeMessaging.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 describe('catchApiRequests', () => {

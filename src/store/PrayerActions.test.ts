@@ -5,7 +5,6 @@ import { changeAddPrayer, toggleFavoritePrayer } from '@/store/PrayerActions';
 
 const parish = { id: 'p-4', slug: 'saint-anne', name: 'Saint Anne' };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 const toggles = [

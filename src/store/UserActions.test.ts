@@ -12,7 +12,6 @@ const synchroReply = {
   },
 };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('login', () => {

@@ -12,10 +12,6 @@ import { toggleFollowParish } from '@/store/ParishActions';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/store/persistence';
 
-beforeEach(() => {
-  fakeNotices.reset();
-  fakeCredentials.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const REFUSED = { status: 401, json: { code: 401, message: 'Expired JWT Token' } };

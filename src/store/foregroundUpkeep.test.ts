@@ -11,7 +11,6 @@ const emptySynchro = {
   },
 };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('foregroundUpkeep', () => {

@@ -4,29 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
 import { makeStore, type RootState } from '@/store/makeStore';
-import { initialUserState } from '@/store/UserReducer';
+import { START } from '@/test/records';
 
-export const START = new Date('2026-03-01T08:00:00Z');
-export const startSeconds = Math.floor(START.getTime() / 1000);
-
-export const prayerA = { id: 1, slug: 'prayer-a', title: 'A', text: 'a' };
-export const prayerB = { id: 2, slug: 'prayer-b', title: 'B', text: 'b' };
-export const prayerC = { id: 3, slug: 'prayer-c', title: 'C', text: 'c' };
-
-export function signedInUser(overrides: Record<string, unknown> = {}) {
-  return {
-    ...initialUserState,
-    token: 'token-A',
-    refresh_token: 'refresh-A',
-    id: 7,
-    email: 'demo@example.com',
-    name: 'Demo',
-    locale: 'en',
-    isLoggedIn: true,
-    refreshedTokenTS: startSeconds,
-    ...overrides,
-  };
-}
+export { prayerA, prayerB, prayerC, signedInUser, START, startSeconds } from '@/test/records';
 
 /**
  * A fresh store (no logging, restored from empty storage, so the given tree

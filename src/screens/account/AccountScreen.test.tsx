@@ -20,12 +20,6 @@ import {
   stackRoutes,
 } from '@/test/accountTestKit';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeBrowser.reset();
-  fakeReview.reset();
-  fakeNotices.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const switches = () => screen.getAllByRole('switch').map((node) => node.props.value as boolean);

@@ -8,10 +8,6 @@ import { fakeMessaging } from '@/platform/messaging/fake';
 
 import { flush, go, LOGIN, openApp, SETTINGS, stackRoutes } from '@/test/accountTestKit';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeMessaging.reset();
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

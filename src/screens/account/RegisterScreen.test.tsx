@@ -10,11 +10,6 @@ import { flush, go, openApp } from '@/test/accountTestKit';
 
 const REGISTER = '/api/register/public';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeBrowser.reset();
-  fakeDevice.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 async function openRegister(reply: ScriptedReply = { status: 201, json: { id: 40 } }) {

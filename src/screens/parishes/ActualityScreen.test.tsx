@@ -21,7 +21,6 @@ const feast = actuality('feast', 'Feast of the parish', {
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('actualityExcerpt', () => {

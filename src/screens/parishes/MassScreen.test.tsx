@@ -16,7 +16,6 @@ const sunday = mass('sunday', 'Sunday mass', { prayers: abc, infos: 'Choir at 10
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('MassItem', () => {

@@ -53,7 +53,6 @@ const buttonTitles = () => screen.UNSAFE_getAllByType(Button).map((button) => bu
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('ParishScreen', () => {

@@ -29,7 +29,6 @@ const answer = (text: string) =>
   });
 
 beforeEach(() => {
-  fakeAnalytics.reset();
   (showDialog as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());

@@ -28,7 +28,6 @@ jest.mock('@/app/NavigationService', () => ({
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
   jest.mocked(navigate).mockClear();
 });
 

@@ -8,7 +8,6 @@ import { setUp } from '@/test/actionTestKit';
 import { flush, LIST, prayer, renderWithStore } from '@/test/prayersTestKit';
 import { PrayersStack } from './PrayersStack';
 
-beforeEach(() => fakeAnalytics.reset());
 afterEach(() => jest.useRealTimers());
 
 /** One row per reply, named after the query it answers; pages go on until the third. */
