@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { getSettings, saveSettings, type Preferences } from '@/api/app';
 import { Env } from '@/api/Env';
+import { settings } from '@/api/settings';
 import type { AccountStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
   footerLine: { marginTop: 2 },
 });
 
-const CREDIT = process.env.EXPO_PUBLIC_CREDIT?.trim() || 'Tessivane';
-const FIRST_YEAR = firstYear(process.env.EXPO_PUBLIC_FIRST_YEAR);
+const CREDIT = settings.CREDIT?.trim() || 'Tessivane';
+const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
 export function AccountScreen({ navigation }: Props) {
