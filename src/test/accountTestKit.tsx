@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { Prayer } from '@/api/types';
-import { navigate, navigationRef } from '@/app/NavigationService';
+import { navigateToLink, navigationRef } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
 import { flush } from '@/test/flush';
@@ -82,7 +82,7 @@ export const signedIn = (overrides: Record<string, unknown> = {}): Partial<RootS
 
 /** Opens a route in whichever tab holds it, as the app's links do. */
 export async function go(route: string, params?: object) {
-  await act(async () => navigate(route, params));
+  await act(async () => navigateToLink(route, params));
   await flush();
 }
 

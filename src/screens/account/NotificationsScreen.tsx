@@ -9,7 +9,7 @@ import {
   setNotificationSeen as sendNotificationSeen,
 } from '@/api/notifications';
 import type { Notification } from '@/api/types';
-import { navigate } from '@/app/NavigationService';
+import { navigateToLink } from '@/app/NavigationService';
 import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { Separator } from '@/components/Separator';
@@ -37,7 +37,7 @@ function openLink(data: unknown) {
   } else if (data.type === 'route') {
     // Any route of any tab; a name the app does not know is ignored there.
     if (typeof data.route === 'string') {
-      navigate(data.route, isRecord(data.routeData) ? data.routeData : undefined);
+      navigateToLink(data.route, isRecord(data.routeData) ? data.routeData : undefined);
     }
   }
 }
