@@ -46,9 +46,9 @@ const tabs = {
 const tabOptions = {
   headerShown: false,
   tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: Theme.color.lightblue, borderTopWidth: 0 },
-  tabBarActiveBackgroundColor: Theme.color.lightblue,
-  tabBarInactiveBackgroundColor: Theme.color.lightblue,
+  tabBarStyle: { backgroundColor: Theme.color.highlight, borderTopWidth: 0 },
+  tabBarActiveBackgroundColor: Theme.color.highlight,
+  tabBarInactiveBackgroundColor: Theme.color.highlight,
 } as const;
 
 /** Records the new app state and, on a return to the foreground, runs the upkeep. */

@@ -43,9 +43,9 @@ afterEach(() => {
 
 describe('FollowButton', () => {
   it.each([
-    ['signed in, followed', true, [1], 'Following', Theme.color.primary, Theme.color.white],
+    ['signed in, followed', true, [1], 'Following', Theme.color.primary, Theme.color.onPrimary],
     ['signed in, not followed', true, [], 'Follow', undefined, Theme.color.primary],
-    ['signed out', false, [], 'Follow', undefined, Theme.color.lightgray],
+    ['signed out', false, [], 'Follow', undefined, Theme.color.faintText],
   ])('%s', async (_case, isLoggedIn, followed, label, fill, textColor) => {
     await renderButtons(tree(isLoggedIn, followed));
     const button = buttons()[0]!;

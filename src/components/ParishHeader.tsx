@@ -94,7 +94,7 @@ export function ParishHeader({
 const local = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   name: { fontWeight: '600' },
-  location: { color: Theme.color.dark },
+  location: { color: Theme.color.text },
   bottomLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,7 +38,7 @@ export function prayerExcerpt(text: unknown): string {
 const STAR_BOX = Theme.prayerItem.star.width + 2 * Theme.space.xs;
 
 const styles = StyleSheet.create({
-  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
   content: { marginRight: Theme.space.md + STAR_BOX },
   star: {
     position: 'absolute',

@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: Theme.color.lightblue,
+    backgroundColor: Theme.color.highlight,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Theme.space.xl,

@@ -52,8 +52,8 @@ export function ActualityScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
-  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
   body: { paddingHorizontal: Theme.space.lg, paddingTop: Theme.space.lg },
   title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
-  text: { fontSize: 19, lineHeight: 26, color: Theme.color.dark, marginTop: Theme.space.lg },
+  text: { fontSize: 19, lineHeight: 26, color: Theme.color.text, marginTop: Theme.space.lg },
 });

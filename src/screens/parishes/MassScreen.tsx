@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingBottom: Theme.space.lg,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: Theme.color.whitegray,
+    borderColor: Theme.color.divider,
   },
   name: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
 });

@@ -57,5 +57,5 @@ export function ParishPagedList<T>({
 
 // The card is set off from the first row by a thin rule, as the rows are from each other.
 const styles = StyleSheet.create({
-  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
 });

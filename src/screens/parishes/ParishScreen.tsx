@@ -156,10 +156,10 @@ export function ParishScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Theme.color.lightwhite },
+  list: { flex: 1, backgroundColor: Theme.color.surfaceMuted },
   content: { paddingBottom: 40 },
   section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
   sectionTitle: { fontWeight: '600' },
-  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.gray },
-  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.lightgray },
+  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
+  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.faintText },
 });

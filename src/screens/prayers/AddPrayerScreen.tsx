@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   buttonsEditing: { justifyContent: 'space-between' },
   buttonsNew: { justifyContent: 'flex-end' },
   headerButton: { paddingHorizontal: Theme.space.md, paddingVertical: Theme.space.xs },
-  headerButtonText: { fontSize: 17, color: Theme.color.dark },
+  headerButtonText: { fontSize: 17, color: Theme.color.text },
 });
 
 /**
@@ -247,7 +247,7 @@ export function AddPrayerScreen({ navigation }: Props) {
       ) : (
         <View style={[styles.buttons, prayer ? styles.buttonsEditing : styles.buttonsNew]}>
           {prayer ? (
-            <FormButton title={t('form/delete')} color={Theme.color.red} onPress={deleteAlert} />
+            <FormButton title={t('form/delete')} color={Theme.color.danger} onPress={deleteAlert} />
           ) : null}
           <FormButton title={t('form/submit')} onPress={submit} />
         </View>
