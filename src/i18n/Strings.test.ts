@@ -26,9 +26,20 @@ describe('catalogues', () => {
     expect(texts.every((text) => text.length > 0)).toBe(true);
   });
 
+  // French sets a space before ? ! ; and :, English and German set none; no language doubles a
+  // space or sets one before a full stop or a comma.
   it.each([
-    [fr, "J'accèpte les "],
-    [en, 'I Accept the '],
+    ['fr', fr, /\S[?!;:]/],
+    ['en', en, /\s[?!;:]/],
+    ['de', de, /\s[?!;:]/],
+  ])('%s spaces its punctuation by its own rules', (_, c, wrongSpacing) => {
+    const texts = leafPaths(c).map((path) => lookUp(c, path) ?? '');
+    expect(texts.filter((text) => wrongSpacing.test(text) || /\s[.,]|\s\s/.test(text))).toEqual([]);
+  });
+
+  it.each([
+    [fr, "J'accepte les "],
+    [en, 'I accept the '],
     [de, 'Ich akzeptiere die '],
   ])('keeps the blank that ends the terms acceptance text (%#)', (catalogue, text) => {
     expect(catalogue.security.page.register.iAccept).toBe(text);
@@ -77,7 +88,7 @@ describe('language choice', () => {
 
   it('reads nested paths of the chosen catalogue', () => {
     const { strings } = loadWith(['en-US']);
-    expect(strings.t('page/prayers/order/countLikes')).toBe('Populars');
+    expect(strings.t('page/prayers/order/countLikes')).toBe('Popular');
     expect(strings.t('security/page/register/error/nameBlank')).toBe('Please fill in your name.');
   });
 
@@ -131,6 +142,6 @@ describe('symfony', () => {
   });
 
   it('answers in the chosen language', () => {
-    expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Bezeichner.');
+    expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Anmeldedaten.');
   });
 });
