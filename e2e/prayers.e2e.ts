@@ -75,6 +75,20 @@ test('opens on "All prayers" with the order tabs and the five bottom tabs', asyn
   await context.close();
 });
 
+test('the page takes the language of its texts, French for a language without texts', async () => {
+  for (const [locale, heading, lang] of [
+    ['de-DE', 'Alle Gebete', 'de'],
+    ['fr-FR', 'Toutes les prières', 'fr'],
+    ['it-IT', 'Toutes les prières', 'fr'],
+    ['en-GB', 'All prayers', 'en'],
+  ] as const) {
+    const { context, page } = await openApp(browser, stack.baseURL, { locale });
+    await shown(page).heading(heading).waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), lang, locale);
+    await context.close();
+  }
+});
+
 test('searches, opens a prayer with its counters and author, stars it, and finds it offline in the favourites', async () => {
   await fetch(`${stack.baseURL}/dev/analytics`, { method: 'DELETE' });
   const { context, page } = await openApp(browser, stack.baseURL);

@@ -67,14 +67,16 @@ describe('language choice', () => {
   }
 
   it.each([
-    [['fr-CA'], fr],
-    [['en-GB', 'fr-FR'], en],
-    [['de-CH'], de],
-    [['es-ES', 'en-US'], fr],
-    [['pt_BR'], fr],
-    [[], fr],
-  ])('device locales %j choose the right catalogue', (locales, expected) => {
-    expect(loadWith(locales).strings.Strings).toEqual(expected);
+    [['fr-CA'], fr, 'fr'],
+    [['en-GB', 'fr-FR'], en, 'en'],
+    [['de-CH'], de, 'de'],
+    [['es-ES', 'en-US'], fr, 'fr'],
+    [['pt_BR'], fr, 'fr'],
+    [[], fr, 'fr'],
+  ])('device locales %j choose the right catalogue and name its language', (locales, c, code) => {
+    const { strings } = loadWith(locales);
+    expect(strings.Strings).toEqual(c);
+    expect(strings.stringsLanguage).toBe(code);
   });
 
   it('keeps the language of the start while requests get the current device code', () => {
