@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
+import { stringsLanguage } from '@/i18n/Strings';
 import { registerBackgroundHandler } from '@/services/NotificationService';
 
 // Android delivers background messages to a headless task that starts no screen, so the
@@ -13,6 +14,8 @@ AppRegistry.registerComponent('Tessivane', () => AppRoot);
 AppRegistry.registerComponent('main', () => AppRoot);
 
 if (typeof document !== 'undefined') {
+  // The page speaks the language of the texts it shows, so a screen reader pronounces them in it.
+  document.documentElement.lang = stringsLanguage;
   const rootTag = document.getElementById('root');
   if (rootTag && !rootTag.hasChildNodes()) AppRegistry.runApplication('main', { rootTag });
 }

@@ -81,7 +81,7 @@ describe('account', () => {
 
     await shown(page, 'button', 'Submit').click();
     await text(page, 'Please fill in your name.').waitFor();
-    await text(page, 'You must accept the CGU.').waitFor();
+    await text(page, 'You must accept the Terms of Use.').waitFor();
     await screenshot(page, 'register-errors');
 
     const address = `jeanne.${Date.now()}@example.org`;
@@ -115,7 +115,7 @@ describe('account', () => {
     await text(page, 'Add a prayer').first().waitFor();
     await screenshot(page, 'please-login');
 
-    await shown(page, 'button', 'Already have an account ? Login.').click();
+    await shown(page, 'button', 'Already have an account? Log in.').click();
     assert.equal(await tab(page, 'My account').getAttribute('aria-selected'), 'true');
     await field(page, 'Email').fill('demo@example');
     await shown(page, 'button', 'Login').click();
@@ -232,7 +232,7 @@ describe('account', () => {
   test('signing out shows the sign-in block, and the AddPrayer tab its invitation again', async () => {
     const page = await start();
     await signIn(page);
-    await shown(page, 'button', 'Logout').click();
+    await shown(page, 'button', 'Log out').click();
     await shown(page, 'button', 'Registration').waitFor();
     assert.equal(await shown(page, 'button', 'Notifications').count(), 0);
     await tab(page, 'Add a prayer').click();
@@ -244,10 +244,10 @@ describe('account', () => {
     await tab(page, 'My account').click();
     await shown(page, 'button', 'Login').click();
     await screenshot(page, 'login');
-    await shown(page, 'link', 'Password forgotten ?').click();
+    await shown(page, 'link', 'Forgot your password?').click();
     await field(page, 'Email').fill('nobody@example.com');
     await field(page, 'Email').press('Enter');
-    await text(page, 'This email has not been found').waitFor();
+    await text(page, 'This email has not been found.').waitFor();
     await screenshot(page, 'password-forgotten-refused');
     await field(page, 'Email').fill(DEMO);
     await shown(page, 'button', 'Submit').click();

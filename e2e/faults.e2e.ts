@@ -23,7 +23,7 @@ let session: Json;
 let admin: Json;
 
 const LYON = 'Paroisse Saint-Irénée';
-const GENERIC = 'An error has occured.';
+const GENERIC = 'An error has occurred.';
 
 async function api<T>(path: string): Promise<T> {
   const reply = await fetch(`${stack.baseURL}${path}`);
@@ -159,15 +159,15 @@ async function signInThroughTheApp(page: Page) {
   await page.getByLabel('Email').filter({ visible: true }).fill('demo@example.com');
   await page.getByLabel('Password').filter({ visible: true }).fill('demo-password');
   await shown(page).button('Login').click();
-  await shown(page).text('Logout').waitFor();
+  await shown(page).text('Log out').waitFor();
 }
 
 async function isSignedIn(page: Page): Promise<boolean> {
   await tab(page, 'My account').click();
   const on = shown(page);
   await on.heading('My account').waitFor();
-  await on.text(/^(Logout|Login)$/).waitFor();
-  return on.text('Logout').isVisible();
+  await on.text(/^(Log out|Login)$/).waitFor();
+  return on.text('Log out').isVisible();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,7 +394,7 @@ const cases: Case[] = [
     path: /^\/api\/prayer\/search\/public$/,
     faults: LIST_FAULTS,
     open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
-    trigger: (page) => shown(page).button('Recents').click(),
+    trigger: (page) => shown(page).button('Recent').click(),
     kept: async (page, fault) => {
       // A page without its list is an empty page; any other fault leaves the rows.
       if (fault === 'no list field') await shown(page).text('No results...').waitFor();
@@ -404,7 +404,7 @@ const cases: Case[] = [
     spinner: 'list footer',
     recover: async (page) => {
       const reply = page.waitForResponse((r) => r.url().includes('order=countLikes') && r.ok());
-      await shown(page).button('Populars').click();
+      await shown(page).button('Popular').click();
       await reply;
       await prayerRows(page).first().waitFor();
     },
@@ -570,7 +570,7 @@ const cases: Case[] = [
     },
     recover: async (page) => {
       await shown(page).button('Login').click();
-      await shown(page).text('Logout').waitFor();
+      await shown(page).text('Log out').waitFor();
     },
     leave: backTo('My account', 'My account'),
   },
@@ -587,10 +587,7 @@ const cases: Case[] = [
       await field(page, 'Email').fill(String(memo.email));
       await field(page, 'Password').fill('patience');
       await field(page, 'Repeat password').fill('patience');
-      await page
-        .getByLabel('I Accept the General Conditions of Use.')
-        .filter({ visible: true })
-        .click();
+      await page.getByLabel('I accept the Terms of Use.').filter({ visible: true }).click();
     },
     trigger: (page) => shown(page).button('Submit').click(),
     kept: async (page, _fault, memo) => {
@@ -615,7 +612,7 @@ const cases: Case[] = [
     open: async (page) => {
       await openAccountRow(page, 'Login');
       await page
-        .getByRole('link', { name: 'Password forgotten ?' })
+        .getByRole('link', { name: 'Forgot your password?' })
         .filter({ visible: true })
         .click();
       await field(page, 'Email').fill('demo@example.com');
@@ -956,7 +953,7 @@ test('ten calls refused together (401) sign the user out without a crash', async
   });
   try {
     await tab(page, 'My account').click();
-    await shown(page).text('Logout').waitFor();
+    await shown(page).text('Log out').waitFor();
     await tab(page, 'Prayers').click();
     for (const title of titles) await star(page, title).click();
     const outcome = await Promise.race([

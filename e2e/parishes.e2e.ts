@@ -105,7 +105,7 @@ async function signInThroughTheApp(page: Page) {
   await page.getByLabel('Email').filter({ visible: true }).fill('demo@example.com');
   await page.getByLabel('Password').filter({ visible: true }).fill('demo-password');
   await on.button('Login').click();
-  await on.text('Logout').waitFor();
+  await on.text('Log out').waitFor();
 }
 
 test('searches the directory by a town and by a postcode', async () => {
@@ -254,7 +254,7 @@ test('signed out, following opens the sign-in dialog and changes nothing', async
 
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await dialog.getByText('You must login in order to follow a parish').waitFor();
+  await dialog.getByText('You must log in to follow a parish.').waitFor();
   assert.equal(await dialog.getByText('Login', { exact: true }).count(), 1);
   await screenshot(page, 'parish-follow-signed-out');
   await dialog.getByRole('button', { name: 'Ok' }).click();

@@ -47,8 +47,8 @@ test('opens on "All prayers" with the order tabs and the five bottom tabs', asyn
     'All prayers',
   );
   assert.equal(await page.getByRole('tab').count(), 5);
-  await on.button('Recents').waitFor();
-  await on.button('Populars').waitFor();
+  await on.button('Recent').waitFor();
+  await on.button('Popular').waitFor();
   // The first page of public prayers is in: each row is named by its title and excerpt.
   await page
     .getByRole('button', { name: /\.\.\.$/ })
@@ -69,10 +69,24 @@ test('opens on "All prayers" with the order tabs and the five bottom tabs', asyn
   await end.waitFor();
   assert.ok((await rows.count()) > firstPage);
 
-  await on.button('Populars').click();
-  await page.locator('[aria-selected="true"]', { hasText: 'Populars' }).waitFor();
+  await on.button('Popular').click();
+  await page.locator('[aria-selected="true"]', { hasText: 'Popular' }).waitFor();
   await screenshot(page, 'prayers-populars');
   await context.close();
+});
+
+test('the page takes the language of its texts, French for a language without texts', async () => {
+  for (const [locale, heading, lang] of [
+    ['de-DE', 'Alle Gebete', 'de'],
+    ['fr-FR', 'Toutes les prières', 'fr'],
+    ['it-IT', 'Toutes les prières', 'fr'],
+    ['en-GB', 'All prayers', 'en'],
+  ] as const) {
+    const { context, page } = await openApp(browser, stack.baseURL, { locale });
+    await shown(page).heading(heading).waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), lang, locale);
+    await context.close();
+  }
 });
 
 test('searches, opens a prayer with its counters and author, stars it, and finds it offline in the favourites', async () => {
@@ -81,7 +95,7 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   const on = shown(page);
   await on.heading('All prayers').waitFor();
 
-  await page.getByPlaceholder('Search a prayer...').filter({ visible: true }).fill('patience');
+  await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('patience');
   await on.text(TITLE).waitFor();
   assert.equal(await on.text('Morning Offering').count(), 0);
   assert.ok(await reported((e) => e.name === 'search' && e.params?.search_term === 'patience'));
@@ -128,7 +142,7 @@ test('an administrator sees Modify on any prayer, and it hands the prayer to the
   const { context, page } = await openApp(browser, stack.baseURL);
   const on = shown(page);
   await on.heading('All prayers').waitFor();
-  await page.getByPlaceholder('Search a prayer...').filter({ visible: true }).fill('patience');
+  await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('patience');
   await on.text(TITLE).click();
   await on.text(/^Published by /).waitFor();
   // Signed out, nobody may modify it.
@@ -145,7 +159,7 @@ test('an administrator sees Modify on any prayer, and it hands the prayer to the
     .filter({ visible: true })
     .fill('admin-password');
   await on.button('Login').click();
-  await on.text('Logout').waitFor();
+  await on.text('Log out').waitFor();
 
   // The prayer screen left open in the Prayers tab follows the sign-in at once.
   await page.getByRole('tab', { name: 'Prayers', exact: true }).click();

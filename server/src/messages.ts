@@ -54,7 +54,7 @@ const MESSAGES = {
   },
   passwordLength: {
     fr: 'Le mot de passe doit contenir au moins 6 caractères.',
-    en: 'Password must be at least 6 characters',
+    en: 'Password must be at least 6 characters.',
     de: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
   },
   passwordTooLong: {

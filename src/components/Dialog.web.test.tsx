@@ -40,7 +40,7 @@ describe('web dialog', () => {
   it('shows the title, the message and the buttons in a row, in their order', () => {
     show({
       title: 'Delete',
-      message: 'Are you sure you want to delete this prayer ?',
+      message: 'Are you sure you want to delete this prayer?',
       buttons: [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', style: 'destructive' },
@@ -48,7 +48,7 @@ describe('web dialog', () => {
     });
     expect(dialog()!.getAttribute('aria-label')).toBe('Delete');
     expect(dialog()!.textContent).toContain('Delete');
-    expect(dialog()!.textContent).toContain('Are you sure you want to delete this prayer ?');
+    expect(dialog()!.textContent).toContain('Are you sure you want to delete this prayer?');
     expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Yes']);
   });
 

@@ -87,7 +87,7 @@ describe('FollowButton', () => {
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(showDialog).toHaveBeenCalledWith({
       title: 'Login',
-      message: 'You must login in order to follow a parish',
+      message: 'You must log in to follow a parish.',
       buttons: [{ text: 'Ok' }],
     });
     expect(store.getState().ParishReducer.followedParishesIds).toEqual([]);

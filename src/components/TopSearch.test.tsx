@@ -4,7 +4,7 @@ import { TopSearch } from './TopSearch';
 
 function renderSearch(search: string) {
   const handlers = { onChangeText: jest.fn(), onSubmitEditing: jest.fn(), onCancel: jest.fn() };
-  render(<TopSearch search={search} placeholder="Search a prayer..." {...handlers} />);
+  render(<TopSearch search={search} placeholder="Search for a prayer..." {...handlers} />);
   return handlers;
 }
 
@@ -28,7 +28,7 @@ describe('TopSearch', () => {
 
   it('shows the parent value, reports edits and the search key', () => {
     const handlers = renderSearch('ave');
-    const field = screen.getByPlaceholderText('Search a prayer...');
+    const field = screen.getByPlaceholderText('Search for a prayer...');
     expect(field.props.value).toBe('ave');
     expect(field.props.returnKeyType).toBe('search');
     expect(field.props.keyboardType).toBe('web-search');
@@ -40,8 +40,8 @@ describe('TopSearch', () => {
 
   it('keeps showing the old value while the parent ignores an edit', () => {
     renderSearch('ave');
-    const field = screen.getByPlaceholderText('Search a prayer...');
+    const field = screen.getByPlaceholderText('Search for a prayer...');
     fireEvent.changeText(field, 'xyz');
-    expect(screen.getByPlaceholderText('Search a prayer...').props.value).toBe('ave');
+    expect(screen.getByPlaceholderText('Search for a prayer...').props.value).toBe('ave');
   });
 });

@@ -26,9 +26,20 @@ describe('catalogues', () => {
     expect(texts.every((text) => text.length > 0)).toBe(true);
   });
 
+  // French sets a space before ? ! ; and :, English and German set none; no language doubles a
+  // space or sets one before a full stop or a comma.
   it.each([
-    [fr, "J'accèpte les "],
-    [en, 'I Accept the '],
+    ['fr', fr, /\S[?!;:]/],
+    ['en', en, /\s[?!;:]/],
+    ['de', de, /\s[?!;:]/],
+  ])('%s spaces its punctuation by its own rules', (_, c, wrongSpacing) => {
+    const texts = leafPaths(c).map((path) => lookUp(c, path) ?? '');
+    expect(texts.filter((text) => wrongSpacing.test(text) || /\s[.,]|\s\s/.test(text))).toEqual([]);
+  });
+
+  it.each([
+    [fr, "J'accepte les "],
+    [en, 'I accept the '],
     [de, 'Ich akzeptiere die '],
   ])('keeps the blank that ends the terms acceptance text (%#)', (catalogue, text) => {
     expect(catalogue.security.page.register.iAccept).toBe(text);
@@ -56,14 +67,16 @@ describe('language choice', () => {
   }
 
   it.each([
-    [['fr-CA'], fr],
-    [['en-GB', 'fr-FR'], en],
-    [['de-CH'], de],
-    [['es-ES', 'en-US'], fr],
-    [['pt_BR'], fr],
-    [[], fr],
-  ])('device locales %j choose the right catalogue', (locales, expected) => {
-    expect(loadWith(locales).strings.Strings).toEqual(expected);
+    [['fr-CA'], fr, 'fr'],
+    [['en-GB', 'fr-FR'], en, 'en'],
+    [['de-CH'], de, 'de'],
+    [['es-ES', 'en-US'], fr, 'fr'],
+    [['pt_BR'], fr, 'fr'],
+    [[], fr, 'fr'],
+  ])('device locales %j choose the right catalogue and name its language', (locales, c, code) => {
+    const { strings } = loadWith(locales);
+    expect(strings.Strings).toEqual(c);
+    expect(strings.stringsLanguage).toBe(code);
   });
 
   it('keeps the language of the start while requests get the current device code', () => {
@@ -77,7 +90,7 @@ describe('language choice', () => {
 
   it('reads nested paths of the chosen catalogue', () => {
     const { strings } = loadWith(['en-US']);
-    expect(strings.t('page/prayers/order/countLikes')).toBe('Populars');
+    expect(strings.t('page/prayers/order/countLikes')).toBe('Popular');
     expect(strings.t('security/page/register/error/nameBlank')).toBe('Please fill in your name.');
   });
 
@@ -131,6 +144,6 @@ describe('symfony', () => {
   });
 
   it('answers in the chosen language', () => {
-    expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Bezeichner.');
+    expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Anmeldedaten.');
   });
 });

@@ -20,15 +20,28 @@ export type StringPath = Exclude<LeafPaths<Catalogue>, `symfony/${string}`>;
 
 export type { Catalogue };
 
-const CATALOGUES: Record<string, Catalogue> = { fr, en, de };
+const CATALOGUES = { fr, en, de };
+
+/** A language the app has texts in. */
+export type CatalogueLanguage = keyof typeof CATALOGUES;
+
+/** The language whose texts a device language code gets; French for any other language. */
+function catalogueLanguage(code: string): CatalogueLanguage {
+  return Object.prototype.hasOwnProperty.call(CATALOGUES, code)
+    ? (code as CatalogueLanguage)
+    : 'fr';
+}
 
 /** The catalogue for a language code; French for any language the app has no texts in. */
 export function chooseCatalogue(code: string): Catalogue {
-  return Object.prototype.hasOwnProperty.call(CATALOGUES, code) ? CATALOGUES[code]! : fr;
+  return CATALOGUES[catalogueLanguage(code)];
 }
 
+/** The language of the chosen texts, fixed for the life of the process. */
+export const stringsLanguage: CatalogueLanguage = catalogueLanguage(deviceLanguageCode());
+
 /** The chosen catalogue, fixed for the life of the process. */
-export const Strings: Catalogue = chooseCatalogue(deviceLanguageCode());
+export const Strings: Catalogue = CATALOGUES[stringsLanguage];
 
 /** The text at a slash-separated path of the chosen catalogue. */
 export function t(path: StringPath): string {

@@ -21,10 +21,10 @@ export const en = {
     prayers: {
       title: 'All prayers',
       name: 'Prayers',
-      search: 'Search a prayer...',
+      search: 'Search for a prayer...',
       order: {
-        createdAt: 'Recents',
-        countLikes: 'Populars',
+        createdAt: 'Recent',
+        countLikes: 'Popular',
       },
       postedBy: 'Published by',
     },
@@ -38,7 +38,7 @@ export const en = {
       follow: 'Follow',
       unfollow: 'Following',
       loginTitle: 'Login',
-      loginText: 'You must login in order to follow a parish',
+      loginText: 'You must log in to follow a parish.',
     },
     masses: {
       title: 'Masses',
@@ -59,9 +59,9 @@ export const en = {
       titleUpdate: 'Update a prayer',
       labelSmallTitle: 'Min %x% characters',
       labelSmallText: 'Min %x% characters',
-      deleteAlert: 'Are you sure you want to delete this prayer ?',
-      cancelAlert: 'Are you sure you want to cancel all modifications ?',
-      cancelYes: 'Yes, I cancel',
+      deleteAlert: 'Are you sure you want to delete this prayer?',
+      cancelAlert: 'Are you sure you want to cancel all modifications?',
+      cancelYes: 'Yes, cancel',
     },
     favoritePrayers: {
       title: 'My favorite prayers',
@@ -71,7 +71,7 @@ export const en = {
     },
     account: {
       title: 'My account',
-      infos: 'Informations',
+      infos: 'Information',
       review: 'Leave a review',
       about: 'About',
       preferences: {
@@ -90,7 +90,7 @@ export const en = {
     update: 'Modify',
     delete: 'Delete',
     error: {
-      generic: 'An error has occured.',
+      generic: 'An error has occurred.',
       fieldNotBlank: 'Please fill in this field',
       minLength: 'At least %x% characters',
       maxLength: 'At most %x% characters',
@@ -102,7 +102,7 @@ export const en = {
       email: 'Email',
       password: 'Password',
       password2: 'Repeat password',
-      logout: 'Logout',
+      logout: 'Log out',
     },
     error: {
       emailFormat: 'Email is not valid.',
@@ -110,28 +110,28 @@ export const en = {
     page: {
       login: {
         title: 'Login',
-        noAccountYet: "You don't have an account yet ? Register.",
+        noAccountYet: "Don't have an account yet? Register.",
         error: 'Invalid credentials.',
       },
       register: {
         title: 'Registration',
-        alreadyHaveAccount: 'Already have an account ? Login.',
+        alreadyHaveAccount: 'Already have an account? Log in.',
         h1: 'Create an account',
-        iAccept: 'I Accept the ',
-        cgu: 'General Conditions of Use.',
+        iAccept: 'I accept the ',
+        cgu: 'Terms of Use.',
         error: {
           nameBlank: 'Please fill in your name.',
-          passwordLength: 'Password must be at least 6 characters',
+          passwordLength: 'Password must be at least 6 characters.',
           passwordIdentical: 'Passwords are not identical.',
-          acceptTerms: 'You must accept the CGU.',
+          acceptTerms: 'You must accept the Terms of Use.',
         },
         success:
           'Your registration has been taken into account. Please verify your email address by clicking on the link we sent you at %email%.',
       },
       passwordForgotten: {
-        title: 'Password forgotten ?',
+        title: 'Forgot your password?',
         h1: 'Reset your password',
-        emailLabel: "What's your email address ?",
+        emailLabel: "What's your email address?",
         success:
           'We have just sent you an email at %email% that contains a link to reset your password.',
       },
@@ -141,13 +141,13 @@ export const en = {
       },
       loggedOutNotification: {
         title: 'You have been logged out',
-        body: 'An error has occurred, please login again.',
+        body: 'An error has occurred. Please log in again.',
       },
     },
   },
   symfony: {
     'Invalid credentials.': 'Invalid credentials.',
-    'login.email_not_found': 'This email has not been found',
+    'login.email_not_found': 'This email has not been found.',
   },
   locales: {
     fr: 'French',

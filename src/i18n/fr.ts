@@ -37,7 +37,7 @@ export const fr: Catalogue = {
       follow: "S'abonner",
       unfollow: 'Abonné',
       loginTitle: 'Connectez-vous',
-      loginText: 'Vous devez vous connectez pour vous abonner à une paroisse.',
+      loginText: 'Vous devez vous connecter pour vous abonner à une paroisse.',
     },
     masses: {
       title: 'Les messes',
@@ -116,12 +116,12 @@ export const fr: Catalogue = {
         title: 'Inscription',
         alreadyHaveAccount: 'Déjà un compte ? Connectez-vous',
         h1: 'Créez un compte',
-        iAccept: "J'accèpte les ",
-        cgu: "Conditions Générales d'Utilisation",
+        iAccept: "J'accepte les ",
+        cgu: "Conditions générales d'utilisation",
         error: {
-          nameBlank: 'Veuillez remplir votre nom',
-          passwordLength: 'Le mot de passe doit faire minimum 6 caractères.',
-          passwordIdentical: 'Les mots de passes ne sont pas identiques.',
+          nameBlank: 'Veuillez remplir votre nom.',
+          passwordLength: 'Le mot de passe doit contenir au moins 6 caractères.',
+          passwordIdentical: 'Les mots de passe ne sont pas identiques.',
           acceptTerms: 'Vous devez accepter les CGU.',
         },
         success:
@@ -136,7 +136,7 @@ export const fr: Catalogue = {
       },
       pleaseLogin: {
         title: 'Connectez-vous',
-        h1: 'Vous devez être connecté pour accédez à cette page.',
+        h1: 'Vous devez être connecté pour accéder à cette page.',
       },
       loggedOutNotification: {
         title: 'Vous avez été déconnecté',

@@ -9,7 +9,7 @@ import { logoutAction } from '@/store/UserActions';
 
 const loggedOutNotice = {
   title: 'You have been logged out',
-  body: 'An error has occurred, please login again.',
+  body: 'An error has occurred. Please log in again.',
 };
 
 afterEach(() => jest.useRealTimers());

@@ -38,7 +38,7 @@ describe('AccountScreen signed out', () => {
     await go('Account');
     expect(screen.getByText('My account')).toBeOnTheScreen();
     expect(screen.getByText('Registration')).toBeOnTheScreen();
-    expect(screen.getByText('Informations')).toBeOnTheScreen();
+    expect(screen.getByText('Information')).toBeOnTheScreen();
     expect(screen.queryByText('Preferences')).toBeNull();
     expect(bell()).toBeNull();
     expect(server.requests).toEqual([]);
@@ -53,7 +53,7 @@ describe('AccountScreen signed out', () => {
     await go('Account');
     fireEvent.press(screen.getByText('Leave a review'));
     fireEvent.press(screen.getByText('About'));
-    fireEvent.press(screen.getByText('General Conditions of Use.'));
+    fireEvent.press(screen.getByText('Terms of Use.'));
     await flush();
     expect(fakeReview.requests).toBe(1);
     expect(fakeBrowser.opened).toEqual([Env.ABOUT, Env.CGU]);
@@ -164,7 +164,7 @@ describe('AccountScreen signed in', () => {
     await flush(600);
     expect(store.getState().UserReducer.isLoggedIn).toBe(false);
     expect(fakeNotices.tray).toEqual([
-      { title: 'You have been logged out', body: 'An error has occurred, please login again.' },
+      { title: 'You have been logged out', body: 'An error has occurred. Please log in again.' },
     ]);
     expect(screen.getByText('Registration')).toBeOnTheScreen();
   });
@@ -191,7 +191,7 @@ describe('AccountScreen signed in', () => {
   it('signs out from its row: the analytics event at once, the signed-out form 500 ms later', async () => {
     const { store } = await openAccount();
     await flush();
-    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByText('Log out'));
     expect(fakeAnalytics.reports).toContainEqual({
       kind: 'logEvent',
       name: 'Logout',

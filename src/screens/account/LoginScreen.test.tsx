@@ -68,7 +68,7 @@ describe('LoginScreen', () => {
     [
       'an unknown address',
       { status: 401, json: { message: 'login.email_not_found' } },
-      'This email has not been found',
+      'This email has not been found.',
     ],
     [
       'a message the table lacks',
@@ -83,16 +83,16 @@ describe('LoginScreen', () => {
     [
       'a refusal without a message',
       { status: 500, json: { error: 'boom' } },
-      'An error has occured.',
+      'An error has occurred.',
     ],
     [
       'a body that is not JSON',
       { status: 502, text: '<html>Bad gateway</html>' },
-      'An error has occured.',
+      'An error has occurred.',
     ],
-    ['no reply at all', 'no-reply', 'An error has occured.'],
-    ['a success that is a list', { json: [USER] }, 'An error has occured.'],
-    ['a success without a token', { json: { ...USER, token: '' } }, 'An error has occured.'],
+    ['no reply at all', 'no-reply', 'An error has occurred.'],
+    ['a success that is a list', { json: [USER] }, 'An error has occurred.'],
+    ['a success without a token', { json: { ...USER, token: '' } }, 'An error has occurred.'],
   ])('shows %s above the button, and gives the button back', async (_, reply, message) => {
     const { store } = await openLogin(reply);
     fill('jeanne@example.com', 'wrong');
@@ -148,18 +148,18 @@ describe('LoginScreen', () => {
     fireEvent.press(loginButton());
     await flush();
     expect(store.getState().UserReducer.isLoggedIn).toBe(true);
-    expect(screen.getByText('An error has occured.')).toBeOnTheScreen();
+    expect(screen.getByText('An error has occurred.')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['Account', 'Login']);
     expect(loginButton()).toBeOnTheScreen();
   });
 
   it('links to the password reset and to the registration', async () => {
     await openLogin();
-    fireEvent.press(screen.getByText('Password forgotten ?'));
+    fireEvent.press(screen.getByText('Forgot your password?'));
     await flush();
     expect(stackRoutes()).toEqual(['Account', 'Login', 'PasswordForgotten']);
     act(() => navigationRef.goBack());
-    fireEvent.press(screen.getByText("You don't have an account yet ? Register."));
+    fireEvent.press(screen.getByText("Don't have an account yet? Register."));
     await flush();
     expect(stackRoutes()).toEqual(['Account', 'Login', 'Register']);
   });

@@ -204,7 +204,7 @@ describe('NotificationsScreen focus', () => {
     refocus();
     await waitFor(() =>
       expect(fakeNotices.tray).toEqual([
-        { title: 'You have been logged out', body: 'An error has occurred, please login again.' },
+        { title: 'You have been logged out', body: 'An error has occurred. Please log in again.' },
       ]),
     );
     // The sign-out clears the user a moment later, and the inbox rows with it.

@@ -47,7 +47,7 @@ describe('PasswordForgottenScreen', () => {
     [
       'an unknown address',
       { status: 404, json: { message: 'login.email_not_found' } },
-      'This email has not been found',
+      'This email has not been found.',
     ],
     [
       'a known refusal',
@@ -57,10 +57,10 @@ describe('PasswordForgottenScreen', () => {
     [
       'a message the table lacks',
       { status: 429, json: { message: 'Too many requests.' } },
-      'An error has occured.',
+      'An error has occurred.',
     ],
-    ['a refusal without a message', { status: 500 }, 'An error has occured.'],
-    ['no reply', 'no-reply', 'An error has occured.'],
+    ['a refusal without a message', { status: 500 }, 'An error has occurred.'],
+    ['no reply', 'no-reply', 'An error has occurred.'],
   ])('shows %s as the catalogue has it, and gives the button back', async (_, reply, message) => {
     await openReset(reply);
     await ask('jeanne@example.com');

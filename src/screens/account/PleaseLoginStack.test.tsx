@@ -25,8 +25,8 @@ describe('PleaseLoginStack', () => {
   });
 
   it.each([
-    ['Already have an account ? Login.', 'Login'],
-    ["You don't have an account yet ? Register.", 'Register'],
+    ['Already have an account? Log in.', 'Login'],
+    ["Don't have an account yet? Register.", 'Register'],
   ])('"%s" opens %s in the Account tab, never shown before', async (button, route) => {
     await openApp();
     await go('AddPrayer');

@@ -41,8 +41,8 @@ describe('RegisterScreen', () => {
     await submit();
     expect(screen.getByText('Please fill in your name.')).toBeOnTheScreen();
     expect(screen.getByText('Email is not valid.')).toBeOnTheScreen();
-    expect(screen.getByText('Password must be at least 6 characters')).toBeOnTheScreen();
-    expect(screen.getByText('You must accept the CGU.')).toBeOnTheScreen();
+    expect(screen.getByText('Password must be at least 6 characters.')).toBeOnTheScreen();
+    expect(screen.getByText('You must accept the Terms of Use.')).toBeOnTheScreen();
     expect(screen.queryByText('Passwords are not identical.')).toBeNull();
     expect(server.requests).toEqual([]);
   });
@@ -97,7 +97,7 @@ describe('RegisterScreen', () => {
     await openRegister(reply);
     fillValid();
     await submit();
-    expect(screen.getByText('An error has occured.')).toBeOnTheScreen();
+    expect(screen.getByText('An error has occurred.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
     expect(fakeAnalytics.reports).toEqual([]);
   });
@@ -108,7 +108,7 @@ describe('RegisterScreen', () => {
     expect(box).not.toBeChecked();
     fireEvent.press(box);
     expect(screen.getByRole('checkbox')).toBeChecked();
-    fireEvent.press(screen.getByText('General Conditions of Use.'));
+    fireEvent.press(screen.getByText('Terms of Use.'));
     await flush();
     expect(fakeBrowser.opened).toEqual([Env.CGU]);
     expect(screen.getByRole('checkbox')).toBeChecked();

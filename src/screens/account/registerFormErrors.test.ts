@@ -10,9 +10,9 @@ const valid: RegisterForm = {
 
 const NAME = 'Please fill in your name.';
 const EMAIL = 'Email is not valid.';
-const LENGTH = 'Password must be at least 6 characters';
+const LENGTH = 'Password must be at least 6 characters.';
 const IDENTICAL = 'Passwords are not identical.';
-const TERMS = 'You must accept the CGU.';
+const TERMS = 'You must accept the Terms of Use.';
 
 const none = {
   message: false,

@@ -121,8 +121,8 @@ describe('AddPrayerScreen form', () => {
       'Title already used.',
       true,
     ],
-    ['no message', { status: 500, json: {} }, 'An error has occured.', true],
-    ['no reply', 'no-reply', 'An error has occured.', true],
+    ['no message', { status: 500, json: {} }, 'An error has occurred.', true],
+    ['no reply', 'no-reply', 'An error has occurred.', true],
     [
       'a refused token',
       { status: 401, json: { message: 'Expired token.' } },
@@ -197,7 +197,7 @@ describe('AddPrayerScreen delete and cancel', () => {
     expect(dialogs()).toMatchObject([
       {
         title: 'Delete',
-        message: 'Are you sure you want to delete this prayer ?',
+        message: 'Are you sure you want to delete this prayer?',
         buttons: [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Yes', style: 'destructive' },
@@ -233,20 +233,20 @@ describe('AddPrayerScreen delete and cancel', () => {
     expect(store.getState().PrayerReducer.publishedPrayersIds).toEqual([5, 8]);
   });
 
-  it('cancels from the header: "No" keeps the form, "Yes, I cancel" empties it', async () => {
+  it('cancels from the header: "No" keeps the form, "Yes, cancel" empties it', async () => {
     const { server } = await holding();
     await press('Cancel');
     expect(dialogs()[0]).toMatchObject({
       title: 'Cancel',
-      message: 'Are you sure you want to cancel all modifications ?',
-      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes, I cancel' }],
+      message: 'Are you sure you want to cancel all modifications?',
+      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes, cancel' }],
     });
     answer('No');
     await flush();
     expect(screen.getByDisplayValue('Magnificat')).toBeOnTheScreen();
 
     await press('Cancel');
-    answer('Yes, I cancel');
+    answer('Yes, cancel');
     await flush();
     expect(screen.queryByDisplayValue('Magnificat')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();

@@ -27,7 +27,7 @@ async function openFavorites(favorites = [zele, ave, elevation]) {
   return { store, server };
 }
 
-const field = () => screen.getByPlaceholderText('Search a prayer...');
+const field = () => screen.getByPlaceholderText('Search for a prayer...');
 /** The titles of the rows, top to bottom. */
 const rows = () =>
   screen

@@ -26,9 +26,9 @@ async function openList() {
   return { store, server, queries };
 }
 
-const field = () => screen.getByPlaceholderText('Search a prayer...');
+const field = () => screen.getByPlaceholderText('Search for a prayer...');
 const type = (text: string) => fireEvent.changeText(field(), text);
-const tab = (name: 'Recents' | 'Populars') => screen.getByRole('button', { name });
+const tab = (name: 'Recent' | 'Popular') => screen.getByRole('button', { name });
 const searchEvents = () =>
   fakeAnalytics.reports.filter((r) => r.kind === 'logSearch').map((r) => r.params?.search_term);
 
@@ -86,7 +86,7 @@ describe('PrayersScreen search', () => {
 
   it('on Cancel empties the rows and the field at once and reloads all prayers', async () => {
     const { server, queries } = await openList();
-    fireEvent.press(tab('Populars'));
+    fireEvent.press(tab('Popular'));
     type('ave');
     await flush(500);
     server.hold(`GET ${LIST}`);
@@ -106,31 +106,31 @@ describe('PrayersScreen order tabs', () => {
   it('orders, clears the order on a second press, and never combines order and search', async () => {
     const { queries } = await openList();
 
-    fireEvent.press(tab('Recents'));
+    fireEvent.press(tab('Recent'));
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'createdAt' });
-    expect(tab('Recents')).toBeSelected();
-    expect(tab('Populars')).not.toBeSelected();
+    expect(tab('Recent')).toBeSelected();
+    expect(tab('Popular')).not.toBeSelected();
     expect(screen.getByText('all by createdAt #1')).toBeOnTheScreen();
 
-    fireEvent.press(tab('Recents'));
+    fireEvent.press(tab('Recent'));
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0' });
-    expect(tab('Recents')).not.toBeSelected();
-    expect(tab('Populars')).not.toBeSelected();
+    expect(tab('Recent')).not.toBeSelected();
+    expect(tab('Popular')).not.toBeSelected();
 
     // An order chosen while a search stands empties the field.
     type('ave');
     await flush(500);
-    fireEvent.press(tab('Populars'));
+    fireEvent.press(tab('Popular'));
     expect(field().props.value).toBe('');
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'countLikes' });
-    expect(tab('Populars')).toBeSelected();
+    expect(tab('Popular')).toBeSelected();
 
     // Typing clears the order.
     type('m');
-    expect(tab('Populars')).not.toBeSelected();
+    expect(tab('Popular')).not.toBeSelected();
     await flush(500);
     expect(queries().at(-1)).toEqual({ q: 'm', page: '0' });
   });
