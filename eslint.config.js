@@ -56,6 +56,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // No module of the app may reach itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.adapters.ts'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
