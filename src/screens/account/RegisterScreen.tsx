@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { register } from '@/api/security';
 import { Env } from '@/api/Env';
 import type { AccountStackParamList } from '@/app/routes';
 import { FormButton } from '@/components/form/FormButton';
@@ -95,7 +95,7 @@ export function RegisterScreen({ navigation }: Props) {
     Keyboard.dismiss();
     if (!isFormValid()) return;
     setIsLoading(true);
-    Api.post(Api['SECURITY/REGISTER'], {
+    register({
       name: form.name,
       email: form.email,
       password: form.password,
