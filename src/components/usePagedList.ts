@@ -9,7 +9,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { pageOf, PageReplyError } from '@/api/guards';
+import { pageOf, PageReplyError, type ListField } from '@/api/guards';
+import type { PagedItems } from '@/api/types';
 
 /** Raised to `onError` for a reply that is not a page at all. */
 export { PageReplyError };
@@ -79,9 +80,15 @@ export interface PagedList<T, Q> extends PagedListState<T, Q> {
   };
 }
 
+/** A list of the server's: the rows take the record type of the list field. */
+export function usePagedList<K extends ListField, Q = Record<string, never>>(
+  options: UsePagedListOptions<PagedItems[K], Q> & { listField: K },
+): PagedList<PagedItems[K], Q>;
+/** Any other list: rows of the type given (the hook's own tests use one). */
 export function usePagedList<T, Q = Record<string, never>>(
   options: UsePagedListOptions<T, Q>,
-): PagedList<T, Q> {
+): PagedList<T, Q>;
+export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedList<T, Q> {
   // The latest options for the callbacks, which keep one identity for the life of the screen.
   const optionsRef = useRef(options);
   useLayoutEffect(() => {

@@ -46,7 +46,7 @@ function openLink(data: unknown) {
 export function NotificationsScreen(_props: Props) {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
 
-  const list = usePagedList<Notification, NoQuery>({
+  const list = usePagedList<'notifications', NoQuery>({
     listField: 'notifications',
     initialQuery: NO_QUERY,
     fetchPage: notificationsPage,

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parishActualities } from '@/api/parishes';
-import type { Actuality, Parish } from '@/api/types';
+import type { Parish } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
@@ -15,7 +15,7 @@ const getActualities = (page: number, parish: Parish) => parishActualities(page,
 /** Every news item of a parish, page by page, under the parish card. */
 export function ParishActualitiesScreen({ navigation, route }: Props) {
   return (
-    <ParishPagedList<Actuality>
+    <ParishPagedList
       parish={route.params?.parish}
       navigation={navigation}
       listField="actualities"

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parishMasses } from '@/api/parishes';
-import type { Mass, Parish } from '@/api/types';
+import type { Parish } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
@@ -15,7 +15,7 @@ const getMasses = (page: number, parish: Parish) => parishMasses(page, parish.sl
 /** Every mass of a parish, page by page, under the parish card. */
 export function ParishMassesScreen({ navigation, route }: Props) {
   return (
-    <ParishPagedList<Mass>
+    <ParishPagedList
       parish={route.params?.parish}
       navigation={navigation}
       listField="masses"

@@ -3,7 +3,6 @@ import { Keyboard, View } from 'react-native';
 
 import { searchParishes } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
-import type { Parish } from '@/api/types';
 import { PagedList } from '@/components/PagedList';
 import { ParishItem } from '@/components/ParishItem';
 import { TopSearch } from '@/components/TopSearch';
@@ -19,7 +18,7 @@ const fetchParishes = (page: number, { search }: Query) => searchParishes(page, 
 
 /** The parish directory: a search bar over the paged list of the matching parishes. */
 export function ParishesScreen({ navigation }: Props) {
-  const list = usePagedList<Parish, Query>({
+  const list = usePagedList<'parishes', Query>({
     listField: 'parishes',
     initialQuery: { search: '' },
     fetchPage: fetchParishes,

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayersOrder } from '@/api/prayers';
-import type { Prayer } from '@/api/types';
 import type { PrayersStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
@@ -26,7 +25,7 @@ const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 export function PrayersScreen({
   navigation,
 }: NativeStackScreenProps<PrayersStackParamList, 'Prayers'>) {
-  const list = usePagedList<Prayer, PrayersQuery>({
+  const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null },
     fetchPage: searchPrayers,

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { userPrayers } from '@/api/prayers';
-import type { Prayer } from '@/api/types';
 import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
@@ -17,7 +16,7 @@ const styles = StyleSheet.create({
 
 /** The prayers the signed-in user has published, page by page. */
 export function UserPrayersScreen({ navigation }: Props) {
-  const list = usePagedList<Prayer>({
+  const list = usePagedList({
     listField: 'prayers',
     initialQuery: {},
     // The client sends the token as it stands when each page is asked for, renewed or not.
