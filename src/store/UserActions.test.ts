@@ -120,13 +120,20 @@ describe('refreshToken', () => {
   it.each([
     ['a list', { json: ['token-B'] }],
     ['a text', { text: '"token-B"' }],
-  ])('changes nothing when the reply body is %s', async (_label, reply) => {
-    const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
-    server.on('POST', '/api/login-refresh', reply);
-    const before = store.getState().UserReducer;
-    await store.dispatch(refreshToken());
-    expect(store.getState().UserReducer).toBe(before);
-  });
+    ['empty (204)', { status: 204 }],
+    ['not JSON', { text: '<html>renewed</html>' }],
+  ])(
+    'changes nothing, and keeps the user signed in, when the reply body is %s',
+    async (_label, reply) => {
+      const { store, server } = await setUp({
+        UserReducer: signedInUser({ refreshedTokenTS: 100 }),
+      });
+      server.on('POST', '/api/login-refresh', reply);
+      const before = store.getState().UserReducer;
+      await store.dispatch(refreshToken());
+      expect(store.getState().UserReducer).toBe(before);
+    },
+  );
 
   it('leaves a token missing from the reply empty', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });
