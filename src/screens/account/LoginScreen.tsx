@@ -16,6 +16,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from './formMessages';
+import { EmailInput } from './EmailInput';
 import { FormInput } from './FormInput';
 import { FormPage } from './FormPage';
 import { formStyles } from './formStyles';
@@ -82,15 +83,10 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <FormPage placement="centred">
-      <FormInput
+      <EmailInput
         value={form.email}
         onChangeText={(text) => onChangeInput('email', text)}
         placeholder={t('security/word/email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         blurOnSubmit={false}

@@ -11,7 +11,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { resetFailureMessage } from './formMessages';
-import { FormInput } from './FormInput';
+import { EmailInput } from './EmailInput';
 import { FormPage } from './FormPage';
 import { useMountedRef } from './useMountedRef';
 
@@ -78,15 +78,10 @@ export function PasswordForgottenScreen(_props: Props) {
           <Text style={[Theme.form.label, styles.label]}>
             {t('security/page/passwordForgotten/emailLabel')}
           </Text>
-          <FormInput
+          <EmailInput
             value={email}
             onChangeText={setEmail}
             placeholder={t('security/word/email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="go"
             onSubmitEditing={submit}
             accessibilityLabel={t('security/word/email')}
