@@ -80,6 +80,7 @@ describe('endpoint table', () => {
     ['PARISHES/MASS', '/api/parish/mass/public'],
     ['SECURITY/LOGIN', '/api/login'],
     ['SECURITY/REFRESH_TOKEN', '/api/login-refresh'],
+    ['SECURITY/LOGOUT', '/api/logout'],
     ['SECURITY/PASSWORD_FORGOTTEN', '/api/password-forgotten/{email}/public'],
     ['SECURITY/REGISTER', '/api/register/public'],
   ] as const)('%s is DOMAIN + %s', (key, path) => {

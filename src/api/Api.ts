@@ -61,6 +61,7 @@ const endpoints = {
   'PARISHES/MASS': `${parish}/mass/public`,
   'SECURITY/LOGIN': `${root}/login`,
   'SECURITY/REFRESH_TOKEN': `${root}/login-refresh`,
+  'SECURITY/LOGOUT': `${root}/logout`,
   'SECURITY/PASSWORD_FORGOTTEN': `${root}/password-forgotten/{email}/public`,
   'SECURITY/REGISTER': `${root}/register/public`,
 } as const;
