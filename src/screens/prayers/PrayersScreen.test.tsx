@@ -103,6 +103,59 @@ describe('PrayersScreen search', () => {
   });
 });
 
+describe('PrayersScreen: a reset while the next page is on its way', () => {
+  // The automatic next-page request is held; the user starts over meanwhile. The new query
+  // goes out at once, and the late page of the old query never lands in the list.
+  it.each<[string, () => Promise<void>, Record<string, string>, string]>([
+    [
+      'Cancel',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+      { q: '', page: '0' },
+      'all #1',
+    ],
+    [
+      'an order',
+      async () => fireEvent.press(tab('Recents')),
+      { q: '', page: '0', order: 'createdAt' },
+      'all by createdAt #1',
+    ],
+    [
+      'a new search',
+      async () => {
+        type('credo');
+        await flush(500);
+      },
+      { q: 'credo', page: '0' },
+      'credo #1',
+    ],
+  ])('%s is fetched at once and the late page is dropped', async (_reset, reset, query, row) => {
+    const { server, queries } = await openList();
+    type('ave');
+    await flush(500);
+    server.hold(`GET ${LIST}`);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: 'ave', page: '1' });
+
+    await reset();
+    await flush();
+    expect(queries().at(-1)).toEqual(query);
+    const [late, fresh] = server.held;
+    fresh!.release();
+    await flush();
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    late!.release();
+    await flush();
+    expect(screen.queryByText('ave #2')).toBeNull();
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    // The next page goes on from the reset's own first page.
+    server.held.length = 0;
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries().at(-1)).toEqual({ ...query, page: '1' });
+  });
+});
+
 describe('PrayersScreen order tabs', () => {
   it('orders, clears the order on a second press, and never combines order and search', async () => {
     const { queries } = await openList();
