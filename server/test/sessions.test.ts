@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
 import { Clock } from '../src/auth/clock.js';
+import { DEFAULT_SETTINGS, loadSettings, SettingsError } from '../src/settings.js';
 import { ADMIN, bearer, DEMO, freshServer, get, login, newAccount, post } from './helpers.js';
 
 const DAY = 24 * 3600;
@@ -72,6 +73,27 @@ describe('token lifetimes', () => {
     assert.equal(await settingsWith(token), 200);
     later(2);
     assert.equal(await settingsWith(token), 401);
+  });
+});
+
+describe('the lifetime settings', () => {
+  it('give an access token the refresh lifetime unless TOKEN_TTL_SECONDS says otherwise', () => {
+    const cases: [Record<string, string>, number, number][] = [
+      [{}, 30 * DAY, 30 * DAY],
+      [{ REFRESH_TTL_SECONDS: String(60 * DAY) }, 60 * DAY, 60 * DAY],
+      [{ TOKEN_TTL_SECONDS: '3600' }, 3600, 30 * DAY],
+      [{ TOKEN_TTL_SECONDS: '', REFRESH_TTL_SECONDS: '7200' }, 7200, 7200],
+    ];
+    for (const [env, access, refresh] of cases) {
+      const settings = loadSettings(env);
+      assert.deepEqual(
+        [settings.tokenTtlSeconds, settings.refreshTtlSeconds],
+        [access, refresh],
+        JSON.stringify(env),
+      );
+    }
+    assert.equal(DEFAULT_SETTINGS.tokenTtlSeconds, DEFAULT_SETTINGS.refreshTtlSeconds);
+    assert.throws(() => loadSettings({ TOKEN_TTL_SECONDS: '0' }), SettingsError);
   });
 });
 
@@ -196,5 +218,36 @@ describe('the server clock', () => {
     assert.equal(await settingsWith(token), 200);
     assert.equal((await post(app, '/dev/clock', { advanceSeconds: 'soon' })).status, 400);
     assert.equal((await get(app, '/dev/clock')).body.offsetMs, 0);
+  });
+});
+
+describe('migration 2', () => {
+  it('turns each refresh chain of an older database into a session', async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const { MIGRATIONS, migrate } = await import('../src/db/migrations.js');
+    const sqlite = new Database(':memory:');
+    try {
+      sqlite.exec(MIGRATIONS[0]!);
+      sqlite.pragma('user_version = 1');
+      sqlite
+        .prepare(
+          `INSERT INTO users (id, email, name, password_hash, created_at) VALUES (1, 'a@example.com', 'A', '!', 0)`,
+        )
+        .run();
+      const insert = sqlite.prepare(
+        `INSERT INTO refresh_tokens (token_hash, user_id, family, expires_at, used_at) VALUES (?, 1, ?, ?, ?)`,
+      );
+      insert.run('h1', 'chain-a', 1000, 500);
+      insert.run('h2', 'chain-a', 2000, null);
+      insert.run('h3', 'chain-b', 3000, null);
+      assert.equal(migrate(sqlite), 1);
+      assert.equal(sqlite.pragma('user_version', { simple: true }), MIGRATIONS.length);
+      assert.deepEqual(sqlite.prepare(`SELECT * FROM sessions ORDER BY id`).all(), [
+        { id: 'chain-a', user_id: 1, expires_at: 2000, ended_at: null },
+        { id: 'chain-b', user_id: 1, expires_at: 3000, ended_at: null },
+      ]);
+    } finally {
+      sqlite.close();
+    }
   });
 });
