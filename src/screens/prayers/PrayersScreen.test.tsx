@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { ScriptedRequest } from '@/api/scriptedFetch';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -153,6 +153,46 @@ describe('PrayersScreen: a reset while the next page is on its way', () => {
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
     await flush();
     expect(queries().at(-1)).toEqual({ ...query, page: '1' });
+  });
+});
+
+describe('PrayersScreen pull to refresh', () => {
+  it.each<[string, () => Promise<void>, Record<string, string>, string]>([
+    [
+      'the search',
+      async () => {
+        type('ave');
+        await flush(500);
+      },
+      { q: 'ave' },
+      'ave',
+    ],
+    [
+      'the order',
+      async () => {
+        fireEvent.press(tab('Populars'));
+        await flush();
+      },
+      { q: '', order: 'countLikes' },
+      'all by countLikes',
+    ],
+  ])('asks for the first page again, keeping %s', async (_kept, choose, query, label) => {
+    const { queries } = await openList();
+    await choose();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(screen.getByText(`${label} #2`)).toBeOnTheScreen();
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await flush();
+    expect(queries().at(-1)).toEqual({ ...query, page: '0' });
+    expect(field().props.value).toBe(query.q);
+    if (query.order) expect(tab('Populars')).toBeSelected();
+    else expect(tab('Populars')).not.toBeSelected();
+    expect(screen.getByText(`${label} #1`)).toBeOnTheScreen();
+    expect(screen.queryByText(`${label} #2`)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 
