@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply, ScriptedRequest } from '@/api/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import {
   DETAIL,
@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 const MINE = '/api/prayer/user-prayers';
 
-async function openMine(reply: ScriptedReply) {
+async function openMine(reply: ScriptedReply | ((request: ScriptedRequest) => ScriptedReply)) {
   const app = await openApp(signedIn());
   app.server
     .on('GET', SETTINGS, { json: { sendEmails: false, sendNotifications: false } })
