@@ -198,6 +198,8 @@ const REPLY_FAULTS: Fault[] = [
   'connection refused',
   'a late reply',
 ];
+// For the calls whose reply body is never read, a 2xx page that is not JSON is no fault.
+const STATUS_FAULTS = REPLY_FAULTS.filter((f) => f !== 'an HTML page' && f !== 'truncated JSON');
 const RECORD_FAULTS: Fault[] = [...REPLY_FAULTS, 'a list for a record'];
 const LIST_FAULTS: Fault[] = [...RECORD_FAULTS, 'no list field'];
 
@@ -587,8 +589,8 @@ const cases: Case[] = [
     screen: 'registration',
     method: 'POST',
     path: /^\/api\/register\/public$/,
-    // Only success or failure is read: any JSON in a 2xx reply is a success.
-    faults: REPLY_FAULTS,
+    // Only the status is read: any 2xx reply, whatever its body, is a success (forms.e2e.ts).
+    faults: STATUS_FAULTS,
     open: async (page, memo) => {
       memo.email = `faults-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
       await openAccountRow(page, 'Registration');
@@ -617,7 +619,7 @@ const cases: Case[] = [
     screen: 'password reset',
     method: 'GET',
     path: /^\/api\/password-forgotten\/.*\/public$/,
-    faults: REPLY_FAULTS,
+    faults: STATUS_FAULTS,
     open: async (page) => {
       await openAccountRow(page, 'Login');
       await page
