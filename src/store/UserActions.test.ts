@@ -104,7 +104,7 @@ describe('logout', () => {
   });
 });
 
-describe('logout tells the server (an addition to Part 2.2)', () => {
+describe('logout tells the server', () => {
   it('ends the session only once the device token is detached, with the same authorisation', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });
     server

@@ -41,7 +41,7 @@ export const login =
  * Detaches the device token at once, while the user slice still holds the
  * bearer token that authorises it, and clears the user a moment later.
  * Favourites stay on the device. Once the device token is detached, the
- * server is told to end the session (an addition to Part 2.2), with the same
+ * server is told to end the session, with the same
  * authorisation; a failure of that call is ignored without a notice.
  */
 export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {

@@ -255,7 +255,7 @@ describe('coming back later', () => {
     },
   );
 
-  it('after the refresh lifetime signs the user out as Part 2.2 says', async () => {
+  it('after the refresh lifetime signs the user out with the logged-out notice', async () => {
     await signIn();
     await later(31 * 24 * 3600);
     await comeBack();

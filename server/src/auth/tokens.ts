@@ -1,7 +1,7 @@
 // Sessions and their tokens. A sign-in starts a session: a row of `sessions` and the chain of
 // refresh tokens it hands out (their `family` is the session id). Access tokens are HS256 JWTs
 // that name their session (`sid`) and are taken only while it lives; by default they last as
-// long as a refresh token, because the app renews only now and then (spec Part 2.2) and uses
+// long as a refresh token, because the app renews only now and then (at a return to the foreground) and uses
 // its current token at once when it comes back. A session ends on sign-out, on a password
 // reset and on the reuse of a spent refresh token after the grace; every token it issued is
 // then refused at once.
