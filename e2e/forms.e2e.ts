@@ -53,7 +53,7 @@ const forms: Form[] = [
     name: 'password reset',
     open: async (page) => {
       await shown(page, 'button', 'Login').click();
-      await shown(page, 'link', 'Password forgotten ?').click();
+      await shown(page, 'link', 'Forgot your password?').click();
     },
     fillRest: async () => {},
     submit: 'Submit',
@@ -131,7 +131,7 @@ describe('replies read by their status', () => {
         .getByText(/^Your registration has been taken into account/)
         .filter({ visible: true })
         .waitFor();
-      assert.equal(await page.getByText('An error has occured.').count(), 0);
+      assert.equal(await page.getByText('An error has occurred.').count(), 0);
       assert.ok(seen[0]! >= 200 && seen[0]! <= 299, `the server answered ${seen[0]}`);
     });
 
@@ -141,7 +141,7 @@ describe('replies read by their status', () => {
       await rewrite(page, /^\/api\/password-forgotten\/.*\/public$/, reply, seen);
       await page.getByRole('tab', { name: 'My account', exact: true }).click();
       await shown(page, 'button', 'Login').click();
-      await shown(page, 'link', 'Password forgotten ?').click();
+      await shown(page, 'link', 'Forgot your password?').click();
       await field(page, 'Email').fill('demo@example.com');
       await shown(page, 'button', 'Submit').click();
 
@@ -149,7 +149,7 @@ describe('replies read by their status', () => {
         .getByText(/^We have just sent you an email at demo@example\.com/)
         .filter({ visible: true })
         .waitFor();
-      assert.equal(await page.getByText('An error has occured.').count(), 0);
+      assert.equal(await page.getByText('An error has occurred.').count(), 0);
       assert.ok(seen[0]! >= 200 && seen[0]! <= 299, `the server answered ${seen[0]}`);
     });
   }

@@ -73,7 +73,7 @@ test('signed in on the browser build and back a day later: still signed in, rene
     ]);
     await shown(page, 'button', 'Login').last().click();
     await synchronised;
-    await shown(page, 'button', 'Logout').waitFor();
+    await shown(page, 'button', 'Log out').waitFor();
     const tokenBefore = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
     assert.ok(tokenBefore);
 
@@ -100,10 +100,10 @@ test('signed in on the browser build and back a day later: still signed in, rene
 
     // Still signed in, with no refusal behind the scenes; a fresh start says the same.
     await tab(page, 'My account').click();
-    await shown(page, 'button', 'Logout').waitFor();
+    await shown(page, 'button', 'Log out').waitFor();
     await page.reload();
     await tab(page, 'My account').click();
-    await shown(page, 'button', 'Logout').waitFor();
+    await shown(page, 'button', 'Log out').waitFor();
     await shown(page, 'button', 'Notifications').click();
     await shown(page, 'heading', 'Notifications').first().waitFor();
     const refused = replies.filter((reply) => reply.status() === 401).map((reply) => reply.url());

@@ -195,7 +195,7 @@ describe('AccountScreen signed in', () => {
     if (signsOut) {
       expect(store.getState().UserReducer.isLoggedIn).toBe(false);
       expect(fakeNotices.tray).toEqual([
-        { title: 'You have been logged out', body: 'An error has occurred, please login again.' },
+        { title: 'You have been logged out', body: 'An error has occurred. Please log in again.' },
       ]);
       expect(screen.getByText('Registration')).toBeOnTheScreen();
       expect(screen.queryAllByRole('switch')).toEqual([]);

@@ -115,7 +115,7 @@ describe('PrayersScreen: a reset while the next page is on its way', () => {
     ],
     [
       'an order',
-      async () => fireEvent.press(tab('Recents')),
+      async () => fireEvent.press(tab('Recent')),
       { q: '', page: '0', order: 'createdAt' },
       'all by createdAt #1',
     ],
@@ -170,7 +170,7 @@ describe('PrayersScreen pull to refresh', () => {
     [
       'the order',
       async () => {
-        fireEvent.press(tab('Populars'));
+        fireEvent.press(tab('Popular'));
         await flush();
       },
       { q: '', order: 'countLikes' },
@@ -188,8 +188,8 @@ describe('PrayersScreen pull to refresh', () => {
     await flush();
     expect(queries().at(-1)).toEqual({ ...query, page: '0' });
     expect(field().props.value).toBe(query.q);
-    if (query.order) expect(tab('Populars')).toBeSelected();
-    else expect(tab('Populars')).not.toBeSelected();
+    if (query.order) expect(tab('Popular')).toBeSelected();
+    else expect(tab('Popular')).not.toBeSelected();
     expect(screen.getByText(`${label} #1`)).toBeOnTheScreen();
     expect(screen.queryByText(`${label} #2`)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
