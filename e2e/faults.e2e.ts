@@ -94,6 +94,15 @@ async function quiet(page: Page) {
   page.off('requestfailed', ended);
 }
 
+/** Waits until `check` holds (polling), failing with `what` after `ms`. */
+async function eventually(check: () => boolean, what: () => string, ms = 10_000) {
+  const until = Date.now() + ms;
+  while (!check()) {
+    assert.ok(Date.now() < until, `still not so after ${ms} ms: ${what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The stored tree, as the app writes it: one JSON text per slice under "root", the tokens under
 // keys of their own.
@@ -189,6 +198,8 @@ const REPLY_FAULTS: Fault[] = [
   'connection refused',
   'a late reply',
 ];
+// For the calls whose reply body is never read, a 2xx page that is not JSON is no fault.
+const STATUS_FAULTS = REPLY_FAULTS.filter((f) => f !== 'an HTML page' && f !== 'truncated JSON');
 const RECORD_FAULTS: Fault[] = [...REPLY_FAULTS, 'a list for a record'];
 const LIST_FAULTS: Fault[] = [...RECORD_FAULTS, 'no list field'];
 
@@ -578,8 +589,8 @@ const cases: Case[] = [
     screen: 'registration',
     method: 'POST',
     path: /^\/api\/register\/public$/,
-    // Only success or failure is read: any JSON in a 2xx reply is a success.
-    faults: REPLY_FAULTS,
+    // Only the status is read: any 2xx reply, whatever its body, is a success (forms.e2e.ts).
+    faults: STATUS_FAULTS,
     open: async (page, memo) => {
       memo.email = `faults-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
       await openAccountRow(page, 'Registration');
@@ -608,7 +619,7 @@ const cases: Case[] = [
     screen: 'password reset',
     method: 'GET',
     path: /^\/api\/password-forgotten\/.*\/public$/,
-    faults: REPLY_FAULTS,
+    faults: STATUS_FAULTS,
     open: async (page) => {
       await openAccountRow(page, 'Login');
       await page
@@ -961,10 +972,16 @@ test('ten calls refused together (401) sign the user out without a crash', async
       page.waitForTimeout(10_000).then(() => 'timeout'),
     ]);
     assert.equal(outcome, 'ten', `only ${held.length} calls were held`);
-    await quiet(page);
+    // The sign-out comes 500 ms after the first refusal: wait for it, not for a quiet network.
+    await tab(page, 'My account').click();
+    await shown(page).heading('My account').waitFor();
+    await shown(page).text('Login').waitFor({ timeout: 10_000 });
+    await eventually(
+      () => refused.length >= 10,
+      () => `${refused.length} refusals`,
+    );
+    await tab(page, 'Prayers').click();
     await shown(page).text(titles[0]!).waitFor();
-    assert.ok(refused.length >= 10, `${refused.length} refusals`);
-    assert.equal(await isSignedIn(page), false);
     await favoritesShow(page, titles);
     await tab(page, 'Add a prayer').click();
     await shown(page).text('You must be logged in to access this page.').waitFor();

@@ -61,12 +61,18 @@ test('opens on "All prayers" with the order tabs and the five bottom tabs', asyn
   const rows = page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
   const firstPage = await rows.count();
   const end = on.text('End');
-  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+  const deadline = Date.now() + 30000;
+  while (!(await end.isVisible())) {
+    assert.ok(Date.now() < deadline, 'the list never reached its end');
+    const held = await rows.count();
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(150);
+    // The next step starts once the next page's rows or the end are in, however slow the load.
+    await Promise.race([
+      end.waitFor({ timeout: 3000 }),
+      rows.nth(held).waitFor({ timeout: 3000 }),
+    ]).catch(() => undefined);
   }
-  await end.waitFor();
   assert.ok((await rows.count()) > firstPage);
 
   await on.button('Popular').click();

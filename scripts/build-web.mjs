@@ -1,11 +1,24 @@
 // The web export, shared by `npm start` and the browser tests so both serve the same build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSettingsKey } from './buildSettings.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json'];
+const inputs = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/buildSettings.js',
+];
+// Beside the export: the digest of the settings it was built with.
+const SETTINGS_STAMP = '.build-settings';
 
 export const webBuildEnv = {
   // The reference server collects the browser build's analytics reports for looking and tests.
@@ -23,9 +36,14 @@ function newestChange(target) {
   return newest;
 }
 
+const buildEnv = () => ({ ...process.env, ...webBuildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' });
+
 export function webBuildIsStale(dist = path.join(root, 'dist')) {
   const index = path.join(dist, 'index.html');
-  if (!existsSync(index)) return true;
+  const stamp = path.join(dist, SETTINGS_STAMP);
+  if (!existsSync(index) || !existsSync(stamp)) return true;
+  // An export made with other settings is never reused.
+  if (readFileSync(stamp, 'utf8') !== buildSettingsKey(buildEnv())) return true;
   const built = statSync(index).mtimeMs;
   return inputs.some((input) => {
     const target = path.join(root, input);
@@ -40,7 +58,8 @@ export function buildWeb({ force = false, outDir = path.join(root, 'dist') } = {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...webBuildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: buildEnv(),
   });
   if (result.status !== 0) throw new Error('The web export failed.');
+  writeFileSync(path.join(outDir, SETTINGS_STAMP), buildSettingsKey(buildEnv()));
 }

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { Clock } from './auth/clock.js';
 import { signingSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
 import type { Context } from './context.js';
@@ -35,6 +36,8 @@ export type BuildOptions = {
   /** Interval of the comments that keep push streams open. */
   sseKeepAliveMs?: number;
   mailer?: Mailer;
+  /** The server's clock; tests pass one they move (outside production, /dev/clock moves it). */
+  clock?: Clock;
 };
 
 export type Server = FastifyInstance & { context: Context };
@@ -76,12 +79,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     db.sqlite.close();
     throw error;
   }
+  const clock = options.clock ?? new Clock();
   const ctx: Context = {
     settings,
+    clock,
     db,
     tokens: new TokenService(
       signingSecret(settings.jwtSecret, settings.databasePath),
       db.q,
+      clock,
       settings.tokenTtlSeconds,
       settings.refreshTtlSeconds,
     ),

@@ -2,6 +2,7 @@
 // that read the caller (signed-in user, language, origin) from a request.
 import type { FastifyRequest } from 'fastify';
 
+import type { Clock } from './auth/clock.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Db } from './db/database.js';
 import type { UserRow } from './db/rows.js';
@@ -16,6 +17,8 @@ import type { Settings } from './settings.js';
 
 export type Context = {
   settings: Settings;
+  /** Every time the server reads for sessions, tokens and links comes from here. */
+  clock: Clock;
   db: Db;
   tokens: TokenService;
   push: SseTransport;
@@ -49,7 +52,7 @@ export function viewFor(request: FastifyRequest, ctx: Context, user?: UserRow): 
   return {
     origin: originOf(request, ctx.settings),
     language: languageFor(request, user),
-    now: Date.now(),
+    now: ctx.clock.now(),
   };
 }
 
@@ -66,19 +69,30 @@ function bearerOf(request: FastifyRequest): Bearer {
 
 const INVALID_TOKEN = 'Invalid or expired token.';
 
-async function userOfToken(ctx: Context, token: string): Promise<UserRow> {
-  const id = await ctx.tokens.verifyAccess(token);
-  const user = id === undefined ? undefined : ctx.db.q.userById.get(id);
-  if (!user) throw unauthorized(INVALID_TOKEN);
-  return user;
+async function sessionOfToken(ctx: Context, token: string): Promise<SignedIn> {
+  const holder = await ctx.tokens.verifyAccess(token);
+  const user = holder === undefined ? undefined : ctx.db.q.userById.get(holder.userId);
+  if (!user || !holder) throw unauthorized(INVALID_TOKEN);
+  return { user, sessionId: holder.sessionId };
 }
 
-/** The signed-in caller; 401 when the token is missing, malformed, bad or expired. */
-export async function requireUser(request: FastifyRequest, ctx: Context): Promise<UserRow> {
+async function userOfToken(ctx: Context, token: string): Promise<UserRow> {
+  return (await sessionOfToken(ctx, token)).user;
+}
+
+export type SignedIn = { user: UserRow; sessionId: string };
+
+/** The signed-in caller and its session; 401 when the token is missing, bad, expired or ended. */
+export async function requireSession(request: FastifyRequest, ctx: Context): Promise<SignedIn> {
   const bearer = bearerOf(request);
   if (bearer.kind === 'anonymous') throw unauthorized('Authentication required.');
   if (bearer.kind === 'malformed') throw unauthorized(INVALID_TOKEN);
-  return userOfToken(ctx, bearer.token);
+  return sessionOfToken(ctx, bearer.token);
+}
+
+/** The signed-in caller; 401 when the token is missing, malformed, bad, expired or ended. */
+export async function requireUser(request: FastifyRequest, ctx: Context): Promise<UserRow> {
+  return (await requireSession(request, ctx)).user;
 }
 
 /**

@@ -30,7 +30,8 @@ export const DEFAULT_SETTINGS: Settings = {
   host: '0.0.0.0',
   databasePath: path.join(REPO_ROOT, '.data', 'tessivane.sqlite'),
   jwtSecret: '',
-  tokenTtlSeconds: 3600,
+  /** As long as a refresh token: the app renews only now and then (see auth/tokens.ts). */
+  tokenTtlSeconds: 30 * 24 * 3600,
   refreshTtlSeconds: 30 * 24 * 3600,
   pageSize: 10,
   demoPassword: 'demo-password',
@@ -81,19 +82,15 @@ function publicUrl(raw: string): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_SETTINGS;
+  const refreshTtl = integer(env, 'REFRESH_TTL_SECONDS', d.refreshTtlSeconds, 1, 3650 * 24 * 3600);
   return {
     port: integer(env, 'PORT', d.port, 0, 65535),
     host: text(env, 'HOST', d.host) || d.host,
     databasePath: location(env, 'DATABASE_PATH', d.databasePath),
     jwtSecret: text(env, 'JWT_SECRET', d.jwtSecret),
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1, 365 * 24 * 3600),
-    refreshTtlSeconds: integer(
-      env,
-      'REFRESH_TTL_SECONDS',
-      d.refreshTtlSeconds,
-      1,
-      3650 * 24 * 3600,
-    ),
+    // Unset, an access token lives as long as a refresh token, whatever REFRESH_TTL_SECONDS says.
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', refreshTtl, 1, 3650 * 24 * 3600),
+    refreshTtlSeconds: refreshTtl,
     pageSize: integer(env, 'PAGE_SIZE', d.pageSize, 1, 100),
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword) || d.demoPassword,
     adminPassword: text(env, 'ADMIN_PASSWORD', d.adminPassword) || d.adminPassword,

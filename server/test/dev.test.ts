@@ -178,6 +178,8 @@ describe('development sinks', () => {
         ['GET', '/dev/analytics'],
         ['POST', '/dev/push'],
         ['GET', '/dev/push/stream?token=x'],
+        ['GET', '/dev/clock'],
+        ['POST', '/dev/clock'],
       ] as const) {
         const reply = await prod.inject({ method, url });
         assert.equal(reply.statusCode, 404, url);

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 
 import type { Server } from '../src/app.js';
+import { Clock } from '../src/auth/clock.js';
+import { keyDerivation } from '../src/auth/passwords.js';
+import { sha256 } from '../src/auth/tokens.js';
+import { PASSWORD_MAX } from '../src/routes/security.js';
 import { ADMIN, bearer, DEMO, freshServer, get, login, post, TEST_SECRET } from './helpers.js';
 
 let app: Server;
@@ -83,22 +87,15 @@ describe('login', () => {
 });
 
 describe('token renewal', () => {
-  it('rotates the refresh token and refuses the spent one', async () => {
+  it('rotates the refresh token', async () => {
     const first = await login(app);
     const renewed = await post(app, '/api/login-refresh', { refresh_token: first.refresh_token });
     assert.equal(renewed.status, 200);
     assert.deepEqual(Object.keys(renewed.body).sort(), ['refresh_token', 'token']);
     assert.notEqual(renewed.body.refresh_token, first.refresh_token);
+    assert.notEqual(renewed.body.token, first.token);
     assert.equal((await post(app, '/api/app/synchro', {}, bearer(renewed.body.token))).status, 200);
-
-    const replayed = await post(app, '/api/login-refresh', { refresh_token: first.refresh_token });
-    assert.equal(replayed.status, 401);
-    assert.equal(typeof replayed.body.message, 'string');
-    // A replayed token may be stolen: the whole chain it belongs to is revoked.
-    const next = await post(app, '/api/login-refresh', {
-      refresh_token: renewed.body.refresh_token,
-    });
-    assert.equal(next.status, 401);
+    // The grace, and the reuse after it, are in sessions.test.ts.
   });
 
   it('refuses missing and unknown refresh tokens', async () => {
@@ -114,29 +111,38 @@ describe('token renewal', () => {
 });
 
 describe('access tokens', () => {
-  const sign = (claims: { sub: string; exp: number }, secret = TEST_SECRET) =>
-    new SignJWT({})
+  type Claims = { sub: string; exp: number; sid?: string; iss?: string | null };
+  const sign = (claims: Claims, secret = TEST_SECRET) => {
+    const jwt = new SignJWT(claims.sid === undefined ? {} : { sid: claims.sid })
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer('tessivane')
       .setSubject(claims.sub)
       .setIssuedAt(claims.exp - 3600)
-      .setExpirationTime(claims.exp)
-      .sign(new TextEncoder().encode(secret));
+      .setExpirationTime(claims.exp);
+    if (claims.iss !== null) jwt.setIssuer(claims.iss ?? 'tessivane');
+    return jwt.sign(new TextEncoder().encode(secret));
+  };
 
   it('refuses missing, malformed, forged and expired tokens with 401 { message }', async () => {
-    const { id } = await login(app);
+    const { id, token } = await login(app);
+    const sid = String(decodeJwt(token).sid);
+    const sub = String(id);
     const now = Math.floor(Date.now() / 1000);
     const cases: [string, Record<string, string>][] = [
       ['missing', {}],
       ['empty', { authorization: 'Bearer ' }],
       ['other scheme', { authorization: 'Basic abc' }],
       ['garbage', bearer('not-a-jwt')],
-      ['expired', bearer(await sign({ sub: String(id), exp: now - 10 }))],
+      ['expired', bearer(await sign({ sub, sid, exp: now - 10 }))],
       [
         'other key',
-        bearer(await sign({ sub: String(id), exp: now + 600 }, 'another-secret-another-secret')),
+        bearer(await sign({ sub, sid, exp: now + 600 }, 'another-secret-another-secret')),
       ],
-      ['unknown user', bearer(await sign({ sub: '987654', exp: now + 600 }))],
+      ['other issuer', bearer(await sign({ sub, sid, exp: now + 600, iss: 'someone-else' }))],
+      ['no issuer', bearer(await sign({ sub, sid, exp: now + 600, iss: null }))],
+      ['no session', bearer(await sign({ sub, exp: now + 600 }))],
+      ['unknown session', bearer(await sign({ sub, sid: 'no-such-session', exp: now + 600 }))],
+      ['session of another user', bearer(await sign({ sub: String(id + 1), sid, exp: now + 600 }))],
+      ['unknown user', bearer(await sign({ sub: '987654', sid, exp: now + 600 }))],
     ];
     for (const [name, headers] of cases) {
       const reply = await get(app, '/api/app/settings', headers);
@@ -146,7 +152,7 @@ describe('access tokens', () => {
     const valid = await get(
       app,
       '/api/app/settings',
-      bearer(await sign({ sub: String(id), exp: now + 600 })),
+      bearer(await sign({ sub, sid, exp: now + 600 })),
     );
     assert.equal(valid.status, 200);
   });
@@ -259,5 +265,207 @@ describe('password reset', () => {
       400,
     );
     assert.equal((await get(app, link.pathname + link.search)).status, 400);
+  });
+});
+
+// Faults that once slipped through: each case below fails when its fault is put back.
+describe('sign-in checks', () => {
+  it('runs the password check once for an unknown address as for a known one', async () => {
+    const derive = mock.method(keyDerivation, 'derive');
+    try {
+      for (const username of ['nobody@example.com', DEMO.email, 'x'.repeat(300)]) {
+        derive.mock.resetCalls();
+        const reply = await post(app, '/api/login', { username, password: 'wrong-password' });
+        assert.equal(reply.status, 401, username);
+        assert.equal(derive.mock.callCount(), 1, username);
+      }
+    } finally {
+      derive.mock.restore();
+    }
+  });
+
+  it('takes the whole password only', async () => {
+    const email = 'long.password@example.com';
+    const long = 'p'.repeat(PASSWORD_MAX - 1) + 'q';
+    for (const password of ['six666', long]) {
+      const reply = await post(app, '/api/register/public', {
+        name: 'P',
+        email: password === long ? email : `short.${email}`,
+        password,
+        locale: 'en',
+      });
+      assert.equal(reply.status, 201);
+    }
+    const cases: [string, string, number][] = [
+      ['exact', DEMO.password, 200],
+      ['with more after it', `${DEMO.password}x`, 401],
+      ['cut short', DEMO.password.slice(0, -1), 401],
+      ['first letter only', DEMO.password.slice(0, 1), 401],
+    ];
+    for (const [name, password, status] of cases) {
+      const reply = await post(app, '/api/login', { username: DEMO.email, password });
+      assert.equal(reply.status, status, name);
+    }
+    const atMost = [
+      ['six letters', `short.${email}`, 'six666', 200],
+      ['six letters and one more', `short.${email}`, 'six6667', 401],
+      ['the longest password', email, long, 200],
+      ['the longest password and one more', email, `${long}q`, 401],
+      ['the longest password cut short', email, long.slice(0, -1), 401],
+    ] as const;
+    for (const [name, username, password, status] of atMost) {
+      assert.equal((await post(app, '/api/login', { username, password })).status, status, name);
+    }
+  });
+});
+
+describe('e-mail links', () => {
+  /** A server of its own whose clock the test moves. */
+  async function withClock(run: (server: Server, clock: Clock) => Promise<void>, settings = {}) {
+    const clock = new Clock();
+    const server = await freshServer(settings, { clock });
+    try {
+      await run(server, clock);
+    } finally {
+      await server.close();
+    }
+  }
+  const linkOf = async (server: Server, to: string) => {
+    const { body } = await get(server, '/dev/outbox');
+    const mail = [...body.emails].reverse().find((m: { to: string }) => m.to === to);
+    return new URL(/https?:\/\/\S+/.exec(mail.text)![0]);
+  };
+  const register = (server: Server, email: string, name = 'Link Person') =>
+    post(server, '/api/register/public', { name, email, password: 'six666', locale: 'en' });
+  const askReset = (server: Server, email: string) =>
+    get(server, `/api/password-forgotten/${email}/public`);
+  const open = async (server: Server, url: URL) =>
+    (await get(server, url.pathname + url.search)).status;
+
+  it('expire: a verification link after 48 h, a reset link after 1 h', async () => {
+    const cases = [
+      ['verification', 48 * 3600, '/verify-email'],
+      ['reset', 3600, '/reset-password'],
+    ] as const;
+    for (const [name, ttl, path] of cases) {
+      for (const [after, status] of [
+        [ttl - 5, 200],
+        [ttl + 5, 400],
+      ] as const) {
+        await withClock(async (server, clock) => {
+          const email = 'expiring@example.com';
+          assert.equal((await register(server, email)).status, 201);
+          if (name === 'reset') assert.equal((await askReset(server, email)).status, 200);
+          const link = await linkOf(server, email);
+          assert.equal(link.pathname, path);
+          clock.advance(after * 1000);
+          assert.equal(await open(server, link), status, `${name} link after ${after} s`);
+        });
+      }
+    }
+  });
+
+  it('leave only the newest reset link valid', async () => {
+    await withClock(async (server) => {
+      const email = 'twice@example.com';
+      await register(server, email);
+      await askReset(server, email);
+      const older = await linkOf(server, email);
+      await askReset(server, email);
+      const newer = await linkOf(server, email);
+      assert.notEqual(older.search, newer.search);
+      assert.equal(await open(server, older), 400);
+      assert.equal(await open(server, newer), 200);
+    });
+  });
+
+  it("start with PUBLIC_URL when it is set, else with the caller's origin", async () => {
+    for (const [publicUrl, expected] of [
+      ['https://tessivane.example/base', 'https://tessivane.example/base/'],
+      ['', 'http://reached.example:8080/'],
+    ] as const) {
+      await withClock(
+        async (server) => {
+          const email = 'linked@example.com';
+          const inject = (url: string, payload?: unknown) =>
+            server.inject({
+              method: payload ? 'POST' : 'GET',
+              url,
+              headers: { host: 'reached.example:8080', 'content-type': 'application/json' },
+              ...(payload ? { payload: JSON.stringify(payload) } : {}),
+            });
+          const reg = { name: 'L', email, password: 'six666', locale: 'en' };
+          assert.equal((await inject('/api/register/public', reg)).statusCode, 201);
+          assert.ok((await linkOf(server, email)).href.startsWith(`${expected}verify-email?`));
+          assert.equal((await inject(`/api/password-forgotten/${email}/public`)).statusCode, 200);
+          assert.ok((await linkOf(server, email)).href.startsWith(`${expected}reset-password?`));
+        },
+        { publicUrl },
+      );
+    }
+  });
+
+  it("escape what they insert: the reset form's token, the names in the e-mail", async () => {
+    await withClock(async (server) => {
+      const name = '<b>Eve</b> & "Co"';
+      const email = 'escaped@example.com';
+      assert.equal((await register(server, email, name)).status, 201);
+      const { body } = await get(server, '/dev/outbox');
+      const mail = body.emails.find((m: { to: string }) => m.to === email);
+      assert.doesNotMatch(mail.html, /<b>Eve/);
+      assert.match(mail.html, /&lt;b&gt;Eve&lt;\/b&gt; &amp; &quot;Co&quot;/);
+
+      const user = server.context.db.q.userByEmail.get(email)!;
+      const token = '"><script>alert(1)</script>';
+      server.context.db.q.insertEmailToken.run(
+        sha256(token),
+        user.id,
+        'reset',
+        Date.now() + 60_000,
+      );
+      const form = await get(server, `/reset-password?token=${encodeURIComponent(token)}`);
+      assert.equal(form.status, 200);
+      assert.doesNotMatch(form.text, /<script>/);
+      assert.match(form.text, /value="&quot;&gt;&lt;script&gt;alert\(1\)&lt;\/script&gt;"/);
+      const refused = await server.inject({
+        method: 'POST',
+        url: '/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password: 'a', password2: 'a' }).toString(),
+      });
+      assert.equal(refused.statusCode, 400);
+      assert.doesNotMatch(refused.body, /<script>/);
+    });
+  });
+});
+
+describe('pages the server writes', () => {
+  it('carry their security headers', async () => {
+    await post(app, '/api/register/public', {
+      name: 'H',
+      email: 'headers@example.com',
+      password: 'six666',
+      locale: 'en',
+    });
+    const verify = await mailedLink('headers@example.com', '/verify-email');
+    await get(app, '/api/password-forgotten/headers@example.com/public');
+    const reset = await mailedLink('headers@example.com', '/reset-password');
+    const pages = [
+      ['the legal terms', '/cgu'],
+      ['the about page', '/a-propos'],
+      ['a bad link', '/verify-email?token=nope'],
+      ['the reset form', reset.pathname + reset.search],
+      ['a verified address', verify.pathname + verify.search],
+      ['the app without its build', '/'],
+    ];
+    for (const [name, url] of pages) {
+      const { headers } = await get(app, url!);
+      assert.match(String(headers['content-type']), /^text\/html/, name);
+      assert.match(String(headers['content-security-policy']), /default-src 'none'/, name);
+      assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, name);
+      assert.equal(headers['x-frame-options'], 'DENY', name);
+      assert.equal(headers['referrer-policy'], 'no-referrer', name);
+      assert.equal(headers['x-content-type-options'], 'nosniff', name);
+    }
   });
 });

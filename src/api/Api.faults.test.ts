@@ -22,7 +22,6 @@ describe('Api under broken replies', () => {
       () => ({ status: 200, text: () => Promise.reject(new TypeError('network error')) }),
       200,
     ],
-    ['a 2xx JSON body cut short', () => body(200, '{"page":1,"prayers":[{"id":1,"ti'), 200],
     ['an error JSON body cut short', () => body(500, '{"message":"Inter'), 500],
     [
       'a fetch that throws instead of failing its promise',
@@ -43,5 +42,13 @@ describe('Api under broken replies', () => {
     );
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, data: undefined });
+  });
+
+  it('takes a 2xx JSON body cut short as a success with no data', async () => {
+    answer = () => body(200, '{"page":1,"prayers":[{"id":1,"ti');
+    await expect(Api.get(Api['PRAYERS/LIST'], { params: { q: '', page: 0 } })).resolves.toEqual({
+      status: 200,
+      data: undefined,
+    });
   });
 });

@@ -17,6 +17,7 @@ const replies: Record<string, { status: number; type: string; body: string }> = 
   '/html': { status: 200, type: 'text/html', body: '<html>maintenance</html>' },
   '/crash': { status: 502, type: 'text/html', body: '<html>bad gateway</html>' },
   '/empty': { status: 204, type: 'text/plain', body: '' },
+  '/created': { status: 201, type: 'application/json', body: '' },
 };
 
 installNodeFetch();
@@ -79,6 +80,7 @@ describe('endpoint table', () => {
     ['PARISHES/MASS', '/api/parish/mass/public'],
     ['SECURITY/LOGIN', '/api/login'],
     ['SECURITY/REFRESH_TOKEN', '/api/login-refresh'],
+    ['SECURITY/LOGOUT', '/api/logout'],
     ['SECURITY/PASSWORD_FORGOTTEN', '/api/password-forgotten/{email}/public'],
     ['SECURITY/REGISTER', '/api/register/public'],
   ] as const)('%s is DOMAIN + %s', (key, path) => {
@@ -134,14 +136,19 @@ describe('failures', () => {
     expect(error.data).toEqual({ code: 401, message: 'JWT Token not found' });
   });
 
+  it('fails cleanly on an error page that is not JSON', async () => {
+    const error = await failure(Api.get(`${base}/crash`));
+    expect(error.status).toBe(502);
+    expect(error.data).toBeUndefined();
+  });
+
+  // Only the status decides whether a call failed; a body that is not JSON is dropped.
   it.each([
     ['a 2xx page that is not JSON', '/html', 200],
-    ['an error page that is not JSON', '/crash', 502],
-    ['an empty 2xx reply', '/empty', 204],
-  ])('fails cleanly on %s', async (_label, path, status) => {
-    const error = await failure(Api.get(`${base}${path}`));
-    expect(error.status).toBe(status);
-    expect(error.data).toBeUndefined();
+    ['an empty 204 reply', '/empty', 204],
+    ['an empty 201 reply', '/created', 201],
+  ])('resolves %s as a success with no data', async (_label, path, status) => {
+    await expect(Api.post(`${base}${path}`, {})).resolves.toEqual({ status, data: undefined });
   });
 
   it('fails without a status when no reply comes', async () => {

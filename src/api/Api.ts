@@ -10,6 +10,7 @@ export type RequestOptions = {
   headers?: Record<string, string>;
 };
 
+/** A 2xx reply; `data` is undefined when its body was empty or not JSON. */
 export type ApiReply<T = unknown> = { status: number; data: T };
 
 /** A failed call. `status` is absent when no reply arrived at all. */
@@ -60,6 +61,7 @@ const endpoints = {
   'PARISHES/MASS': `${parish}/mass/public`,
   'SECURITY/LOGIN': `${root}/login`,
   'SECURITY/REFRESH_TOKEN': `${root}/login-refresh`,
+  'SECURITY/LOGOUT': `${root}/logout`,
   'SECURITY/PASSWORD_FORGOTTEN': `${root}/password-forgotten/{email}/public`,
   'SECURITY/REGISTER': `${root}/register/public`,
 } as const;
@@ -93,26 +95,22 @@ async function send<T>(url: string, init: RequestInit): Promise<ApiReply<T>> {
     throw new ApiError('The reply could not be read', response.status);
   }
 
+  // A body that is empty or not JSON is never handed on as data.
   let data: unknown;
-  let parsed = false;
   if (text.trim() !== '') {
     try {
       data = JSON.parse(text);
-      parsed = true;
     } catch {
-      // handled below: a body that is not JSON is never handed on as data
+      data = undefined;
     }
   }
 
+  // Only the status decides: a 2xx without a JSON body is a success with no
+  // data, and callers that need a record check its shape themselves.
   if (response.status >= 200 && response.status <= 299) {
-    if (!parsed) throw new ApiError('The reply is not JSON', response.status);
     return { status: response.status, data: data as T };
   }
-  throw new ApiError(
-    `The server answered with status ${response.status}`,
-    response.status,
-    parsed ? data : undefined,
-  );
+  throw new ApiError(`The server answered with status ${response.status}`, response.status, data);
 }
 
 export const Api = {

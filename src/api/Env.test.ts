@@ -18,13 +18,6 @@ describe('makeEnv', () => {
       undefined,
       'https://api.example.org',
     ],
-    [
-      'production without its URL',
-      'android',
-      { APP_ENV: 'prod' },
-      undefined,
-      'http://10.0.2.2:8080',
-    ],
     ['web, page origin', 'web', {}, 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
     [
       'web, explicit domain',
@@ -38,6 +31,18 @@ describe('makeEnv', () => {
     expect(env.DOMAIN).toBe(domain);
     expect(env.CGU).toBe(`${domain}/cgu`);
     expect(env.ABOUT).toBe(`${domain}/a-propos`);
+  });
+
+  // The build refuses these settings; the app does not fall back to a development address.
+  it.each([
+    ['without its URL', {}],
+    ['with a blank URL', { PROD_URL: '  ' }],
+    ['with a plain HTTP URL', { PROD_URL: 'http://api.example.org' }],
+    ['with something else', { PROD_URL: 'api.example.org' }],
+  ])('refuses a production build %s', (_label, settings) => {
+    expect(() => makeEnv('android', { APP_ENV: 'prod', ...settings })).toThrow(
+      'A release build needs EXPO_PUBLIC_PROD_URL set to an https:// address.',
+    );
   });
 
   it('names the environment, development unless told', () => {

@@ -31,6 +31,18 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
+/**
+ * A release build talks to its production server over HTTPS, never to a development address:
+ * the build itself refuses other settings (metro.config.js), and so does the app.
+ */
+function productionUrl(setting: string | undefined): string {
+  const url = nonEmpty(setting);
+  if (url === undefined || !/^https:\/\/[^/\s]+/i.test(url)) {
+    throw new Error('A release build needs EXPO_PUBLIC_PROD_URL set to an https:// address.');
+  }
+  return url;
+}
+
 /** Works out the settings for one platform; kept pure so each case can be tested. */
 export function makeEnv(os: string, settings: EnvSettings, pageOrigin?: string): EnvShape {
   const APP_ENV = nonEmpty(settings.APP_ENV) ?? 'dev';
@@ -44,8 +56,7 @@ export function makeEnv(os: string, settings: EnvSettings, pageOrigin?: string):
     // The web build is normally served by the server it talks to.
     domain = nonEmpty(settings.WEB_DOMAIN) ?? nonEmpty(pageOrigin) ?? devUrl;
   } else if (APP_ENV === 'prod') {
-    // A release build without its URL setting still points somewhere sensible.
-    domain = nonEmpty(settings.PROD_URL) ?? devUrl;
+    domain = productionUrl(settings.PROD_URL);
   } else {
     domain = devUrl;
   }

@@ -46,6 +46,8 @@ describe('FollowButton', () => {
     ['signed in, followed', true, [1], 'Following', Theme.color.primary, Theme.color.onPrimary],
     ['signed in, not followed', true, [], 'Follow', undefined, Theme.color.primary],
     ['signed out', false, [], 'Follow', undefined, Theme.color.faintText],
+    // The label follows the ids alone; only the look tells that nobody is signed in.
+    ['signed out, followed', false, [1], 'Following', undefined, Theme.color.faintText],
   ])('%s', async (_case, isLoggedIn, followed, label, fill, textColor) => {
     await renderButtons(tree(isLoggedIn, followed));
     const button = buttons()[0]!;

@@ -212,6 +212,67 @@ describe('usePagedList', () => {
     expect(onBeforeFetch).toHaveBeenCalledTimes(3);
   });
 
+  describe('a new query while a request is under way', () => {
+    const answerAt = (server: ReturnType<typeof scriptedServer>, index: number, body: unknown) =>
+      act(async () => server.requests[index]!.resolve(body));
+
+    it.each([['the late reply first'], ['the new reply first']])(
+      'sends it at once and drops the reply to the old one, %s',
+      async (order) => {
+        const { server, result } = setUp();
+        await loadPages(server, result, 2);
+        act(() => result.current.fetch());
+        // The same query again (a pull, the end of the list) is still dropped.
+        act(() => result.current.pullToRefresh());
+        act(() => {
+          result.current.setState({ items: [], query: { q: 'ave' }, page: 0 });
+          result.current.fetch();
+        });
+        expect(server.requests.slice(2).map((r) => [r.page, r.query.q])).toEqual([
+          [2, ''],
+          [0, 'ave'],
+        ]);
+        if (order === 'the late reply first') {
+          await answerAt(server, 2, pageOf(3, [30]));
+          expect(result.current).toMatchObject({ items: [], page: 0, isLoading: true });
+          await answerAt(server, 3, pageOf(1, [5]));
+        } else {
+          await answerAt(server, 3, pageOf(1, [5]));
+          await answerAt(server, 2, pageOf(3, [30]));
+        }
+        expect(result.current).toMatchObject({
+          items: rows(5),
+          page: 1,
+          isLoading: false,
+          showPullToRefresh: false,
+        });
+        act(() => result.current.fetch());
+        expect(server.requests.at(-1)).toMatchObject({ page: 1, query: { q: 'ave' } });
+      },
+    );
+
+    it('drops a reply for a query left before any new request, and clears the flags', async () => {
+      const onError = jest.fn();
+      const { server, result } = setUp({ onError });
+      await loadPages(server, result, 2);
+      act(() => result.current.fetch());
+      // Typing stores the new text and waits before it asks.
+      act(() => result.current.setState({ query: { q: 'ave' }, page: 0 }));
+      await server.reply(pageOf(3, [30]));
+      expect(result.current).toMatchObject({ items: rows(1, 2, 20), page: 0, isLoading: false });
+      act(() => result.current.fetch());
+      expect(server.requests.at(-1)).toMatchObject({ page: 0, query: { q: 'ave' } });
+      // A late failure of a request overtaken by a newer one still reaches the hook.
+      act(() => {
+        result.current.setState({ query: { q: 'credo' }, page: 0 });
+        result.current.fetch();
+      });
+      await act(async () => server.requests.at(-2)!.reject({ status: 401 }));
+      expect(onError).toHaveBeenCalledWith({ status: 401 });
+      expect(result.current.isLoading).toBe(true);
+    });
+  });
+
   describe('inbox form', () => {
     it('appends a later page to the rows held when the request left', async () => {
       const { server, result } = setUp({ appendToRemembered: true });

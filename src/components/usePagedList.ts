@@ -6,10 +6,16 @@
  * The state lives in a ref as well as in React state, so that a screen can change the query or
  * the page and fetch in the same handler with the new values ("once that has taken effect"), and
  * so that the `isLoading` guard holds between two end-reached events of the same frame.
+ *
+ * One request at a time, with one exception: a fetch for a query other than the one of the
+ * request under way (a new search, an order, a cancelled search) is sent at once, and the reply
+ * to the older request is dropped when it comes. Waiting for that reply instead would keep the
+ * user's new query behind a slow page of the old one, and losing the fetch would leave the list
+ * empty under the new query.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { pageOf, PageReplyError, type ListField } from '@/api/guards';
+import { isRecord, pageOf, PageReplyError, type ListField } from '@/api/guards';
 import type { PagedItems } from '@/api/types';
 
 /** Raised to `onError` for a reply that is not a page at all. */
@@ -80,6 +86,14 @@ export interface PagedList<T, Q> extends PagedListState<T, Q> {
   };
 }
 
+/** Queries are small records of plain values, replaced (never changed) by each reset. */
+function sameQuery(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /** A list of the server's: the rows take the record type of the list field. */
 export function usePagedList<K extends ListField, Q = Record<string, never>>(
   options: UsePagedListOptions<PagedItems[K], Q> & { listField: K },
@@ -105,6 +119,8 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
   }));
   const stateRef = useRef(snapshot);
   const mountedRef = useRef(false);
+  // The request whose reply the list waits for; replies to older ones are dropped.
+  const latestRef = useRef<{ id: number; query: Q } | null>(null);
 
   const setState = useCallback<PagedList<T, Q>['setState']>((patch) => {
     const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
@@ -117,12 +133,19 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
       const { enabled = true, appendToRemembered = false, listField } = optionsRef.current;
       if (!enabled) return;
       const sent = stateRef.current;
-      if (sent.isLoading) return;
+      const running = latestRef.current;
+      if (sent.isLoading && (running === null || sameQuery(running.query, sent.query))) return;
+      const request = { id: (running?.id ?? 0) + 1, query: sent.query };
+      latestRef.current = request;
       setState({ isLoading: true });
 
-      // A reply that arrives after the screen was removed is dropped.
+      // A reply that arrives after the screen was removed is dropped, and so is a reply to a
+      // request overtaken by a newer one or sent for a query the user has since left.
       const done = (patch: PagedListPatch<T, Q>) => {
-        if (mountedRef.current) setState({ ...patch, isLoading: false, showPullToRefresh: false });
+        if (!mountedRef.current || latestRef.current !== request) return;
+        latestRef.current = null;
+        const current = sameQuery(request.query, stateRef.current.query);
+        setState({ ...(current ? patch : {}), isLoading: false, showPullToRefresh: false });
       };
       const failed = (error: unknown) => {
         done({});
@@ -130,15 +153,15 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
         optionsRef.current.onError?.(error);
       };
 
-      let request: Promise<unknown>;
+      let pending: Promise<unknown>;
       try {
         optionsRef.current.onBeforeFetch?.(stateRef.current);
-        request = optionsRef.current.fetchPage(pageOverride ?? sent.page, sent.query);
+        pending = optionsRef.current.fetchPage(pageOverride ?? sent.page, sent.query);
       } catch (error) {
         failed(error);
         return;
       }
-      request.then(
+      pending.then(
         (data) => {
           const reply = pageOf(data, listField);
           if (!reply) {

@@ -46,34 +46,39 @@ describe('login', () => {
     server
       .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
       .on('POST', '/api/app/synchro', { status: 401, json: { message: 'JWT Token not found' } })
-      .on('POST', '/api/app/add-firebase-token', { status: 401, json: { message: 'no' } });
+      .on('POST', '/api/app/add-firebase-token', { status: 401, json: { message: 'no' } })
+      .on('POST', '/api/logout', { json: { loggedOut: true } });
 
     store.dispatch(login({ token: 'token-A', refresh_token: 'refresh-A', id: 7 }));
     await advance(300);
     store.dispatch(logout());
     await advance(0);
-    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token', 'POST /api/logout']);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer token-A');
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer token-A');
 
     await advance(700); // the sign-in's timer fires after the sign-out's
     expect(server.paths()).toEqual([
       'POST /api/app/remove-firebase-token',
+      'POST /api/logout',
       'POST /api/app/synchro',
       'POST /api/app/add-firebase-token',
     ]);
-    expect(server.requests[1]?.headers.authorization).toMatch(/^Bearer ?$/);
     expect(server.requests[2]?.headers.authorization).toMatch(/^Bearer ?$/);
+    expect(server.requests[3]?.headers.authorization).toMatch(/^Bearer ?$/);
     await advance(1000);
     expect(fakeNotices.tray).toEqual([]);
     expect(store.getState().UserReducer.isLoggedIn).toBe(false);
-    expect(server.requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(4);
   });
 });
 
 describe('logout', () => {
   it('detaches the device token at once and clears the user 500 ms later, keeping favourites', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });
-    server.on('POST', '/api/app/remove-firebase-token', { json: { success: true } });
+    server
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .on('POST', '/api/logout', { json: { loggedOut: true } });
     store.dispatch(toggleFavoritePrayerAction(prayerA));
     store.dispatch({ type: 'UPDATE_PUBLISHED_PRAYERS', publishedPrayersIds: [1] });
     store.dispatch({ type: 'UPDATE_FOLLOWED_PARISHES', followedParishesIds: [4] });
@@ -81,7 +86,7 @@ describe('logout', () => {
 
     store.dispatch(logout());
     await advance(499);
-    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token', 'POST /api/logout']);
     expect(store.getState().UserReducer.isLoggedIn).toBe(true);
 
     await advance(1);
@@ -98,7 +103,111 @@ describe('logout', () => {
   });
 });
 
+describe('logout tells the server', () => {
+  it('ends the session only once the device token is detached, with the same authorisation', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .on('POST', '/api/logout', { json: { loggedOut: true } })
+      .hold('POST /api/app/remove-firebase-token');
+    const done = store.dispatch(logout());
+    await advance(600);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+    expect(store.getState().UserReducer.isLoggedIn).toBe(false);
+    server.held[0]?.release();
+    await done;
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token', 'POST /api/logout']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-A',
+      'Bearer token-A',
+    ]);
+    expect(server.requests[1]?.body).toEqual({});
+  });
+
+  it.each([
+    ['cannot be reached', 'no-reply' as const],
+    ['refuses it (401)', { status: 401, json: { message: 'Invalid or expired token.' } }],
+    ['fails (500)', { status: 500, json: { message: 'Internal server error.' } }],
+  ])('ignores it, with no notice, when the server %s', async (_label, reply) => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/app/remove-firebase-token', { json: { success: true } })
+      .on('POST', '/api/logout', reply);
+    await expect(store.dispatch(logout())).resolves.toBeUndefined();
+    await advance(1000);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token', 'POST /api/logout']);
+    expect(store.getState().UserReducer.isLoggedIn).toBe(false);
+    expect(fakeNotices.tray).toEqual([]);
+  });
+
+  it('still ends the session when the device token could not be detached', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    server
+      .on('POST', '/api/app/remove-firebase-token', { status: 401, json: { message: 'no' } })
+      .on('POST', '/api/logout', { json: { loggedOut: true } });
+    await store.dispatch(logout());
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token', 'POST /api/logout']);
+  });
+
+  it('sends no sign-out call when nobody is signed in', async () => {
+    const { store, server } = await setUp();
+    server.on('POST', '/api/app/remove-firebase-token', { status: 401, json: { message: 'no' } });
+    await store.dispatch(logout());
+    await advance(500);
+    expect(server.paths()).toEqual(['POST /api/app/remove-firebase-token']);
+  });
+});
+
 describe('refreshToken', () => {
+  it('keeps one renewal in flight: a second call joins the first', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
+    server
+      .on('POST', '/api/login-refresh', { json: { token: 'token-B', refresh_token: 'refresh-B' } })
+      .hold('POST /api/login-refresh');
+    const first = store.dispatch(refreshToken());
+    const second = store.dispatch(refreshToken());
+    expect(second).toBe(first);
+    await advance(0);
+    expect(server.paths()).toEqual(['POST /api/login-refresh']);
+    server.held[0]?.release();
+    await Promise.all([first, second]);
+    expect(store.getState().UserReducer).toMatchObject({
+      token: 'token-B',
+      refresh_token: 'refresh-B',
+    });
+
+    // Once it has ended, the next call sends the new refresh token.
+    server.on('POST', '/api/login-refresh', {
+      json: { token: 'token-C', refresh_token: 'refresh-C' },
+    });
+    const next = store.dispatch(refreshToken());
+    expect(next).not.toBe(first);
+    await advance(0);
+    server.held[1]?.release();
+    await next;
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { refresh_token: 'refresh-A' },
+      { refresh_token: 'refresh-B' },
+    ]);
+    expect(store.getState().UserReducer.token).toBe('token-C');
+  });
+
+  it('keeps the renewals of two stores apart', async () => {
+    const one = await setUp({ UserReducer: signedInUser() });
+    one.server
+      .on('POST', '/api/login-refresh', { json: { token: 'token-B', refresh_token: 'refresh-B' } })
+      .hold('POST /api/login-refresh');
+    const first = one.store.dispatch(refreshToken());
+    const other = await setUp({ UserReducer: signedInUser() });
+    other.server.on('POST', '/api/login-refresh', {
+      json: { token: 'token-D', refresh_token: 'refresh-D' },
+    });
+    const second = other.store.dispatch(refreshToken());
+    expect(second).not.toBe(first);
+    await second;
+    expect(other.store.getState().UserReducer.token).toBe('token-D');
+  });
+
   it('sends the refresh token without authorisation and takes the new pair', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
     server.on('POST', '/api/login-refresh', {
@@ -119,13 +228,20 @@ describe('refreshToken', () => {
   it.each([
     ['a list', { json: ['token-B'] }],
     ['a text', { text: '"token-B"' }],
-  ])('changes nothing when the reply body is %s', async (_label, reply) => {
-    const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
-    server.on('POST', '/api/login-refresh', reply);
-    const before = store.getState().UserReducer;
-    await store.dispatch(refreshToken());
-    expect(store.getState().UserReducer).toBe(before);
-  });
+    ['empty (204)', { status: 204 }],
+    ['not JSON', { text: '<html>renewed</html>' }],
+  ])(
+    'changes nothing, and keeps the user signed in, when the reply body is %s',
+    async (_label, reply) => {
+      const { store, server } = await setUp({
+        UserReducer: signedInUser({ refreshedTokenTS: 100 }),
+      });
+      server.on('POST', '/api/login-refresh', reply);
+      const before = store.getState().UserReducer;
+      await store.dispatch(refreshToken());
+      expect(store.getState().UserReducer).toBe(before);
+    },
+  );
 
   it('leaves a token missing from the reply empty', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });

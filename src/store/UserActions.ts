@@ -35,26 +35,45 @@ export const login =
 /**
  * Detaches the device token at once, while the user slice still holds the
  * bearer token that authorises it, and clears the user a moment later.
- * Favourites stay on the device.
+ * Favourites stay on the device. Once the device token is detached, the
+ * server is told to end the session, with the same
+ * authorisation; a failure of that call is ignored without a notice.
  */
-export const logout = (): AppThunk<Promise<void>> => (dispatch) => {
+export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+  const user = getState().UserReducer;
+  const authorisation = Api._configs(user);
   const detaching = dispatch(saveFirebaseToken(true));
+  const ending = detaching.then(async () => {
+    if (!user.token) return;
+    try {
+      await Api.post(Api['SECURITY/LOGOUT'], {}, authorisation);
+    } catch (error) {
+      devLog('Ending the session failed', isApiError(error) ? error.status : error);
+    }
+  });
   setTimeout(() => {
     dispatch(logoutAction());
     dispatch(updatePublishedPrayers([]));
     dispatch(updateFollowedParishes([]));
     dispatch(updateNotificationCounter(0));
   }, LOGOUT_CLEAR_DELAY_MS);
-  return detaching;
+  return ending;
 };
 
+/** The renewal under way, per store (keyed by its state reader): a second one joins it. */
+const renewals = new WeakMap<object, Promise<void>>();
+
 /**
- * Renews the bearer token. A reply that comes back after the session it was
+ * Renews the bearer token; while one renewal is under way, another call joins
+ * it instead of sending a second request (two returns to the foreground close
+ * together). A reply that comes back after the session it was
  * asked for has ended (signed out, or the refresh token replaced since) is
  * dropped, success or failure: it must neither sign a signed-out user back in
  * nor sign out a newer session.
  */
 export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch, getState) => {
+  const underWay = renewals.get(getState);
+  if (underWay) return underWay;
   const user = getState().UserReducer;
   const sent = user.refresh_token;
   if (!sent) return undefined;
@@ -62,7 +81,7 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
     const now = getState().UserReducer;
     return now.isLoggedIn && now.refresh_token === sent;
   };
-  return Api.post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: sent }).then(
+  const renewal = Api.post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: sent }).then(
     ({ data }) => {
       if (!isRecord(data) || !stillCurrent()) return;
       dispatch(
@@ -78,4 +97,7 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
       if (stillCurrent()) dispatch(logout());
     },
   );
+  const settled = renewal.finally(() => renewals.delete(getState));
+  renewals.set(getState, settled);
+  return settled;
 };

@@ -14,6 +14,8 @@ jest.setTimeout(60000);
 let server: ReferenceServer;
 let stream: http.ClientRequest | undefined;
 let inFlight = 0;
+/** Every request the app sent, as "METHOD /path". */
+const sent: string[] = [];
 let app: {
   Api: typeof import('@/api/Api').Api;
   store: ReturnType<typeof import('@/store/makeStore').makeStore>['store'];
@@ -21,6 +23,7 @@ let app: {
   AppActions: typeof import('@/store/AppActions');
   PrayerActions: typeof import('@/store/PrayerActions');
   foregroundUpkeep: typeof import('@/store/foregroundUpkeep').foregroundUpkeep;
+  fakeNotices: typeof import('@/platform/notices/fake').fakeNotices;
 };
 
 const settled = async <T>(promise: Promise<T>): Promise<T> => {
@@ -64,8 +67,10 @@ beforeAll(async () => {
     });
     stream.on('error', reject);
   });
-  globalThis.fetch = ((url: string, init: RequestInit) =>
-    settled(nodeFetch(url, init as never))) as unknown as typeof fetch;
+  globalThis.fetch = ((url: string, init: RequestInit) => {
+    sent.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+    return settled(nodeFetch(url, init as never));
+  }) as unknown as typeof fetch;
   jest.isolateModules(() => {
     app = {
       Api: require('@/api/Api').Api,
@@ -74,6 +79,7 @@ beforeAll(async () => {
       AppActions: require('@/store/AppActions'),
       PrayerActions: require('@/store/PrayerActions'),
       foregroundUpkeep: require('@/store/foregroundUpkeep').foregroundUpkeep,
+      fakeNotices: require('@/platform/notices/fake').fakeNotices,
     };
   });
 });
@@ -146,4 +152,117 @@ it('signs in, synchronises, likes, renews an old token and signs out with the de
   await waitFor(() => !store.getState().UserReducer.isLoggedIn, 'the sign-out');
   expect(await devicesOfDemo()).toBe(0);
   expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayer.id]);
+  // and the server has ended the session: its token is refused from now on
+  await expect(Api.get(Api['APP/SETTINGS'], Api._configs(user))).rejects.toMatchObject({
+    status: 401,
+  });
+});
+
+// Returns to the foreground long after the sign-in, with both clocks moved: the app's (its
+// timestamps read Date.now) and the server's (through /dev/clock).
+describe('coming back later', () => {
+  const realNow = Date.now;
+  let offsetSeconds = 0;
+  let clock: jest.SpyInstance<number, []> | undefined;
+
+  /** Moves the app's and the server's clocks `seconds` further on. */
+  async function later(seconds: number) {
+    await server.advanceClock(seconds);
+    offsetSeconds += seconds;
+    clock ??= jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offsetSeconds * 1000);
+  }
+
+  async function signIn() {
+    const { Api, store, UserActions } = app;
+    const reply: ApiReply<User> = await Api.post(Api['SECURITY/LOGIN'], {
+      username: 'demo@example.com',
+      password: 'demo-password',
+    });
+    store.dispatch(UserActions.login(reply.data));
+    await waitFor(async () => inFlight === 0 && (await devicesOfDemo()) === 1, 'the sign-in');
+    return store.getState().UserReducer;
+  }
+
+  /** A return to the foreground, and every call it starts answered. */
+  async function comeBack() {
+    sent.length = 0;
+    app.foregroundUpkeep(app.store.dispatch);
+    await waitFor(() => inFlight === 0, 'the foreground upkeep');
+    // A sign-out clears the user 500 ms after it starts.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await waitFor(() => inFlight === 0, 'the calls that followed');
+  }
+
+  beforeEach(() => app.fakeNotices.reset());
+
+  afterEach(async () => {
+    clock?.mockRestore();
+    clock = undefined;
+    offsetSeconds = 0;
+    await server.resetClock();
+    if (app.store.getState().UserReducer.isLoggedIn) {
+      await app.store.dispatch(app.UserActions.logout());
+      await waitFor(() => !app.store.getState().UserReducer.isLoggedIn, 'the sign-out');
+    }
+  });
+
+  it.each([
+    ['1 hour', 3600, false],
+    ['3 hours', 3 * 3600, true],
+    ['1 day', 24 * 3600, true],
+    ['29 days', 29 * 24 * 3600, true],
+  ])(
+    'after %s keeps the user signed in, renewed where due, with no notice',
+    async (_label, seconds, renewed) => {
+      const { Api, store } = app;
+      const signedIn = await signIn();
+      await later(seconds);
+      await comeBack();
+
+      const user = store.getState().UserReducer;
+      expect(user.isLoggedIn).toBe(true);
+      expect(app.fakeNotices.tray).toEqual([]);
+      expect(sent).toContain('POST /api/app/synchro');
+      expect(sent.filter((call) => call === 'POST /api/login-refresh')).toHaveLength(
+        renewed ? 1 : 0,
+      );
+      if (renewed) {
+        expect(user.token).not.toBe(signedIn.token);
+        expect(user.refreshedTokenTS).toBeGreaterThanOrEqual(
+          Number(signedIn.refreshedTokenTS) + seconds,
+        );
+        expect(user.refreshedTokenTS).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+      } else {
+        expect(user).toMatchObject({
+          token: signedIn.token,
+          refreshedTokenTS: signedIn.refreshedTokenTS,
+        });
+      }
+      await expect(Api.get(Api['APP/SETTINGS'], Api._configs(user))).resolves.toMatchObject({
+        status: 200,
+      });
+      expect(await devicesOfDemo()).toBe(1);
+
+      // Two returns close together a little later still: one renewal between them.
+      await later(3 * 3600);
+      sent.length = 0;
+      app.foregroundUpkeep(store.dispatch);
+      app.foregroundUpkeep(store.dispatch);
+      await waitFor(() => inFlight === 0, 'the two returns');
+      expect(sent.filter((call) => call === 'POST /api/login-refresh')).toHaveLength(1);
+      expect(store.getState().UserReducer.isLoggedIn).toBe(true);
+      expect(app.fakeNotices.tray).toEqual([]);
+    },
+  );
+
+  it('after the refresh lifetime signs the user out with the logged-out notice', async () => {
+    await signIn();
+    await later(31 * 24 * 3600);
+    await comeBack();
+    expect(app.store.getState().UserReducer.isLoggedIn).toBe(false);
+    // The synchronisation went out with the lapsed token and was refused: the notice.
+    expect(app.fakeNotices.tray).toEqual([
+      expect.objectContaining({ title: 'You have been logged out' }),
+    ]);
+  });
 });

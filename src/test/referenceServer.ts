@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { nodeFetch } from '@/test/nodeFetch';
+
 const LAUNCH = `
 const mod = await import(process.env.TESSIVANE_SERVER_APP);
 const buildServer = mod.buildServer ?? mod.default?.buildServer;
@@ -15,7 +17,23 @@ process.stdin.on('end', () => server.close().finally(() => process.exit(0)));
 process.stdin.resume();
 `;
 
-export type ReferenceServer = { base: string; stop(): Promise<void> };
+export type ReferenceServer = {
+  base: string;
+  /** Moves the server's clock by `seconds` from where it stands (through /dev/clock). */
+  advanceClock(seconds: number): Promise<void>;
+  /** Puts the server's clock back to the real time. */
+  resetClock(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+async function setClock(base: string, body: object): Promise<void> {
+  const reply = await nodeFetch(`${base}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`The server clock did not move: ${reply.status}`);
+}
 
 export function startReferenceServer(timeoutMs = 30000): Promise<ReferenceServer> {
   const root = path.resolve(__dirname, '..', '..');
@@ -51,7 +69,13 @@ export function startReferenceServer(timeoutMs = 30000): Promise<ReferenceServer
       const match = /listening (\d+)/.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ base: `http://127.0.0.1:${match[1]}`, stop });
+        const base = `http://127.0.0.1:${match[1]}`;
+        resolve({
+          base,
+          advanceClock: (seconds) => setClock(base, { advanceSeconds: seconds }),
+          resetClock: () => setClock(base, { reset: true }),
+          stop,
+        });
       }
     });
     child.once('exit', (code) => {

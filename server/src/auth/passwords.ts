@@ -9,7 +9,7 @@ const DUMMY_HASH =
 /** Stored for accounts that cannot sign in (seeded publishers). */
 export const DISABLED_PASSWORD = '!';
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
@@ -21,9 +21,15 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
+/**
+ * The key derivation behind both functions below. An object, so that the tests can count its
+ * runs: a sign-in with an unknown address must still run one (against the dummy hash).
+ */
+export const keyDerivation = { derive: scryptKey };
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
+  const key = await keyDerivation.derive(password, salt, COST);
   return [
     'scrypt',
     COST.N,
@@ -48,7 +54,11 @@ export async function verifyPassword(
   // Refuse parameters this server would never write rather than burn memory on them.
   if (!(N >= 2 && N <= 1 << 17 && R >= 1 && R <= 16 && P >= 1 && P <= 4)) return false;
   const expected = Buffer.from(hash ?? '', 'base64url');
-  const key = await derive(password, Buffer.from(salt ?? '', 'base64url'), { N, r: R, p: P });
+  const key = await keyDerivation.derive(password, Buffer.from(salt ?? '', 'base64url'), {
+    N,
+    r: R,
+    p: P,
+  });
   const same = expected.length === key.length && timingSafeEqual(expected, key);
   return same && usable && stored !== undefined;
 }

@@ -1,13 +1,26 @@
-// Access tokens are short-lived HS256 JWTs; refresh tokens are random texts stored as SHA-256
-// hashes, each good for one renewal. Renewal hands out a new refresh token of the same family;
-// presenting a spent one again revokes the whole family (it may have been stolen).
-import { createHash, randomBytes } from 'node:crypto';
+// Sessions and their tokens. A sign-in starts a session: a row of `sessions` and the chain of
+// refresh tokens it hands out (their `family` is the session id). Access tokens are HS256 JWTs
+// that name their session (`sid`) and are taken only while it lives; by default they last as
+// long as a refresh token, because the app renews only now and then (at a return to the foreground) and uses
+// its current token at once when it comes back. A session ends on sign-out, on a password
+// reset and on the reuse of a spent refresh token after the grace; every token it issued is
+// then refused at once.
+//
+// Refresh tokens are random texts stored as SHA-256 hashes, each good for one renewal. A spent
+// one presented again within GRACE_MS answers the same successor pair (two returns to the
+// foreground close together, two browser tabs): the successor is derived from the spent token
+// with the signing key, and the access token from the time of the first renewal, so both come
+// out the same without being stored.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
 
 import type { Queries } from '../db/queries.js';
+import type { Clock } from './clock.js';
 
-const ISSUER = 'tessivane';
+export const ISSUER = 'tessivane';
+/** How long after its renewal a spent refresh token still answers the same pair. */
+export const GRACE_MS = 30_000;
 
 export function sha256(value: string): string {
   return createHash('sha256').update(value).digest('base64url');
@@ -17,65 +30,116 @@ export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+export type TokenPair = { token: string; refreshToken: string };
+/** The caller an access token speaks for, and the session it belongs to. */
+export type Holder = { userId: number; sessionId: string };
+
 export class TokenService {
   constructor(
     private readonly secret: Uint8Array,
     private readonly q: Queries,
+    private readonly clock: Clock,
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
   ) {}
 
-  async access(userId: number): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
-      .setSubject(String(userId))
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.accessTtlSeconds)
-      .sign(this.secret);
+  /** Starts a session for a sign-in; gives its first pair. */
+  async startSession(userId: number): Promise<TokenPair> {
+    const now = this.clock.now();
+    const sessionId = randomToken();
+    const refreshToken = randomToken();
+    this.q.insertSession.run(sessionId, userId, this.refreshExpiry(now));
+    this.q.insertRefresh.run(sha256(refreshToken), userId, sessionId, this.refreshExpiry(now));
+    return { token: await this.access(userId, sessionId, now, refreshToken), refreshToken };
   }
 
-  /** The user id of a valid, unexpired access token; undefined otherwise. */
-  async verifyAccess(token: string): Promise<number | undefined> {
+  /** The holder of a valid, unexpired access token whose session lives; undefined otherwise. */
+  async verifyAccess(token: string): Promise<Holder | undefined> {
+    const now = this.clock.now();
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
         issuer: ISSUER,
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', 'sid'],
+        currentDate: new Date(now),
       });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+      const userId = Number(payload.sub);
+      const sessionId = payload.sid;
+      if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== 'string') {
+        return undefined;
+      }
+      const session = this.q.sessionById.get(sessionId);
+      if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
+      return session.user_id === userId ? { userId, sessionId } : undefined;
     } catch {
       return undefined;
     }
   }
 
-  refresh(userId: number, family: string = randomToken()): string {
-    const token = randomToken();
-    this.q.insertRefresh.run(
-      sha256(token),
-      userId,
-      family,
-      Date.now() + this.refreshTtlSeconds * 1000,
-    );
-    return token;
-  }
-
-  /** Spends a refresh token; gives its user and the next token of the family, or undefined. */
-  rotate(token: string): { userId: number; refreshToken: string } | undefined {
-    const now = Date.now();
+  /**
+   * Spends a refresh token; gives the next pair of its session, or undefined. A spent token
+   * within the grace gives the pair it gave the first time; after it, it ends the session.
+   */
+  async rotate(token: string): Promise<TokenPair | undefined> {
+    const now = this.clock.now();
     this.q.deleteExpiredRefresh.run(now);
+    this.q.deleteOldSessions.run(now);
     const row = this.q.refreshByHash.get(sha256(token));
     if (!row || row.expires_at < now) return undefined;
-    if (row.used_at !== null || this.q.markRefreshUsed.run(now, row.token_hash).changes !== 1) {
-      this.q.deleteRefreshFamily.run(row.family);
-      return undefined;
+    const session = this.q.sessionById.get(row.family);
+    if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
+    const successor = this.successorOf(token);
+    if (row.used_at === null && this.q.markRefreshUsed.run(now, row.token_hash).changes === 1) {
+      this.q.insertRefresh.run(sha256(successor), row.user_id, row.family, this.refreshExpiry(now));
+      this.q.extendSession.run(this.refreshExpiry(now), row.family);
+      return {
+        token: await this.access(row.user_id, row.family, now, successor),
+        refreshToken: successor,
+      };
     }
-    return { userId: row.user_id, refreshToken: this.refresh(row.user_id, row.family) };
+    const spentAt = row.used_at ?? this.q.refreshByHash.get(row.token_hash)?.used_at ?? now;
+    if (now - spentAt <= GRACE_MS) {
+      return {
+        token: await this.access(row.user_id, row.family, spentAt, successor),
+        refreshToken: successor,
+      };
+    }
+    // A spent token long after its renewal may have been stolen: the whole session ends.
+    this.endSession(row.family);
+    return undefined;
   }
 
-  revokeAll(userId: number) {
+  /** Ends one session (sign-out): its tokens are refused from now on. */
+  endSession(sessionId: string) {
+    this.q.endSession.run(this.clock.now(), sessionId);
+    this.q.deleteRefreshFamily.run(sessionId);
+  }
+
+  /** Ends every session of a user (password reset). */
+  endAllSessions(userId: number) {
+    this.q.endSessionsOfUser.run(this.clock.now(), userId);
     this.q.deleteRefreshOfUser.run(userId);
+  }
+
+  private refreshExpiry(nowMs: number) {
+    return nowMs + this.refreshTtlSeconds * 1000;
+  }
+
+  /** The refresh token that follows `token`: secret, and the same each time it is asked. */
+  private successorOf(token: string): string {
+    return createHmac('sha256', this.secret).update(`successor\0${token}`).digest('base64url');
+  }
+
+  /** The access token of a pair; the same inputs always sign the same token. */
+  private access(userId: number, sessionId: string, atMs: number, refreshToken: string) {
+    const issuedAt = Math.floor(atMs / 1000);
+    return new SignJWT({ sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(String(userId))
+      .setJti(sha256(refreshToken).slice(0, 22))
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.accessTtlSeconds)
+      .sign(this.secret);
   }
 }

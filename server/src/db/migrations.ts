@@ -151,6 +151,21 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  /* 2: server-side sessions. A session is one sign-in and the refresh chain it starts (the
+     refresh tokens' `family` holds its id); every access token names it and is refused once
+     it ends. `ended_at` is set by sign-out, a password reset or the reuse of a spent refresh
+     token; `expires_at` follows the newest refresh token of the chain. */
+  `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  INSERT INTO sessions (id, user_id, expires_at)
+    SELECT family, user_id, max(expires_at) FROM refresh_tokens GROUP BY family, user_id;
+  `,
 ];
 
 /** Brings the schema up to date; returns the version it started from. */

@@ -98,6 +98,25 @@ export function prepareQueries(db: Database) {
       `DELETE FROM refresh_tokens WHERE expires_at < ?`,
     ),
 
+    // sessions (the refresh token family holds the session id)
+    insertSession: db.prepare<[string, number, number], never>(
+      `INSERT INTO sessions (id, user_id, expires_at) VALUES (?, ?, ?)`,
+    ),
+    sessionById: db.prepare<
+      [string],
+      { id: string; user_id: number; expires_at: number; ended_at: number | null }
+    >(`SELECT * FROM sessions WHERE id = ?`),
+    extendSession: db.prepare<[number, string], never>(
+      `UPDATE sessions SET expires_at = max(expires_at, ?) WHERE id = ? AND ended_at IS NULL`,
+    ),
+    endSession: db.prepare<[number, string], never>(
+      `UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL`,
+    ),
+    endSessionsOfUser: db.prepare<[number, number], never>(
+      `UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL`,
+    ),
+    deleteOldSessions: db.prepare<[number], never>(`DELETE FROM sessions WHERE expires_at < ?`),
+
     // e-mail tokens
     insertEmailToken: db.prepare<[string, number, string, number], never>(
       `INSERT INTO email_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)`,

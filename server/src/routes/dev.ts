@@ -161,6 +161,19 @@ export function devRoutes(
 
   app.delete('/dev/analytics', async () => ({ cleared: q.clearEvents.run().changes }));
 
+  // The server's clock, moved by the browser tests to see a user come back days later.
+  app.get('/dev/clock', async () => ({ now: ctx.clock.now(), offsetMs: ctx.clock.offset() }));
+
+  app.post('/dev/clock', async (request) => {
+    const body = bodyObject(request.body);
+    const { advanceSeconds, reset } = body;
+    if (reset === true) ctx.clock.reset();
+    else if (typeof advanceSeconds === 'number' && Number.isFinite(advanceSeconds)) {
+      ctx.clock.advance(Math.round(advanceSeconds * 1000));
+    } else throw badRequest('Send "advanceSeconds" (a number) or "reset": true.');
+    return { now: ctx.clock.now(), offsetMs: ctx.clock.offset() };
+  });
+
   app.get('/dev/outbox', async () => ({
     emails: q.outbox.all().map((row) => ({
       to: row.recipient,

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
-import { originOf, type Context } from '../context.js';
+import { originOf, requireSession, type Context } from '../context.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import { asBag, bodyObject, queryText } from '../input.js';
@@ -36,7 +36,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const emailToken = (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
     const token = randomToken();
     q.deleteEmailTokensOf.run(user.id, purpose);
-    q.insertEmailToken.run(sha256(token), user.id, purpose, Date.now() + ttlMs);
+    q.insertEmailToken.run(sha256(token), user.id, purpose, ctx.clock.now() + ttlMs);
     return token;
   };
 
@@ -75,7 +75,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (!token) return undefined;
     const row = q.emailToken.get(sha256(token), purpose);
     if (!row) return undefined;
-    if (row.expires_at < Date.now()) {
+    if (row.expires_at < ctx.clock.now()) {
       q.deleteEmailToken.run(row.token_hash);
       return undefined;
     }
@@ -103,21 +103,25 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (!user || !valid || password.length > PASSWORD_MAX) {
       throw unauthorized('Invalid credentials.');
     }
-    return {
-      ...userRecord(user),
-      token: await ctx.tokens.access(user.id),
-      refresh_token: ctx.tokens.refresh(user.id),
-    };
+    const session = await ctx.tokens.startSession(user.id);
+    return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
 
   app.post('/api/login-refresh', async (request) => {
     const refreshToken = bodyObject(request.body).refresh_token;
     const rotated =
       typeof refreshToken === 'string' && refreshToken !== ''
-        ? ctx.tokens.rotate(refreshToken)
+        ? await ctx.tokens.rotate(refreshToken)
         : undefined;
     if (!rotated) throw unauthorized('Invalid refresh token.');
-    return { token: await ctx.tokens.access(rotated.userId), refresh_token: rotated.refreshToken };
+    return { token: rotated.token, refresh_token: rotated.refreshToken };
+  });
+
+  // Sign-out: ends the caller's session, so its tokens are refused from now on.
+  app.post('/api/logout', async (request) => {
+    const { sessionId } = await requireSession(request, ctx);
+    ctx.tokens.endSession(sessionId);
+    return { loggedOut: true };
   });
 
   app.post('/api/register/public', async (request, reply) => {
@@ -148,7 +152,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
         roles: JSON.stringify(['ROLE_USER']),
         locale: storedLocale(body.locale),
         verified: 0,
-        created_at: Date.now(),
+        created_at: ctx.clock.now(),
       }).lastInsertRowid;
       user = q.userById.get(Number(id))!;
     } catch (error) {
@@ -230,8 +234,8 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (error) return sendPage(reply, 400, lang, t.resetTitle, resetForm(lang, token, error));
     q.setPassword.run(await hashPassword(password), found.user.id);
     q.deleteEmailToken.run(found.tokenHash);
-    // Sessions opened with the old password end at their next renewal.
-    ctx.tokens.revokeAll(found.user.id);
+    // Every session opened with the old password ends now, its tokens with it.
+    ctx.tokens.endAllSessions(found.user.id);
     return sendPage(reply, 200, lang, t.resetDoneTitle, paragraph(t.resetDoneText));
   });
 }

@@ -23,10 +23,14 @@ function storePage(): string | undefined {
   return PACKAGE_NAME.test(name) ? `market://details?id=${name}` : undefined;
 }
 
+/** The in-app prompt comes this long after the tap, once the tap's own feedback is over. */
+export const IN_APP_REVIEW_DELAY_MS = 5000;
+
 export const review = {
   async requestReview() {
     try {
       if (await StoreReview.isAvailableAsync()) {
+        await new Promise((resolve) => setTimeout(resolve, IN_APP_REVIEW_DELAY_MS));
         await StoreReview.requestReview();
         return;
       }

@@ -26,11 +26,32 @@ beforeEach(() => {
 afterAll(() => delete process.env.EXPO_PUBLIC_IOS_APP_STORE_ID);
 
 describe('native review', () => {
-  it('asks for the store review where it is offered', async () => {
-    (StoreReview.isAvailableAsync as jest.Mock).mockResolvedValue(true);
-    await load('123456789').requestReview();
-    expect(StoreReview.requestReview).toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
+  describe('in-app', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      (StoreReview.isAvailableAsync as jest.Mock).mockResolvedValue(true);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('asks for the review 5 s after the tap where it is offered', async () => {
+      const asked = load('123456789').requestReview();
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(StoreReview.requestReview).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+      await asked;
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('opens the store page when the review fails', async () => {
+      (StoreReview.requestReview as jest.Mock).mockRejectedValueOnce(new Error('quota'));
+      const asked = load('123456789').requestReview();
+      await jest.advanceTimersByTimeAsync(5000);
+      await asked;
+      expect(openURL.mock.calls).toEqual([
+        ['itms-apps://apps.apple.com/app/id123456789?action=write-review'],
+      ]);
+    });
   });
 
   it.each([

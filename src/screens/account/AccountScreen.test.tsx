@@ -66,6 +66,25 @@ describe('AccountScreen signed out', () => {
     // The fake clock stands in 2026, the default first year.
     expect(screen.getByText('2026 - 2026')).toBeOnTheScreen();
   });
+
+  // The current year comes from the device clock at each drawing, not from the build.
+  it.each([
+    ['2028-03-01T12:00:00Z', '2026 - 2028'],
+    ['2031-12-31T12:00:00Z', '2026 - 2031'],
+  ])('reads the year span from the clock at %s: %s', async (now, span) => {
+    await openApp();
+    jest.setSystemTime(new Date(now));
+    await go('Account');
+    expect(screen.getByText(span)).toBeOnTheScreen();
+    // A year later, the next drawing (back from the login screen) shows the new year.
+    jest.setSystemTime(new Date(Date.parse(now) + 366 * 24 * 3600 * 1000));
+    await go('Account');
+    fireEvent.press(screen.getByText('Login'));
+    act(() => navigationRef.goBack());
+    await flush();
+    const next = Number(span.slice(-4)) + 1;
+    expect(screen.getByText(`2026 - ${next}`)).toBeOnTheScreen();
+  });
 });
 
 describe('AccountScreen signed in', () => {
@@ -148,6 +167,37 @@ describe('AccountScreen signed in', () => {
     await flush();
     expect(server.paths().filter((p) => p === `GET ${SETTINGS}`)).toHaveLength(2);
     expect(switches()).toEqual([true, false]);
+  });
+
+  // A failed reading at a later focus: a refused token signs out, anything else changes nothing.
+  it.each<[string, { status: number } | 'no-reply', boolean]>([
+    ['a refused token (401)', { status: 401 }, true],
+    ['a server error (500)', { status: 500 }, false],
+    ['no reply', 'no-reply', false],
+  ])('after a failed reading of the settings, %s', async (_case, reply, signsOut) => {
+    const { server, store } = await openAccount();
+    await flush();
+    expect(switches()).toEqual([true, false]);
+    server
+      .on('GET', '/api/prayer/user-prayers', { json: { page: 1, endReached: true, prayers: [] } })
+      .on('GET', SETTINGS, reply);
+    fireEvent.press(screen.getByText('My prayers'));
+    await flush();
+    act(() => navigationRef.goBack());
+    await flush(600);
+    expect(server.paths().filter((p) => p === `GET ${SETTINGS}`)).toHaveLength(2);
+    if (signsOut) {
+      expect(store.getState().UserReducer.isLoggedIn).toBe(false);
+      expect(fakeNotices.tray).toEqual([
+        { title: 'You have been logged out', body: 'An error has occurred. Please log in again.' },
+      ]);
+      expect(screen.getByText('Registration')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('switch')).toEqual([]);
+    } else {
+      expect(store.getState().UserReducer.isLoggedIn).toBe(true);
+      expect(fakeNotices.tray).toEqual([]);
+      expect(switches()).toEqual([true, false]);
+    }
   });
 
   it('signs out on a refused token, with the notice, and keeps the switches on other failures', async () => {

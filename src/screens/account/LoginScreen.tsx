@@ -15,6 +15,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from '@/components/form/formMessages';
+import { EmailInput } from './EmailInput';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';
@@ -69,15 +70,10 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <FormPage placement="centred">
-      <FormInput
+      <EmailInput
         value={form.email}
         onChangeText={(text) => onChangeInput('email', text)}
         placeholder={t('security/word/email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         blurOnSubmit={false}

@@ -27,21 +27,28 @@ describe('PasswordForgottenScreen', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('puts the address itself in the path, then says where the e-mail went', async () => {
-    const { server } = await openReset();
-    await ask('jeanne@example.com');
-    expect(server.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
-      ['GET', '/api/password-forgotten/jeanne@example.com/public'],
-    ]);
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
-    expect(
-      screen.getByText(
-        'We have just sent you an email at jeanne@example.com that contains a link to reset your password.',
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Reset your password')).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText('Email')).toBeNull();
-  });
+  it.each<[string, ScriptedReply]>([
+    ['a JSON body', { json: { sent: true } }],
+    ['an empty 204', { status: 204 }],
+    ['a 200 that is not JSON', { status: 200, text: 'sent' }],
+  ])(
+    'puts the address itself in the path, then says where the e-mail went (%s)',
+    async (_case, reply) => {
+      const { server } = await openReset(reply);
+      await ask('jeanne@example.com');
+      expect(server.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+        ['GET', '/api/password-forgotten/jeanne@example.com/public'],
+      ]);
+      expect(server.requests[0]?.headers.authorization).toBeUndefined();
+      expect(
+        screen.getByText(
+          'We have just sent you an email at jeanne@example.com that contains a link to reset your password.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Reset your password')).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Email')).toBeNull();
+    },
+  );
 
   it.each<[string, ScriptedReply, string]>([
     [

@@ -11,7 +11,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { resetFailureMessage } from '@/components/form/formMessages';
-import { FormInput } from '@/components/form/FormInput';
+import { EmailInput } from './EmailInput';
 import { FormPage } from '@/components/form/FormPage';
 import { useMountedRef } from '@/hooks/useMountedRef';
 
@@ -70,15 +70,10 @@ export function PasswordForgottenScreen(_props: Props) {
           <Text style={[Theme.form.label, styles.label]}>
             {t('security/page/passwordForgotten/emailLabel')}
           </Text>
-          <FormInput
+          <EmailInput
             value={email}
             onChangeText={setEmail}
             placeholder={t('security/word/email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="go"
             onSubmitEditing={submit}
             accessibilityLabel={t('security/word/email')}

@@ -47,23 +47,32 @@ describe('RegisterScreen', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('sends the fields as typed with the device language, then shows the address it was sent to', async () => {
-    fakeDevice.locales = ['es-ES', 'en-GB'];
-    const { server } = await openRegister();
-    fillValid();
-    await submit();
-    expect(server.requests.map((r) => r.body)).toEqual([
-      { name: 'Jeanne', email: 'Jeanne.D@Example.org', password: 'secret1', locale: 'es' },
-    ]);
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
-    expect(
-      screen.getByText(
-        'Your registration has been taken into account. Please verify your email address by clicking on the link we sent you at Jeanne.D@Example.org.',
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText('Name')).toBeNull();
-    expect(fakeAnalytics.reports).toEqual([{ kind: 'logSignUp', params: { method: 'app' } }]);
-  });
+  // The account exists whatever the body of the 2xx reply holds.
+  it.each<[string, ScriptedReply]>([
+    ['a created record', { status: 201, json: { id: 40 } }],
+    ['an empty 201', { status: 201 }],
+    ['an empty 204', { status: 204 }],
+    ['a 200 that is not JSON', { status: 200, text: 'OK' }],
+  ])(
+    'sends the fields as typed with the device language, then shows the address it was sent to (%s)',
+    async (_case, reply) => {
+      fakeDevice.locales = ['es-ES', 'en-GB'];
+      const { server } = await openRegister(reply);
+      fillValid();
+      await submit();
+      expect(server.requests.map((r) => r.body)).toEqual([
+        { name: 'Jeanne', email: 'Jeanne.D@Example.org', password: 'secret1', locale: 'es' },
+      ]);
+      expect(server.requests[0]?.headers.authorization).toBeUndefined();
+      expect(
+        screen.getByText(
+          'Your registration has been taken into account. Please verify your email address by clicking on the link we sent you at Jeanne.D@Example.org.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Name')).toBeNull();
+      expect(fakeAnalytics.reports).toEqual([{ kind: 'logSignUp', params: { method: 'app' } }]);
+    },
+  );
 
   it('puts the server violations under their fields and gives the button back', async () => {
     await openRegister({

@@ -13,6 +13,7 @@ import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
 import { Checkbox } from '@/components/form/Checkbox';
+import { EmailInput } from './EmailInput';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';
@@ -169,13 +170,9 @@ export function RegisterScreen({ navigation }: Props) {
             onSubmitEditing={() => emailInput.current?.focus()}
           />
           <FormError error={error.name || undefined} />
-          <FormInput
+          <EmailInput
             ref={emailInput}
             {...fieldProps('email', t('security/word/email'))}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => passwordInput.current?.focus()}
           />

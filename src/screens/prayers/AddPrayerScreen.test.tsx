@@ -144,8 +144,63 @@ describe('AddPrayerScreen form', () => {
   });
 });
 
+describe('AddPrayerScreen saving and its messages', () => {
+  const fill = () => {
+    type('Title', 'Peace');
+    type('Text', TEXT);
+  };
+  const spinner = () => screen.queryByLabelText('Submit');
+
+  it('shows the spinner in place of the buttons while saving, so a second Submit cannot go', async () => {
+    const { server } = await openEditor();
+    server.hold(`POST ${SAVE}`).on('POST', SAVE, { status: 422, json: { message: 'Busy.' } });
+    fill();
+    await press('Submit');
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(saves(server)).toHaveLength(1);
+    server.held[0]!.release();
+    await flush();
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(screen.getByText('Busy.')).toBeOnTheScreen();
+  });
+
+  // The message about the whole form belongs to the last Submit only.
+  it.each<[string, () => void, string | null]>([
+    ['that finds the form invalid', () => type('Title', 'ab'), 'At least 3 characters'],
+    ['while its save is under way', () => undefined, null],
+  ])('clears the earlier failure at a new Submit %s', async (_case, change, fieldError) => {
+    const { server } = await openEditor();
+    server.on('POST', SAVE, { status: 422, json: { message: 'Title already used.' } });
+    fill();
+    await press('Submit');
+    expect(screen.getByText('Title already used.')).toBeOnTheScreen();
+    change();
+    server.hold(`POST ${SAVE}`);
+    await press('Submit');
+    expect(screen.queryByText('Title already used.')).toBeNull();
+    if (fieldError === null) expect(spinner()).toBeOnTheScreen();
+    else expect(screen.getByText(fieldError)).toBeOnTheScreen();
+  });
+});
+
 describe('AddPrayerScreen hand-off', () => {
   const handed = prayer(8, 'Magnificat', { text: 'My soul proclaims the greatness of the Lord.' });
+
+  it('keeps the error texts of the form it replaces', async () => {
+    const { store } = await openEditor();
+    type('Title', 'ab');
+    await press('Submit');
+    await go('Prayers');
+    act(() => {
+      store.dispatch(changeAddPrayer(handed));
+    });
+    await go('AddPrayer');
+    expect(screen.getByDisplayValue('Magnificat')).toBeOnTheScreen();
+    expect(screen.getByText('At least 3 characters')).toBeOnTheScreen();
+    expect(screen.getByText('At least 20 characters')).toBeOnTheScreen();
+  });
 
   it('takes a prayer handed over within 500 ms, in place of the unsaved text', async () => {
     const { store } = await openEditor();

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { ScriptedRequest } from '@/test/scriptedFetch';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -99,6 +99,99 @@ describe('PrayersScreen search', () => {
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0' });
     expect(screen.getByText('all #1')).toBeOnTheScreen();
+  });
+});
+
+describe('PrayersScreen: a reset while the next page is on its way', () => {
+  // The automatic next-page request is held; the user starts over meanwhile. The new query
+  // goes out at once, and the late page of the old query never lands in the list.
+  it.each<[string, () => Promise<void>, Record<string, string>, string]>([
+    [
+      'Cancel',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+      { q: '', page: '0' },
+      'all #1',
+    ],
+    [
+      'an order',
+      async () => fireEvent.press(tab('Recent')),
+      { q: '', page: '0', order: 'createdAt' },
+      'all by createdAt #1',
+    ],
+    [
+      'a new search',
+      async () => {
+        type('credo');
+        await flush(500);
+      },
+      { q: 'credo', page: '0' },
+      'credo #1',
+    ],
+  ])('%s is fetched at once and the late page is dropped', async (_reset, reset, query, row) => {
+    const { server, queries } = await openList();
+    type('ave');
+    await flush(500);
+    server.hold(`GET ${LIST}`);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries().at(-1)).toEqual({ q: 'ave', page: '1' });
+
+    await reset();
+    await flush();
+    expect(queries().at(-1)).toEqual(query);
+    const [late, fresh] = server.held;
+    fresh!.release();
+    await flush();
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    late!.release();
+    await flush();
+    expect(screen.queryByText('ave #2')).toBeNull();
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    // The next page goes on from the reset's own first page.
+    server.held.length = 0;
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries().at(-1)).toEqual({ ...query, page: '1' });
+  });
+});
+
+describe('PrayersScreen pull to refresh', () => {
+  it.each<[string, () => Promise<void>, Record<string, string>, string]>([
+    [
+      'the search',
+      async () => {
+        type('ave');
+        await flush(500);
+      },
+      { q: 'ave' },
+      'ave',
+    ],
+    [
+      'the order',
+      async () => {
+        fireEvent.press(tab('Popular'));
+        await flush();
+      },
+      { q: '', order: 'countLikes' },
+      'all by countLikes',
+    ],
+  ])('asks for the first page again, keeping %s', async (_kept, choose, query, label) => {
+    const { queries } = await openList();
+    await choose();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(screen.getByText(`${label} #2`)).toBeOnTheScreen();
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await flush();
+    expect(queries().at(-1)).toEqual({ ...query, page: '0' });
+    expect(field().props.value).toBe(query.q);
+    if (query.order) expect(tab('Popular')).toBeSelected();
+    else expect(tab('Popular')).not.toBeSelected();
+    expect(screen.getByText(`${label} #1`)).toBeOnTheScreen();
+    expect(screen.queryByText(`${label} #2`)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 

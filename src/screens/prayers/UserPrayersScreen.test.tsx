@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
-import type { ScriptedReply } from '@/test/scriptedFetch';
+import type { ScriptedReply, ScriptedRequest } from '@/test/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import {
   DETAIL,
@@ -18,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 const MINE = '/api/prayer/user-prayers';
 
-async function openMine(reply: ScriptedReply) {
+async function openMine(reply: ScriptedReply | ((request: ScriptedRequest) => ScriptedReply)) {
   const app = await openApp(signedIn());
   app.server
     .on('GET', SETTINGS, { json: { sendEmails: false, sendNotifications: false } })
@@ -55,6 +56,33 @@ describe('UserPrayersScreen', () => {
     await openMine({ json: { page: 1, endReached: true, prayers: [] } });
     expect(screen.getByText('No results...')).toBeOnTheScreen();
     expect(screen.queryByText('End')).toBeNull();
+  });
+
+  it('pulls to refresh: rows kept under the spinner, then the first page in place of all', async () => {
+    const { server } = await openMine(({ query }) => {
+      const page = Number(query.page) + 1;
+      return { json: { page, endReached: false, prayers: [prayer(page, `Mine #${page}`)] } };
+    });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(screen.getByText('Mine #2')).toBeOnTheScreen();
+
+    server.hold(`GET ${MINE}`);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('Mine #1')).toBeOnTheScreen();
+    expect(screen.getByText('Mine #2')).toBeOnTheScreen();
+    const pulled = server.held[0]!;
+    expect([pulled.request.query, pulled.request.headers.authorization]).toEqual([
+      { page: '0' },
+      'Bearer token-A',
+    ]);
+    pulled.release();
+    await flush();
+    expect(screen.getByText('Mine #1')).toBeOnTheScreen();
+    expect(screen.queryByText('Mine #2')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('hands a refused token to the sign-out, the account below then shows its signed-out form', async () => {
