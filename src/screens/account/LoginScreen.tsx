@@ -15,7 +15,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from '@/components/form/formMessages';
-import { EmailInput } from './EmailInput';
+import { EmailInput } from '@/components/form/EmailInput';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';

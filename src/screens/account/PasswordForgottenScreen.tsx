@@ -11,7 +11,7 @@ import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { resetFailureMessage } from '@/components/form/formMessages';
-import { EmailInput } from './EmailInput';
+import { EmailInput } from '@/components/form/EmailInput';
 import { FormPage } from '@/components/form/FormPage';
 import { useMountedRef } from '@/hooks/useMountedRef';
 

@@ -13,7 +13,7 @@ import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
 import { Checkbox } from '@/components/form/Checkbox';
-import { EmailInput } from './EmailInput';
+import { EmailInput } from '@/components/form/EmailInput';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';

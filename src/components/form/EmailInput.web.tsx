@@ -1,7 +1,7 @@
 import { useCallback, type Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import { FormInput, type FormInputProps } from '@/components/form/FormInput';
+import { FormInput, type FormInputProps } from './FormInput';
 
 // react-native-web renders the e-mail keyboard type (and `inputMode="email"`) as
 // `<input type="email">`, and the browser strips blanks from such a field before the

@@ -1,4 +1,4 @@
-import { FormInput, type FormInputProps } from '@/components/form/FormInput';
+import { FormInput, type FormInputProps } from './FormInput';
 
 /** An e-mail address field: the e-mail keyboard, no capitals or corrections, address autofill. */
 export function EmailInput(props: FormInputProps) {
