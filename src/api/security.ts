@@ -34,6 +34,12 @@ export const renewTokens = (
         : undefined,
     );
 
+/** Ends the session of the bearer token given (taken before the user slice is cleared). */
+export const signOut = (bearer: string): Promise<void> =>
+  apiClient()
+    .post(Api['SECURITY/LOGOUT'], {}, { auth: { token: bearer } })
+    .then(() => undefined);
+
 export type Registration = { name: string; email: string; password: string; locale: string };
 
 export const register = (registration: Registration): Promise<void> =>

@@ -1,4 +1,5 @@
-import { Api, isApiError } from '@/api/Api';
+import { isApiError } from '@/api/Api';
+import { renewTokens, signOut } from '@/api/security';
 import type { User } from '@/api/types';
 import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
 import { updateNotificationCounter } from '@/store/AppCreators';
@@ -10,16 +11,10 @@ import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserCreators'
 
 export * from '@/store/UserCreators';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 // Sign-in, sign-out and token renewal. The timers are one-shot and never cancelled.
 
 export const LOGIN_SYNCHRO_DELAY_MS = 1000;
 export const LOGOUT_CLEAR_DELAY_MS = 500;
-
-const textOrEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 /** Signs in at once; the synchronisation and the device token follow a second later. */
 export const login =
@@ -40,13 +35,12 @@ export const login =
  * authorisation; a failure of that call is ignored without a notice.
  */
 export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  const user = getState().UserReducer;
-  const authorisation = Api._configs(user);
+  const bearer = getState().UserReducer.token;
   const detaching = dispatch(saveFirebaseToken(true));
   const ending = detaching.then(async () => {
-    if (!user.token) return;
+    if (!bearer) return;
     try {
-      await Api.post(Api['SECURITY/LOGOUT'], {}, authorisation);
+      await signOut(bearer);
     } catch (error) {
       devLog('Ending the session failed', isApiError(error) ? error.status : error);
     }
@@ -81,16 +75,10 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
     const now = getState().UserReducer;
     return now.isLoggedIn && now.refresh_token === sent;
   };
-  const renewal = Api.post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: sent }).then(
-    ({ data }) => {
-      if (!isRecord(data) || !stillCurrent()) return;
-      dispatch(
-        tokenRefreshed({
-          ...user,
-          token: textOrEmpty(data.token),
-          refresh_token: textOrEmpty(data.refresh_token),
-        }),
-      );
+  const renewal = renewTokens(sent).then(
+    (tokens) => {
+      if (!tokens || !stillCurrent()) return;
+      dispatch(tokenRefreshed({ ...user, ...tokens }));
     },
     (error: unknown) => {
       devLog('Token renewal failed', isApiError(error) ? error.status : error);
