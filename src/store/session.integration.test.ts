@@ -19,6 +19,7 @@ const sent: string[] = [];
 let app: {
   Api: typeof import('@/api/Api').Api;
   store: ReturnType<typeof import('@/store/makeStore').makeStore>['store'];
+  persistor: ReturnType<typeof import('@/store/makeStore').makeStore>['persistor'];
   UserActions: typeof import('@/store/UserActions');
   AppActions: typeof import('@/store/AppActions');
   PrayerActions: typeof import('@/store/PrayerActions');
@@ -72,9 +73,11 @@ beforeAll(async () => {
     return settled(nodeFetch(url, init as never));
   }) as unknown as typeof fetch;
   jest.isolateModules(() => {
+    const made = require('@/store/makeStore').makeStore(undefined, { log: false });
     app = {
       Api: require('@/api/Api').Api,
-      store: require('@/store/makeStore').makeStore(undefined, { log: false }).store,
+      store: made.store,
+      persistor: made.persistor,
       UserActions: require('@/store/UserActions'),
       AppActions: require('@/store/AppActions'),
       PrayerActions: require('@/store/PrayerActions'),
@@ -85,6 +88,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The store's last writes are done before the file ends.
+  await app?.persistor.flush();
   delete process.env.EXPO_PUBLIC_DEV_URL_IOS;
   stream?.destroy();
   await server?.stop();
