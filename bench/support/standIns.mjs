@@ -22,6 +22,8 @@ export function standIn(specifier) {
   if (specifier === '@react-native-async-storage/async-storage') {
     return path.join(here, 'memoryStorage.ts');
   }
+  // The stored tree goes to the same counting storage, whichever way it is reached.
+  if (specifier === '@/platform/storage') return path.join(here, 'memoryStorage.ts');
   if (specifier === 'react-native') return path.join(here, 'reactNative.ts');
   const adapter = /^@\/platform\/([a-z]+)$/.exec(specifier)?.[1];
   if (adapter && ADAPTERS.has(adapter)) return path.join(src, 'platform', adapter, 'fake.ts');
