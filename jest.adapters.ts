@@ -9,5 +9,6 @@ if (!(expect.getState().testPath ?? '').includes('/src/platform/')) {
   jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
   jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
   jest.mock('@/platform/review', () => require('@/platform/review/fake'));
+  jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
   jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
 }

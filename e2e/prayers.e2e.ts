@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { storedTreeHolds } from './storedTree.js';
 import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
@@ -125,10 +126,7 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
 
   // The favourites survive a reload, and need no network once the app is loaded. The stored
   // tree is written a moment after a change: reload once it holds the star.
-  await page.waitForFunction(
-    (title) => Object.values(localStorage).some((value) => value.includes(title)),
-    TITLE,
-  );
+  await storedTreeHolds(page, [TITLE]);
   await page.reload();
   await on.heading('All prayers').waitFor();
   await context.setOffline(true);

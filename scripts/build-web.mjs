@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const inputs = [
   'src',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

@@ -1,8 +1,8 @@
 // Shared set-up of the async action tests: a fresh store over in-memory
 // adapters, a scripted server at the fetch boundary, and fake timers.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { scriptedFetch, type ScriptedFetch } from '@/api/scriptedFetch';
+import { fakeStorage } from '@/platform/storage/fake';
 import { makeStore, type RootState } from '@/store/Store';
 import { initialUserState } from '@/store/UserReducer';
 
@@ -37,7 +37,7 @@ export async function setUp(preloaded: Partial<RootState> = {}): Promise<{
   server: ScriptedFetch;
 }> {
   jest.useFakeTimers({ now: START });
-  await AsyncStorage.clear();
+  fakeStorage.reset();
   const server = scriptedFetch().install();
   const { store, persistor } = makeStore(preloaded, { log: false });
   while (!persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(0);
