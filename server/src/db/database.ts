@@ -8,6 +8,20 @@ import { prepareQueries, type Queries } from './queries.js';
 
 export type Db = { sqlite: Database.Database; q: Queries };
 
+/**
+ * How long a statement waits for another process's write lock. SQLite waits inside the call,
+ * which holds the event loop: while serving the wait stays short, and a statement still locked
+ * out after it fails with SQLITE_BUSY (503 with Retry-After). Opening (migrations, seeding)
+ * may wait longer for another process doing the same.
+ */
+export const OPENING_BUSY_TIMEOUT_MS = 5000;
+export const SERVING_BUSY_TIMEOUT_MS = 100;
+
+/** From here on, statements wait on locks only briefly. */
+export function startServing(db: Db) {
+  db.sqlite.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
+}
+
 /** Opens (creating the folder when needed) and migrates the database. */
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') {
@@ -17,7 +31,7 @@ export function openDatabase(databasePath: string): Db {
   try {
     if (databasePath !== ':memory:') sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
     migrate(sqlite);
     return { sqlite, q: prepareQueries(sqlite) };
   } catch (error) {

@@ -21,9 +21,15 @@ const PARISH = `id, slug, name, address, postcode, city, country_code, time_zone
   image, count_parishioners`;
 const MASS = `id, slug, parish_id, name, starts_at, church_name, infos`;
 const ACTUALITY = `id, slug, parish_id, title, text, image, count_views, created_at`;
-/** Every pattern of the JSON list @patterns must match the record's folded text. */
-const ALL_WORDS = (column: string) =>
-  `NOT EXISTS (SELECT 1 FROM json_each(@patterns) w WHERE ${column} NOT LIKE w.value ESCAPE '\\')`;
+/**
+ * Every word of a search: the long ones through the table's trigram index (@match, null when
+ * there is none), the short ones as the LIKE patterns of the JSON list @patterns.
+ */
+const ALL_WORDS = (table: string, alias: string) =>
+  `(@match IS NULL OR ${alias}.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @match))
+   AND NOT EXISTS (SELECT 1 FROM json_each(@patterns) w
+     WHERE ${alias}.search NOT LIKE w.value ESCAPE '\\')`;
+type Search = { match: string | null; patterns: string };
 
 export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
 const PRAYER_ORDERS: Record<PrayerOrder, string> = {
@@ -38,12 +44,12 @@ export function prepareQueries(db: Database) {
   const prayerSearch = Object.fromEntries(
     Object.entries(PRAYER_ORDERS).map(([order, sql]) => [
       order,
-      db.prepare<{ patterns: string } & Page, PrayerRow>(
-        `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE ${ALL_WORDS('p.search')}
+      db.prepare<Search & Page, PrayerRow>(
+        `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE ${ALL_WORDS('prayers', 'p')}
          ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
       ),
     ]),
-  ) as Record<PrayerOrder, Statement<{ patterns: string } & Page, PrayerRow>>;
+  ) as Record<PrayerOrder, Statement<Search & Page, PrayerRow>>;
 
   const q = {
     // users
@@ -175,8 +181,8 @@ export function prepareQueries(db: Database) {
     ),
 
     // parishes
-    parishSearch: db.prepare<{ patterns: string } & Page, ParishRow>(
-      `SELECT ${PARISH} FROM parishes WHERE ${ALL_WORDS('search')}
+    parishSearch: db.prepare<Search & Page, ParishRow>(
+      `SELECT ${PARISH} FROM parishes s WHERE ${ALL_WORDS('parishes', 's')}
        ORDER BY sort_name, id LIMIT @limit OFFSET @offset`,
     ),
     parishBySlug: db.prepare<[string], ParishRow>(`SELECT ${PARISH} FROM parishes WHERE slug = ?`),

@@ -13,7 +13,7 @@ import {
   type PrayerRecord,
   type View,
 } from '../records.js';
-import { searchPatterns } from '../text.js';
+import { searchQuery } from '../text.js';
 
 /** How many masses and news items the parish detail carries. */
 export const DETAIL_ITEMS = 3;
@@ -43,9 +43,9 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/parish/search/public', async (request) => {
     const page = pageParam(request.query);
-    const patterns = JSON.stringify(searchPatterns(queryText(request.query, 'q') ?? ''));
+    const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = q.parishSearch.all({ patterns, ...pageWindow(page, size) });
+    const rows = q.parishSearch.all({ ...search, ...pageWindow(page, size) });
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 
