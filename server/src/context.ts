@@ -11,7 +11,7 @@ import { languageFromHeader, languageOf, type Language } from './locale.js';
 import type { Limits } from './limits/Limits.js';
 import type { Mailer } from './mail/Mailer.js';
 import type { PictureCache } from './media/pictures.js';
-import type { PushTransport } from './push/PushTransport.js';
+import type { PushRouter } from './push/PushRouter.js';
 import type { SseTransport } from './push/SseTransport.js';
 import type { View } from './records.js';
 import type { Settings } from './settings.js';
@@ -23,7 +23,7 @@ export type Context = {
   /** The development stream (GET /dev/push/stream). */
   push: SseTransport;
   /** Sends a push to a device token through the transport its form belongs to. */
-  delivery: PushTransport;
+  delivery: PushRouter;
   mailer: Mailer;
   pictures: PictureCache;
   limits: Limits;
