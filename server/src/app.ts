@@ -12,7 +12,7 @@ import Fastify, {
 import { signingSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
 import type { Context } from './context.js';
-import { openDatabase, startServing } from './db/database.js';
+import { isBusy, openDatabase, startServing } from './db/database.js';
 import { seedIfEmpty } from './db/seed.js';
 import { HttpError } from './errors.js';
 import { TooManyRequests, type Clock } from './limits/counters.js';
@@ -196,7 +196,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
     // Another process holds the write lock past the busy timeout: the client may try again.
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+    if (isBusy(error)) {
       request.log.warn({ method: request.method, route: routeOf(request) }, 'database busy');
       return reply
         .code(503)

@@ -17,6 +17,20 @@ export type Db = { sqlite: Database.Database; q: Queries };
 export const OPENING_BUSY_TIMEOUT_MS = 5000;
 export const SERVING_BUSY_TIMEOUT_MS = 100;
 
+export const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
+
+/**
+ * Runs a write the reply does not depend on (a view count): while another process holds the
+ * write lock it is skipped, and the reading request is answered all the same.
+ */
+export function unlessBusy(write: () => unknown): void {
+  try {
+    write();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
+}
+
 /** From here on, statements wait on locks only briefly. */
 export function startServing(db: Db) {
   db.sqlite.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);

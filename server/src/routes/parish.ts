@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
 import { notFound } from '../errors.js';
 import { pageParam, queryText, requiredQueryText } from '../input.js';
@@ -102,7 +103,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/api/parish/actuality/public', async (request) => {
     const actuality = q.actualityBySlug.get(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
-    q.countActualityView.run(actuality.id);
+    unlessBusy(() => q.countActualityView.run(actuality.id));
     const view = viewFor(request, ctx);
     return {
       parish: parishRecord(q.parishById.get(actuality.parish_id)!, view),

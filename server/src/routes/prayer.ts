@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
@@ -75,7 +76,8 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/prayer/prayer/public', async (request) => {
     const slug = requiredQueryText(request.query, 'slug');
-    if (q.countPrayerView.run(slug).changes === 0) throw notFound('Prayer not found.');
+    if (!q.prayerBySlug.get(slug)) throw notFound('Prayer not found.');
+    unlessBusy(() => q.countPrayerView.run(slug));
     return prayerRecord(q.prayerBySlug.get(slug)!, viewFor(request, ctx));
   });
 
