@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json'];
+const inputs = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'package-lock.json'];
 
 export const webBuildEnv = {
   // The reference server collects the browser build's analytics reports for looking and tests.
