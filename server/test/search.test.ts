@@ -164,6 +164,72 @@ describe('indexed search', () => {
   });
 });
 
+describe('search over many prayers', () => {
+  // Words placed so that each step of the search answers some pages: a common word (the first
+  // records of the order hold a page), a rare one (few matches), one only in the oldest records
+  // (many matches, none among the newest), and mixes with a short word.
+  it('answers every page as the rule says, whichever step finds it', async () => {
+    const app = await freshServer({ pageSize: 25 });
+    try {
+      const { q, sqlite } = app.context.db;
+      const start = Date.UTC(2025, 0, 1);
+      sqlite.transaction(() => {
+        for (let i = 0; i < 1200; i++) {
+          const words = ['filler text of a prayer'];
+          if (i % 5 < 2) words.push('commonword');
+          if (i % 50 === 7) words.push('rareword');
+          if (i < 450) words.push('oldword');
+          if (i % 3 === 0) words.push('xy');
+          const text = words.join(' ');
+          q.insertPrayer.run({
+            slug: `many-${i}`,
+            title: `Many ${i}`,
+            text,
+            locale: 'en',
+            publisher_id: null,
+            count_views: 0,
+            count_likes: (i * 7) % 13,
+            created_at: start + i * 1000,
+            search: prayerSearchText(`Many ${i}`, text),
+          });
+        }
+      })();
+      const rows = sqlite
+        .prepare<[], { id: number; search: string; count_likes: number; created_at: number }>(
+          'SELECT id, search, count_likes, created_at FROM prayers',
+        )
+        .all();
+      for (const q of [
+        'commonword',
+        'rareword',
+        'oldword',
+        'rareword commonword',
+        'oldword xy',
+        'xy',
+      ]) {
+        const wanted = rows.filter((r) => matches(r.search, q));
+        const newest = [...wanted].sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+        const liked = [...wanted].sort(
+          (a, b) => b.count_likes - a.count_likes || b.created_at - a.created_at || b.id - a.id,
+        );
+        const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
+        assert.deepEqual(
+          await allIds(app, url, 'prayers'),
+          newest.map((r) => r.id),
+          q,
+        );
+        assert.deepEqual(
+          await allIds(app, `${url}&order=countLikes`, 'prayers'),
+          liked.map((r) => r.id),
+          `${q} by likes`,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('search index migration', () => {
   it('indexes the rows written before it', () => {
     const db = new Database(':memory:');

@@ -153,8 +153,10 @@ export const MIGRATIONS: readonly string[] = [
   `,
   /* Trigram indexes of the folded search texts of prayers and parishes, kept in step by
      triggers and built here for the rows already stored. A trigram index finds any piece of
-     three characters or more, which keeps the "contains every word" search of version 1. */
+     three characters or more, which keeps the "contains every word" search of version 1.
+     prayers_keys gives the sort keys of a prayer by id without reading its long texts. */
   `
+  CREATE INDEX prayers_keys ON prayers(id, created_at, count_likes);
   CREATE VIRTUAL TABLE prayers_fts USING fts5(
     search, content='prayers', content_rowid='id', tokenize='trigram'
   );

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
+import { windowedSearch } from '../db/search.js';
 import { notFound } from '../errors.js';
 import { pageParam, queryText, requiredQueryText } from '../input.js';
 import {
@@ -46,7 +47,11 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     const page = pageParam(request.query);
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = q.parishSearch.all({ ...search, ...pageWindow(page, size) });
+    const rows = windowedSearch(
+      { window: q.parishSearchWindow, indexed: q.parishSearch },
+      search,
+      pageWindow(page, size),
+    );
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
+import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
@@ -70,7 +71,16 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = q.prayerSearch[order].all({ ...search, ...pageWindow(page, size) });
+    const rows = windowedSearch(
+      {
+        window: q.prayerSearchWindow[order],
+        indexed: q.prayerSearch[order],
+        few: q.prayerSearchFew[order],
+        matches: q.prayerMatches,
+      },
+      search,
+      pageWindow(page, size),
+    );
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 
