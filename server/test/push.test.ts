@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import {
+  createDecipheriv,
+  createECDH,
+  generateKeyPairSync,
+  hkdfSync,
+  randomBytes,
+} from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -231,6 +237,38 @@ describe('push routing', () => {
       ]);
     } finally {
       await app.close();
+    }
+  });
+
+  it('takes a service-account file for FCM at start, and refuses one it cannot use', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-fcm-'));
+    try {
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const account = path.join(dir, 'service-account.json');
+      fs.writeFileSync(
+        account,
+        JSON.stringify({
+          type: 'service_account',
+          project_id: 'tessivane-test',
+          client_email: 'push@tessivane-test.iam.gserviceaccount.com',
+          private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        }),
+      );
+      const app = await freshServer({ fcmServiceAccount: account });
+      try {
+        assert.ok(!app.context.delivery.notices().some((line) => line.startsWith('FCM')));
+      } finally {
+        await app.close();
+      }
+      // firebase-admin keeps credentials by path: the broken file is another one.
+      const broken = path.join(dir, 'broken.json');
+      fs.writeFileSync(broken, '{"type":"service_account"}');
+      await assert.rejects(
+        freshServer({ fcmServiceAccount: broken }),
+        /^Error: FCM_SERVICE_ACCOUNT cannot be used/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
