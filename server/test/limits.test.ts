@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
+import { MAX_KEYS, WindowLimit } from '../src/limits/counters.js';
 import { DEFAULT_LIMITS, loadSettings, SettingsError } from '../src/settings.js';
 import { DEMO, freshServer, login, newAccount, TEST_LIMITS } from './helpers.js';
 
@@ -240,6 +241,17 @@ describe('hourly and daily limits', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('limit memory', () => {
+  it('keeps at most MAX_KEYS keys, forgetting the oldest first', () => {
+    const limit = new WindowLimit(1, 3600_000, () => 0);
+    limit.take('first');
+    assert.equal(limit.check('first'), 3600);
+    for (let i = 0; i < MAX_KEYS; i++) limit.take(`key-${i}`);
+    assert.equal(limit.check('first'), 0);
+    assert.equal(limit.check(`key-${MAX_KEYS - 1}`), 3600);
   });
 });
 

@@ -14,6 +14,9 @@ export class TooManyRequests extends HttpError {
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
+/** Keys one limit keeps at most: past that the oldest go first (a flood of new keys). */
+export const MAX_KEYS = 100_000;
+
 /** Keys whose entry is past `expiresAt` are dropped now and then, so memory stays bounded. */
 class ExpiringMap<V extends { expiresAt: number }> {
   private readonly entries = new Map<string, V>();
@@ -33,6 +36,9 @@ class ExpiringMap<V extends { expiresAt: number }> {
   set(key: string, value: V) {
     this.entries.set(key, value);
     if (++this.writes % 1000 === 0) this.sweep();
+    if (this.entries.size > MAX_KEYS) {
+      this.entries.delete(this.entries.keys().next().value!);
+    }
   }
 
   delete(key: string) {
