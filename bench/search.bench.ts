@@ -80,7 +80,8 @@ export async function fill(file: string) {
   });
   const { q, sqlite } = app.context.db;
   const next = random(17);
-  const start = Date.UTC(2026, 0, 1);
+  // A prayer a minute up to now: they are the newest, the demo prayers older among them.
+  const start = Date.now() - PRAYERS * 60_000;
   sqlite.transaction(() => {
     for (let i = 0; i < PRAYERS; i++) {
       const title = `Prière ${i}`;

@@ -43,9 +43,10 @@ export function openDatabase(databasePath: string): Db {
   }
   const sqlite = new Database(databasePath);
   try {
+    // First the wait: switching to WAL needs a moment of the lock another process may hold.
+    sqlite.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
     if (databasePath !== ':memory:') sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
     migrate(sqlite);
     return { sqlite, q: prepareQueries(sqlite) };
   } catch (error) {

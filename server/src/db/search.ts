@@ -2,6 +2,7 @@
 // 1. Most searches find a full page among the first records of the order (a common word, or
 //    no word at all): those few are read in index order and checked with LIKE. The first
 //    matches of that window are the first matches overall, as all else comes later in the order.
+//    A small window first; when it holds some matches but too few, their share sizes a second.
 // 2. Otherwise, when the trigram index holds few records with the rarest word, those are
 //    sorted on their keys alone (a covering index), checked for the other words, and only the
 //    page is read.
@@ -13,8 +14,11 @@ type Page = { limit: number; offset: number };
 type Bound = { match: string | null; patterns: string; words: string };
 type Search = Bound & { phrases: { phrase: string; others: string }[] };
 
-/** Records read in order per record of the page before the index is asked. */
+/** Records read in order per record of the page: the first window, and the most without a share. */
+const FIRST_WINDOW_PER_ROW = 3;
 const WINDOW_PER_ROW = 12;
+/** The second window holds this many times the records its share predicts. */
+const WINDOW_MARGIN = 1.5;
 const MAX_WINDOW = 4000;
 /** Up to this many records with a word, sorting their keys beats reading records in order. */
 export const FEW_MATCHES = 300;
@@ -36,14 +40,29 @@ export function windowedSearch<R>(
   const { window, indexed, few, matches } = statements;
   const { match, patterns, words, phrases } = search;
   const bound = { match, patterns, words, ...page };
-  const size = Math.min(MAX_WINDOW, WINDOW_PER_ROW * (page.offset + page.limit));
-  const found = window.all({ ...bound, window: size });
-  // A full window (the page and the one more record that tells whether a page follows).
-  if (found.length === page.limit) return found;
+  const needed = page.offset + page.limit;
+  let tried = 0;
+  /** The page from the first `size` records of the order, when they hold it all. */
+  const fromWindow = (size: number) => {
+    const rows = window.all({ ...bound, window: Math.min(MAX_WINDOW, size) });
+    tried = Math.max(tried, size);
+    // Full: the page and the one more record that tells whether a page follows.
+    return rows.length === page.limit ? rows : rows.length;
+  };
+  const first = fromWindow(FIRST_WINDOW_PER_ROW * needed);
+  if (typeof first !== 'number') return first;
+  // On the first page the window's matches are all returned: their number gives their share.
+  const seen = page.offset === 0 ? first : 0;
+  if (seen > 0) {
+    const found = fromWindow(Math.ceil((needed * WINDOW_MARGIN * tried) / seen));
+    if (typeof found !== 'number') return found;
+  }
   if (few && matches && phrases.length > 0) {
     let rarest: { phrase: string; others: string; n: number } | undefined;
     for (const word of phrases) {
-      const n = matches.get({ match: word.phrase, cap: FEW_MATCHES })!.n;
+      // Counted only as far as the rarest so far: a common word stops early.
+      const cap = rarest ? rarest.n : FEW_MATCHES;
+      const n = matches.get({ match: word.phrase, cap })!.n;
       if (!rarest || n < rarest.n) rarest = { ...word, n };
       if (n === 0) break;
     }
@@ -51,6 +70,11 @@ export function windowedSearch<R>(
     if (rarest && rarest.n < FEW_MATCHES) {
       return few.all({ ...bound, match: rarest.phrase, patterns: rarest.others });
     }
+  }
+  // Many matches: a wider window before the scan of every record.
+  if (tried < WINDOW_PER_ROW * needed) {
+    const found = fromWindow(WINDOW_PER_ROW * needed);
+    if (typeof found !== 'number') return found;
   }
   return indexed.all(bound);
 }
