@@ -967,6 +967,9 @@ test('ten calls refused together (401) sign the user out without a crash', async
     await quiet(page);
     await shown(page).text(titles[0]!).waitFor();
     assert.ok(refused.length >= 10, `${refused.length} refusals`);
+    // The sign-out clears the user a moment after the refusals: wait for it, not for a delay.
+    await tab(page, 'My account').click();
+    await shown(page).text('Login').waitFor();
     assert.equal(await isSignedIn(page), false);
     await favoritesShow(page, titles);
     await tab(page, 'Add a prayer').click();
