@@ -974,6 +974,7 @@ test('ten calls refused together (401) sign the user out without a crash', async
     );
     await tab(page, 'Prayers').click();
     await shown(page).text(titles[0]!).waitFor();
+    assert.equal(await isSignedIn(page), false);
     await favoritesShow(page, titles);
     await tab(page, 'Add a prayer').click();
     await shown(page).text('You must be logged in to access this page.').waitFor();

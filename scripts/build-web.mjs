@@ -9,6 +9,7 @@ import { buildSettingsKey } from './buildSettings.js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const inputs = [
   'src',
+  'public',
   'index.ts',
   'app.config.ts',
   'package.json',
