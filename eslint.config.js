@@ -10,6 +10,10 @@ const deviceLibraries = [
   'expo-store-review',
   'expo-haptics',
   '@react-native-firebase/*',
+  '@react-native-async-storage/*',
+  'expo-sqlite',
+  'expo-sqlite/*',
+  'idb-keyval',
 ];
 
 const devicePattern = {

@@ -1,8 +1,9 @@
 // The browser build: how much JavaScript it ships, and how long a cold start takes in the
 // system Chromium, from navigation to the first prayer row of the Prayers tab, served by the
-// reference server on a fresh database. A cold start with a device that holds 2,000 favourites
-// is set against one with an empty device, so the quotient shows what restoring them costs
-// whatever the speed of the machine.
+// reference server on a fresh database. A cold start with a device that holds 20,000 favourites
+// (a tree of about 11 MB in IndexedDB, twice what local storage holds) is set against one with
+// an empty device, so the quotient shows what restoring them costs whatever the speed of the
+// machine; the write of that tree into IndexedDB is timed too.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/web.bench.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { readStoredTree, storedTreeHolds, writeStoredTree } from '../e2e/storedTree';
 import { launchBrowser, REPO_ROOT, startServer, type Stack } from '../e2e/support';
 import { en } from '../src/i18n/en';
 import { appStateChanges } from '../src/store/AppActions';
@@ -26,7 +28,7 @@ import { storageLog } from './support/memoryStorage';
 
 const OUT_DIR = 'dist-bench';
 const RUNS = 5;
-const STORED_FAVORITES = 2_000;
+const STORED_FAVORITES = 20_000;
 const ROW_TIMEOUT_MS = 20_000;
 // Budgets of this project: a phone on a slow network pays for every kilobyte and millisecond.
 const GZIP_BUDGET = 1_000_000;
@@ -87,10 +89,17 @@ async function storedTree(count: number): Promise<string> {
   await persistor.flush();
   const tree = storageLog.read(PERSIST_KEY);
   if (!tree) throw new Error('the store wrote no tree');
-  return tree;
+  // Left out so that the tree the app writes after restoring this one can be told from it.
+  const { UserReducer: _left, ...rest } = JSON.parse(tree) as Record<string, string>;
+  return JSON.stringify(rest);
 }
 
 type Device = { name: string; storedTree?: string; fixtureTitles?: string[] };
+
+function favoritesIn(tree: string): number {
+  const slice = (JSON.parse(tree) as { PrayerReducer?: string }).PrayerReducer ?? '{}';
+  return ((JSON.parse(slice) as { favoritePrayers?: unknown[] }).favoritePrayers ?? []).length;
+}
 
 /**
  * One cold start in a new browser context (empty cache, empty storage but for the given tree):
@@ -106,12 +115,13 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
     locale: 'en-US',
   });
   try {
-    // In-page code goes as source text: tsx's helpers would not exist in the page.
-    if (device.storedTree !== undefined) {
-      await context.addInitScript(
-        `window.localStorage.setItem(${JSON.stringify(PERSIST_KEY)}, ${JSON.stringify(device.storedTree)});`,
-      );
-    }
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    // The tree is stored from a page of the origin that does not run the app, before the start
+    // measured; the empty device opens that page too, so both start on an open connection.
+    await page.goto('/api/none');
+    let storeMs: number | undefined;
+    if (device.storedTree !== undefined) storeMs = await writeStoredTree(page, device.storedTree);
     // Checked every frame from the first one: innerText holds only what is laid out and shown.
     await context.addInitScript(`(() => {
       const wanted = ${JSON.stringify(titles)};
@@ -122,8 +132,6 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
       };
       requestAnimationFrame(look);
     })();`);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto('/', { waitUntil: 'commit' });
     // The user's view of it: a row of the list, named by its title.
     await page
@@ -142,12 +150,14 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
     const ms = (await page.evaluate('window.__firstRowAt')) as number;
 
     let favoritesListed: boolean | undefined;
+    let restoredInFull: boolean | undefined;
     if (device.fixtureTitles) {
       // The stored favourites must have been restored, not dropped as unreadable.
       await page.getByRole('tab', { name: en.page.favoritePrayers.title }).click();
+      await page.evaluate(`window.__fixtures = new Set(${JSON.stringify(device.fixtureTitles)})`);
       favoritesListed = await page
         .waitForFunction(
-          `${JSON.stringify(device.fixtureTitles)}.some((t) => document.body.innerText.includes(t))`,
+          `document.body.innerText.split('\\n').some((line) => window.__fixtures.has(line.trim()))`,
           null,
           { timeout: 10_000 },
         )
@@ -155,8 +165,15 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
           () => true,
           () => false,
         );
+      // The stored tree lacks the user slice: the one the app writes once it has restored the
+      // tree has it back, and must hold every favourite.
+      restoredInFull = await storedTreeHolds(page, ['"UserReducer"'], 20_000).then(
+        async () =>
+          favoritesIn((await readStoredTree(page)) ?? '{}') === device.fixtureTitles!.length,
+        () => false,
+      );
     }
-    return { ms, favoritesListed };
+    return { ms, favoritesListed, restoredInFull, storeMs };
   } finally {
     await context.close();
   }
@@ -186,7 +203,9 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
     // One warm-up start lets the server and the browser load their own code first.
     await coldStart(browser, server.baseURL, titles, devices[0]!);
     const times: number[][] = devices.map(() => []);
+    const storeTimes: number[] = [];
     let favoritesListed: boolean | undefined;
+    let restoredInFull: boolean | undefined;
     for (let run = 0; run < RUNS; run++) {
       // Taking turns keeps a slow spell of the machine from landing on one side only.
       for (const [i, device] of devices.entries()) {
@@ -197,6 +216,8 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
         });
         times[i]!.push(result.ms);
         if (result.favoritesListed !== undefined) favoritesListed = result.favoritesListed;
+        if (result.restoredInFull !== undefined) restoredInFull = result.restoredInFull;
+        if (result.storeMs !== undefined) storeTimes.push(result.storeMs);
       }
     }
     const [empty, stored] = times.map(median) as [number, number];
@@ -213,13 +234,20 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
       {
         figure:
           'web cold start to first prayer row, favourites stored' +
-          (favoritesListed ? '' : ' (NOT listed in the favourites tab)'),
+          (favoritesListed ? '' : ' (NOT listed in the favourites tab)') +
+          (restoredInFull ? '' : ' (NOT restored in full)'),
         value: stored,
         unit: `ms (median of ${RUNS})`,
         input: devices[1]!.name,
         ratio: { value: ratio, of: 'stored / empty device' },
-        goal: 'ratio under 1.5, favourites restored',
-        met: ratio < 1.5 && favoritesListed === true,
+        goal: 'ratio under 1.5, favourites restored in full',
+        met: ratio < 1.5 && favoritesListed === true && restoredInFull === true,
+      },
+      {
+        figure: 'web store: the tree written into IndexedDB',
+        value: median(storeTimes),
+        unit: `ms (median of ${storeTimes.length})`,
+        input: `${devices[1]!.name}, ${((devices[1]!.storedTree?.length ?? 0) / 1e6).toFixed(1)} M characters`,
       },
     ];
   } finally {
@@ -236,9 +264,13 @@ export async function benchRows(): Promise<BenchRow[]> {
     rows.push(...(await coldStartRows(outDir)));
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-    for (const figure of ['empty device', 'favourites stored']) {
+    for (const figure of [
+      'cold start to first prayer row, empty device',
+      'cold start to first prayer row, favourites stored',
+      'store: the tree written into IndexedDB',
+    ]) {
       rows.push({
-        figure: `web cold start to first prayer row, ${figure}`,
+        figure: `web ${figure}`,
         value: null,
         unit: 'ms',
         input: '',

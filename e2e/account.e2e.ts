@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { storedTreeHolds } from './storedTree.js';
 import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 const DEMO = 'demo@example.com';
@@ -209,9 +210,7 @@ describe('account', () => {
     await emails.click();
     await saved;
     // The stored tree is written shortly after each change: reload once it holds the session.
-    await page.waitForFunction(() =>
-      /\\"isLoggedIn\\":true/.test(localStorage.getItem('root') ?? ''),
-    );
+    await storedTreeHolds(page, ['isLoggedIn\\":true']);
 
     await page.reload();
     await tab(page, 'My account').click();

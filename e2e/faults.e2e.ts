@@ -8,6 +8,7 @@ import { before, describe, test } from 'node:test';
 
 import type { BrowserContext, Browser, Locator, Page, Route } from 'playwright-core';
 
+import { readStoredTree, storedTreeHolds } from './storedTree.js';
 import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
@@ -158,8 +159,6 @@ async function seed(context: BrowserContext, items: { [key: string]: string }) {
       }`,
   });
 }
-
-const storedRoot = (page: Page) => page.evaluate(() => localStorage.getItem('root'));
 
 /** Signs in through the login screen and waits for the account screen to say so. */
 async function signInThroughTheApp(page: Page) {
@@ -766,10 +765,12 @@ const FULL = `new DOMException('The quota has been exceeded.', 'QuotaExceededErr
 const breaks = {
   everything: `
     if (location.protocol.startsWith('http')) {
-      Object.defineProperty(window, 'localStorage', {
-        configurable: true,
-        get() { throw ${DENIED}; },
-      });
+      for (const name of ['localStorage', 'indexedDB']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() { throw ${DENIED}; },
+        });
+      }
     }`,
   credentialReads: `
     const realGet = Storage.prototype.getItem;
@@ -789,6 +790,11 @@ const breaks = {
     Storage.prototype.setItem = function (key, value) {
       if (window.__storageFull) throw ${FULL};
       return realSetItem.call(this, key, value);
+    };
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      if (window.__storageFull) throw ${FULL};
+      return realPut.apply(this, args);
     };`,
 };
 
@@ -828,18 +834,6 @@ async function favoritesShow(page: Page, titles: string[]) {
   await tab(page, 'Prayers').click();
 }
 
-async function storedHolds(page: Page, titles: string[]) {
-  await page.waitForFunction((expected) => {
-    const raw = localStorage.getItem('root') ?? '';
-    try {
-      JSON.parse(raw);
-    } catch {
-      return false;
-    }
-    return expected.every((title) => raw.includes(title));
-  }, titles);
-}
-
 describe('lost storage', { concurrency: 4 }, () => {
   test('an unreadable stored tree: the app starts from the initial tree and stores a sound one', async () => {
     const { context, page, errors } = await startWith({
@@ -851,7 +845,7 @@ describe('lost storage', { concurrency: 4 }, () => {
       await tab(page, 'Prayers').click();
       await star(page, firstPrayer.title!).click();
       await starred(page, firstPrayer.title!);
-      await storedHolds(page, [firstPrayer.title!]);
+      await storedTreeHolds(page, [firstPrayer.title!]);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -882,14 +876,14 @@ describe('lost storage', { concurrency: 4 }, () => {
       await starred(page, firstPrayer.title!);
       await favoritesShow(page, [firstPrayer.title!]);
       await page.waitForTimeout(500);
-      assert.ok(!((await storedRoot(page)) ?? '').includes(firstPrayer.title!));
+      assert.ok(!((await readStoredTree(page)) ?? '').includes(firstPrayer.title!));
 
       await page.evaluate(
         () => ((window as unknown as { __storageFull: boolean }).__storageFull = false),
       );
       await star(page, second.title!).click();
       await starred(page, second.title!);
-      await storedHolds(page, [firstPrayer.title!, second.title!]);
+      await storedTreeHolds(page, [firstPrayer.title!, second.title!]);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -918,9 +912,7 @@ describe('lost storage', { concurrency: 4 }, () => {
     try {
       await signInThroughTheApp(page);
       await shown(page).button('Notifications').waitFor();
-      await page.waitForFunction(() =>
-        (localStorage.getItem('root') ?? '').includes('isLoggedIn\\":true'),
-      );
+      await storedTreeHolds(page, ['isLoggedIn\\":true']);
       await page.reload();
       await shown(page).text(firstPrayer.title!).waitFor();
       // The tokens are gone: no call goes out as a user the server must refuse.
@@ -982,6 +974,7 @@ test('ten calls refused together (401) sign the user out without a crash', async
     );
     await tab(page, 'Prayers').click();
     await shown(page).text(titles[0]!).waitFor();
+    assert.equal(await isSignedIn(page), false);
     await favoritesShow(page, titles);
     await tab(page, 'Add a prayer').click();
     await shown(page).text('You must be logged in to access this page.').waitFor();

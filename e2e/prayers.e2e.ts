@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { storedTreeHolds } from './storedTree.js';
 import { openApp, screenshot, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
@@ -125,10 +126,7 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
 
   // The favourites survive a reload, and need no network once the app is loaded. The stored
   // tree is written a moment after a change: reload once it holds the star.
-  await page.waitForFunction(
-    (title) => Object.values(localStorage).some((value) => value.includes(title)),
-    TITLE,
-  );
+  await storedTreeHolds(page, [TITLE]);
   await page.reload();
   await on.heading('All prayers').waitFor();
   await context.setOffline(true);
@@ -175,5 +173,49 @@ test('an administrator sees Modify on any prayer, and it hands the prayer to the
   const title = page.getByLabel('Title', { exact: true }).filter({ visible: true });
   await title.waitFor();
   assert.equal(await title.inputValue(), TITLE);
+  await context.close();
+});
+
+test('runs under its content policy, which no script of the app breaks, and refuses to be framed', async () => {
+  const { context, page } = await openApp(browser, stack.baseURL, {
+    prepare: async (ctx) => {
+      await ctx.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+        );
+      });
+    },
+  });
+  const index = await page.request.get(`${stack.baseURL}/prayers`);
+  const policy = index.headers()['content-security-policy'] ?? '';
+  assert.match(policy, /script-src 'self'/);
+  assert.match(policy, /frame-ancestors 'none'/);
+  assert.equal(index.headers()['x-frame-options'], 'DENY');
+  const rows = page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
+  await shown(page).heading('All prayers').waitFor();
+  await rows.first().click();
+  await shown(page)
+    .text(/^Published by /)
+    .waitFor();
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    [],
+  );
+
+  // A page that frames the app (even one of its own origin) gets the browser's error page.
+  const framing = await context.newPage();
+  const framer = `${stack.baseURL}/framing-page`;
+  await framing.route(framer, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe src="${stack.baseURL}/" width="300" height="300"></iframe>`,
+    }),
+  );
+  await framing.goto(framer);
+  const frame = await (await framing.locator('iframe').elementHandle())?.contentFrame();
+  assert.ok(frame, 'the frame exists');
+  await frame.waitForURL(/^chrome-error:/, { timeout: 10_000 });
   await context.close();
 });

@@ -28,6 +28,22 @@ function chromiumPath(): string {
 
 export type Stack = { baseURL: string; stop: () => Promise<void> };
 
+/**
+ * The browser tests sign in, register and publish from one address far more often than a
+ * person would: their servers get limits well above the production defaults.
+ */
+export const TEST_LIMITS_ENV: Record<string, string> = {
+  LIMIT_LOGIN_FAILURES_ACCOUNT: '1000',
+  LIMIT_LOGIN_FAILURES_CLIENT: '1000',
+  LIMIT_REGISTER_PER_HOUR: '1000',
+  LIMIT_RESET_PER_HOUR: '1000',
+  LIMIT_ADDRESS_PER_HOUR: '1000',
+  LIMIT_REFRESH_PER_HOUR: '1000',
+  LIMIT_PUBLISH_PER_HOUR: '1000',
+  LIMIT_PUBLISH_CHARS_PER_DAY: '10000000',
+  LIMIT_MAILS_PER_HOUR: '1000',
+};
+
 /** Starts the reference server on a fresh in-memory database, serving the web export. */
 export async function startServer(
   env: Record<string, string> = {},
@@ -51,6 +67,7 @@ export async function startServer(
         WEB_DIR: webDir,
         APP_ENV: 'dev',
         LOG_LEVEL: 'warn',
+        ...TEST_LIMITS_ENV,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -9,8 +9,9 @@ import { buildSettingsKey } from './buildSettings.js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const inputs = [
   'src',
+  'public',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

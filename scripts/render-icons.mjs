@@ -1,5 +1,7 @@
 // Renders the icon sources in src/images/icon/svg/ to the PNGs the app bundles:
-// <name>.png at the size the screens show it, plus @2x and @3x beside it.
+// <name>.png at the size the screens show it, plus @2x and @3x beside it. The sources in
+// src/images/icon/app/svg/ (app icon, adaptive icon layers, splash, notification icon,
+// favicon) become one PNG each in src/images/icon/app/, at the size the native build takes.
 //
 //   node scripts/render-icons.mjs                 render every icon
 //   node scripts/render-icons.mjs --sheet out.png also write a contact sheet of all icons at 3x
@@ -12,6 +14,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'src/images/icon');
 const webDir = join(iconDir, 'web');
 const svgDir = join(iconDir, 'svg');
+const appDir = join(iconDir, 'app');
+const appSvgDir = join(appDir, 'svg');
 
 // Size (in points) at which each icon is shown; the 1x PNG has exactly this many pixels.
 const SIZES = {
@@ -36,24 +40,60 @@ const SIZES = {
 };
 const SCALES = [1, 2, 3];
 
+// Pixel width of each native image, and what its pixels must be.
+const APP_IMAGES = {
+  // iOS refuses an app icon with transparency.
+  icon: { width: 1024, pixels: 'opaque' },
+  'adaptive-foreground': { width: 1024 },
+  'adaptive-background': { width: 1024, pixels: 'opaque' },
+  'adaptive-monochrome': { width: 1024 },
+  splash: { width: 1024 },
+  // Android draws only the alpha of a notification icon.
+  'notification-icon': { width: 96, pixels: 'white' },
+  favicon: { width: 48 },
+};
+
+// The rendered pixels are premultiplied: a white pixel has its three colours equal to its alpha.
+const PIXEL_RULES = {
+  opaque: (r, g, b, a) => a === 255,
+  white: (r, g, b, a) => r === a && g === a && b === a,
+};
+
 function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 }
 
-function sources() {
-  const names = readdirSync(svgDir)
+function sources(dir = svgDir, table = SIZES) {
+  const names = readdirSync(dir)
     .filter((f) => f.endsWith('.svg'))
     .map((f) => basename(f, '.svg'))
     .sort();
-  const missing = Object.keys(SIZES).filter((n) => !names.includes(n));
-  const unknown = names.filter((n) => !(n in SIZES));
+  const missing = Object.keys(table).filter((n) => !names.includes(n));
+  const unknown = names.filter((n) => !(n in table));
   if (missing.length || unknown.length) {
     throw new Error(
-      `icon sources out of step with the size table: missing ${missing.join(', ') || 'none'}, ` +
+      `icon sources in ${dir} out of step with the size table: missing ${missing.join(', ') || 'none'}, ` +
         `unknown ${unknown.join(', ') || 'none'}`,
     );
   }
-  return names.map((name) => ({ name, svg: readFileSync(join(svgDir, `${name}.svg`), 'utf8') }));
+  return names.map((name) => ({ name, svg: readFileSync(join(dir, `${name}.svg`), 'utf8') }));
+}
+
+function renderAppImages(images) {
+  for (const { name, svg } of images) {
+    const { width, pixels } = APP_IMAGES[name];
+    const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
+    if (pixels) {
+      const data = image.pixels;
+      for (let i = 0; i < data.length; i += 4) {
+        if (!PIXEL_RULES[pixels](data[i], data[i + 1], data[i + 2], data[i + 3])) {
+          throw new Error(`${name}: every pixel must be ${pixels}, pixel ${i / 4} is not`);
+        }
+      }
+    }
+    writeFileSync(join(appDir, `${name}.png`), image.asPng());
+  }
+  console.log(`rendered ${images.length} native images into ${appDir}`);
 }
 
 function renderAll(icons) {
@@ -97,6 +137,7 @@ function writeSheet(icons, out) {
 
 const icons = sources();
 renderAll(icons);
+renderAppImages(sources(appSvgDir, APP_IMAGES));
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt !== -1) {
   const out = process.argv[sheetAt + 1];

@@ -44,3 +44,6 @@ const AsyncStorage = {
 };
 
 export default AsyncStorage;
+
+/** The same storage in the shape of the app's storage adapter. */
+export const storage = AsyncStorage;

@@ -12,8 +12,8 @@ globalThis.__DEV__ = false;
 
 // require() of the CommonJS side (tsx compiles the app's .ts files to it)...
 const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  return resolveFilename.call(this, standIn(request) ?? request, ...rest);
+Module._resolveFilename = function (request, parent, ...rest) {
+  return resolveFilename.call(this, standIn(request, parent?.filename) ?? request, parent, ...rest);
 };
 
 // ...and import of the ES module side.

@@ -17,11 +17,26 @@ const ADAPTERS = new Set([
   'vibration',
 ]);
 
-/** The file standing in for `specifier`, or undefined when it resolves as usual. */
-export function standIn(specifier) {
+/**
+ * The file standing in for `specifier` (imported from the file `parent`), or undefined when it
+ * resolves as usual.
+ */
+export function standIn(specifier, parent = '') {
+  // expo-sqlite's key-value store, from its TypeScript source, over SQLite on Node.
+  if (specifier === 'expo-sqlite/kv-store') {
+    return path.resolve(here, '..', '..', 'node_modules', 'expo-sqlite', 'src', 'Storage.ts');
+  }
+  if (
+    specifier === './index' &&
+    parent.replaceAll('\\', '/').endsWith('expo-sqlite/src/Storage.ts')
+  ) {
+    return path.join(here, 'sqliteIndex.ts');
+  }
   if (specifier === '@react-native-async-storage/async-storage') {
     return path.join(here, 'memoryStorage.ts');
   }
+  // The stored tree goes to the same counting storage, whichever way it is reached.
+  if (specifier === '@/platform/storage') return path.join(here, 'memoryStorage.ts');
   if (specifier === 'react-native') return path.join(here, 'reactNative.ts');
   const adapter = /^@\/platform\/([a-z]+)$/.exec(specifier)?.[1];
   if (adapter && ADAPTERS.has(adapter)) return path.join(src, 'platform', adapter, 'fake.ts');

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -12,22 +13,37 @@ import { Clock } from './auth/clock.js';
 import { signingSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
 import type { Context } from './context.js';
-import { openDatabase } from './db/database.js';
+import { isBusy, openDatabase, startServing } from './db/database.js';
 import { seedIfEmpty } from './db/seed.js';
 import { HttpError } from './errors.js';
-import { OutboxMailer, type Mailer } from './mail/Mailer.js';
+import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
+import { buildLimits } from './limits/Limits.js';
+import { type Mailer } from './mail/Mailer.js';
+import { mailerFor } from './mail/mailerFor.js';
 import { PictureCache } from './media/pictures.js';
+import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
 import { SseTransport } from './push/SseTransport.js';
+import { productionProblems } from './production.js';
 import { appRoutes } from './routes/app.js';
 import { devRoutes } from './routes/dev.js';
 import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
 import { securityRoutes } from './routes/security.js';
 import { isServerPath, webRoutes } from './routes/web.js';
-import { DEFAULT_SETTINGS, devToolsEnabled, type Settings } from './settings.js';
+import helmet from '@fastify/helmet';
+
+import { helmetOptions } from './securityHeaders.js';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_SETTINGS,
+  devToolsEnabled,
+  SettingsError,
+  type LimitSettings,
+  type Settings,
+} from './settings.js';
 
 export type BuildOptions = {
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<LimitSettings> };
   /** Shortcuts for settings.databasePath and settings.webDir. */
   databasePath?: string;
   webDir?: string;
@@ -38,6 +54,10 @@ export type BuildOptions = {
   mailer?: Mailer;
   /** The server's clock; tests pass one they move (outside production, /dev/clock moves it). */
   clock?: Clock;
+  /** The push transports beside the development stream (tests give local ones). */
+  push?: Partial<PushTransports>;
+  /** The clock of the limits alone (tests move it on); the server's clock otherwise. */
+  now?: LimitClock;
 };
 
 export type Server = FastifyInstance & { context: Context };
@@ -62,24 +82,37 @@ export function loggerOptions(level: string) {
   };
 }
 
-/** The path of a URL without its query, which may hold tokens (push stream, e-mail links). */
-const pathOf = (url: string) => url.split('?')[0] ?? url;
-
 export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...options.settings,
     ...(options.databasePath !== undefined ? { databasePath: options.databasePath } : {}),
     ...(options.webDir !== undefined ? { webDir: options.webDir } : {}),
+    limits: { ...DEFAULT_LIMITS, ...options.settings?.limits },
   };
+  const production = !devToolsEnabled(settings);
   const db = openDatabase(settings.databasePath);
   try {
+    if (production) {
+      const problems = await productionProblems(settings, db);
+      if (problems.length > 0) throw new SettingsError(problems.join('\n'));
+    }
     await seedIfEmpty(db, settings);
+    startServing(db);
   } catch (error) {
     db.sqlite.close();
     throw error;
   }
   const clock = options.clock ?? new Clock();
+  const sse = new SseTransport();
+  let transports: PushTransports;
+  try {
+    transports = await pushTransports(settings, options.push ?? {});
+  } catch (error) {
+    db.sqlite.close();
+    throw error;
+  }
+  const delivery = new PushRouter(sse, transports);
   const ctx: Context = {
     settings,
     clock,
@@ -91,9 +124,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       settings.tokenTtlSeconds,
       settings.refreshTtlSeconds,
     ),
-    push: new SseTransport(),
-    mailer: options.mailer ?? new OutboxMailer(db.q),
+    push: sse,
+    delivery,
+    mailer: options.mailer ?? mailerFor(settings, db.q),
     pictures: new PictureCache(),
+    limits: buildLimits(settings.limits, options.now ?? (() => clock.now())),
   };
 
   const app = Fastify({
@@ -102,6 +137,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     // onResponse hook below logs the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A number (hops) is accepted at run time, though the types leave it out.
+    trustProxy: settings.trustProxy as boolean,
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 500,
@@ -115,6 +152,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       (reply as FastifyReply).code(400).send({ message: 'The address is not valid.' });
     },
   });
+
+  for (const line of delivery.notices()) app.log.warn(line);
 
   // JSON bodies: an empty body counts as {}, so a POST without content still gets an answer.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -132,7 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
-    if (settings.devOrigin && origin === settings.devOrigin) {
+    if (!production && settings.devOrigin && origin === settings.devOrigin) {
       reply.headers({
         'access-control-allow-origin': origin,
         'access-control-allow-headers': 'Authorization, Content-Type',
@@ -144,11 +183,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     }
   });
 
+  // The route's pattern, not the path: paths hold e-mail addresses, slugs and tokens.
+  const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '(no route)';
+
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
         method: request.method,
-        path: pathOf(request.url),
+        route: routeOf(request),
         statusCode: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -157,16 +199,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    // Another process holds the write lock past the busy timeout: the client may try again.
+    if (isBusy(error)) {
+      request.log.warn({ method: request.method, route: routeOf(request) }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', 1)
+        .send({ message: 'The server is busy: try again.' });
+    }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return reply.code(400).send({ message: 'The request body is not valid JSON.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'failed');
+    request.log.error({ err: error, method: request.method, route: routeOf(request) }, 'failed');
     return reply.code(500).send({ message: 'Internal server error.' });
   });
 
+  await app.register(helmet, helmetOptions(settings));
   appRoutes(app, ctx);
   prayerRoutes(app, ctx);
   parishRoutes(app, ctx);
@@ -181,7 +233,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     return reply.code(404).send({ message: 'Not found.' });
   });
 
-  app.addHook('preClose', async () => ctx.push.close());
+  app.addHook('preClose', async () => ctx.delivery.close());
   app.addHook('onClose', async () => db.sqlite.close());
 
   return Object.assign(app, { context: ctx }) as Server;

@@ -9,8 +9,10 @@ import type { UserRow } from './db/rows.js';
 import { unauthorized } from './errors.js';
 import { queryText } from './input.js';
 import { languageFromHeader, languageOf, type Language } from './locale.js';
+import type { Limits } from './limits/Limits.js';
 import type { Mailer } from './mail/Mailer.js';
 import type { PictureCache } from './media/pictures.js';
+import type { PushRouter } from './push/PushRouter.js';
 import type { SseTransport } from './push/SseTransport.js';
 import type { View } from './records.js';
 import type { Settings } from './settings.js';
@@ -21,9 +23,13 @@ export type Context = {
   clock: Clock;
   db: Db;
   tokens: TokenService;
+  /** The development stream (GET /dev/push/stream). */
   push: SseTransport;
+  /** Sends a push to a device token through the transport its form belongs to. */
+  delivery: PushRouter;
   mailer: Mailer;
   pictures: PictureCache;
+  limits: Limits;
 };
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

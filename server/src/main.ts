@@ -1,6 +1,6 @@
 // Starts the reference server with the settings of the environment (see README.md).
 import { buildServer, loggerOptions } from './app.js';
-import { DEFAULT_SETTINGS, devToolsEnabled, loadSettings, SettingsError } from './settings.js';
+import { loadSettings, SettingsError } from './settings.js';
 
 async function main() {
   let settings;
@@ -13,19 +13,16 @@ async function main() {
     }
     throw error;
   }
-  const app = await buildServer({ settings, logger: loggerOptions(settings.logLevel) });
-  if (!devToolsEnabled(settings)) {
-    if (
-      settings.demoPassword === DEFAULT_SETTINGS.demoPassword ||
-      settings.adminPassword === DEFAULT_SETTINGS.adminPassword
-    ) {
-      app.log.warn(
-        'The demo accounts use the default passwords: set DEMO_PASSWORD and ADMIN_PASSWORD.',
-      );
+  let app;
+  try {
+    app = await buildServer({ settings, logger: loggerOptions(settings.logLevel) });
+  } catch (error) {
+    // A production start refused: one line per problem.
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
     }
-    if (!settings.publicUrl) {
-      app.log.warn('PUBLIC_URL is not set: e-mail links will use the Host header of each request.');
-    }
+    throw error;
   }
   const stop = (signal: string) => {
     app.log.info(`${signal} received, closing`);

@@ -23,6 +23,69 @@ export type Settings = {
   logLevel: string;
   /** Base of the links in e-mails; empty: the origin of the request that sent the e-mail. */
   publicUrl: string;
+  /** Fastify's trustProxy: false, true, or the number of proxies in front of the server. */
+  trustProxy: boolean | number;
+  /** smtp:// or smtps:// address of the mail relay; empty: the development outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** VAPID key pair (URL-safe base64) and contact of the Web Push sender; empty: no Web Push. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** Path of a Firebase service-account JSON file; empty: no pushes to phones. */
+  fcmServiceAccount: string;
+  limits: LimitSettings;
+};
+
+/** Request limits; each window starts at the first request of a key. */
+export type LimitSettings = {
+  /** Failed sign-ins of one account, then of one client, before each try must wait. */
+  loginFreeFailuresAccount: number;
+  loginFreeFailuresClient: number;
+  /** The first wait after the free failures, doubled by each further failure, up to the max. */
+  loginDelaySeconds: number;
+  loginMaxDelaySeconds: number;
+  /** Registrations and reset requests per client per hour. */
+  registerPerClientHour: number;
+  resetPerClientHour: number;
+  /** Registrations and reset requests naming one e-mail address, per hour. */
+  perAddressHour: number;
+  /** Token renewals per client per hour. */
+  refreshPerClientHour: number;
+  /** Prayers written (new or changed) per user per hour, and their characters per day. */
+  publishPerUserHour: number;
+  publishCharsPerUserDay: number;
+  /** E-mails to one recipient per hour. */
+  mailsPerRecipientHour: number;
+};
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  loginFreeFailuresAccount: 5,
+  loginFreeFailuresClient: 20,
+  loginDelaySeconds: 1,
+  loginMaxDelaySeconds: 900,
+  registerPerClientHour: 10,
+  resetPerClientHour: 10,
+  perAddressHour: 3,
+  refreshPerClientHour: 360,
+  publishPerUserHour: 30,
+  publishCharsPerUserDay: 200_000,
+  mailsPerRecipientHour: 5,
+};
+
+/** Environment variable of each limit. */
+export const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
+  loginFreeFailuresAccount: 'LIMIT_LOGIN_FAILURES_ACCOUNT',
+  loginFreeFailuresClient: 'LIMIT_LOGIN_FAILURES_CLIENT',
+  loginDelaySeconds: 'LIMIT_LOGIN_DELAY_SECONDS',
+  loginMaxDelaySeconds: 'LIMIT_LOGIN_MAX_DELAY_SECONDS',
+  registerPerClientHour: 'LIMIT_REGISTER_PER_HOUR',
+  resetPerClientHour: 'LIMIT_RESET_PER_HOUR',
+  perAddressHour: 'LIMIT_ADDRESS_PER_HOUR',
+  refreshPerClientHour: 'LIMIT_REFRESH_PER_HOUR',
+  publishPerUserHour: 'LIMIT_PUBLISH_PER_HOUR',
+  publishCharsPerUserDay: 'LIMIT_PUBLISH_CHARS_PER_DAY',
+  mailsPerRecipientHour: 'LIMIT_MAILS_PER_HOUR',
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -41,6 +104,14 @@ export const DEFAULT_SETTINGS: Settings = {
   devOrigin: 'http://localhost:8081',
   logLevel: 'info',
   publicUrl: '',
+  trustProxy: false,
+  smtpUrl: '',
+  mailFrom: 'Tessivane <no-reply@tessivane.example>',
+  vapidPublicKey: '',
+  vapidPrivateKey: '',
+  vapidSubject: '',
+  fcmServiceAccount: '',
+  limits: DEFAULT_LIMITS,
 };
 
 export class SettingsError extends Error {}
@@ -80,6 +151,27 @@ function publicUrl(raw: string): string {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function trustProxy(raw: string): boolean | number {
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  throw new SettingsError(`TRUST_PROXY must be true, false or a number of proxies, got "${raw}".`);
+}
+
+function smtpUrl(raw: string): string {
+  if (raw !== '' && !/^smtps?:\/\/[^\s]+$/.test(raw)) {
+    throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// address.');
+  }
+  return raw;
+}
+
+function limits(env: NodeJS.ProcessEnv): LimitSettings {
+  const entries = Object.entries(LIMIT_VARIABLES) as [keyof LimitSettings, string][];
+  return Object.fromEntries(
+    entries.map(([key, name]) => [key, integer(env, name, DEFAULT_LIMITS[key], 1, 1_000_000_000)]),
+  ) as LimitSettings;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const refreshTtl = integer(env, 'REFRESH_TTL_SECONDS', d.refreshTtlSeconds, 1, 3650 * 24 * 3600);
@@ -99,9 +191,41 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devOrigin: text(env, 'DEV_ORIGIN', d.devOrigin).replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel) || d.logLevel,
     publicUrl: publicUrl(text(env, 'PUBLIC_URL', d.publicUrl)),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY', '')),
+    smtpUrl: smtpUrl(text(env, 'SMTP_URL', d.smtpUrl)),
+    mailFrom: text(env, 'MAIL_FROM', d.mailFrom) || d.mailFrom,
+    vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', d.vapidPublicKey),
+    vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', d.vapidPrivateKey),
+    vapidSubject: text(env, 'VAPID_SUBJECT', d.vapidSubject),
+    fcmServiceAccount: location(env, 'FCM_SERVICE_ACCOUNT', d.fcmServiceAccount),
+    limits: limits(env),
   };
 }
 
 export function devToolsEnabled(settings: Settings) {
   return settings.appEnv !== 'prod';
+}
+
+/**
+ * What makes these settings unfit for a public deployment, one line each (empty when none).
+ * The demo passwords are checked against the database in production.ts.
+ */
+export function productionSettingProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  if (!settings.publicUrl) {
+    problems.push('PUBLIC_URL is not set: set it to the https address of the site.');
+  } else if (!settings.publicUrl.startsWith('https://')) {
+    problems.push(`PUBLIC_URL must be an https address, got "${settings.publicUrl}".`);
+  }
+  if (!settings.jwtSecret) {
+    problems.push('JWT_SECRET is not set: set it to a random text of at least 32 characters.');
+  } else if (settings.jwtSecret.length < 32) {
+    problems.push('JWT_SECRET is too short: use at least 32 characters.');
+  }
+  if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {
+    problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together.');
+  } else if (settings.vapidPublicKey && !settings.vapidSubject) {
+    problems.push('VAPID_SUBJECT is not set: set it to a mailto: or https: contact.');
+  }
+  return problems;
 }

@@ -28,12 +28,48 @@ export function containsPattern(word: string): string {
 export const MAX_SEARCH_WORDS = 8;
 export const MAX_SEARCH_LENGTH = 200;
 
-/** The folded words of a search text, each as a LIKE pattern. */
-export function searchPatterns(q: string): string[] {
+/** The distinct folded words of a search text, as many as are looked for. */
+function searchWords(q: string): string[] {
   const words = fold(q.slice(0, MAX_SEARCH_LENGTH))
     .split(' ')
     .filter((w) => w.length > 0);
-  return [...new Set(words)].slice(0, MAX_SEARCH_WORDS).map(containsPattern);
+  return [...new Set(words)].slice(0, MAX_SEARCH_WORDS);
+}
+
+/** The folded words of a search text, each as a LIKE pattern. */
+export function searchPatterns(q: string): string[] {
+  return searchWords(q).map(containsPattern);
+}
+
+/** Search words this long or longer are looked up in the trigram index. */
+export const INDEXED_WORD_LENGTH = 3;
+
+/**
+ * A search text as the parts of the statements: an FTS5 query asking for every word of three
+ * characters or more (each quoted, so it is only ever a phrase), or null when there is none;
+ * the LIKE patterns of the shorter words, which the index cannot find; and the LIKE patterns of
+ * every word (JSON lists).
+ */
+export function searchQuery(q: string): {
+  match: string | null;
+  patterns: string;
+  words: string;
+  /** Each indexed word as its own index query, and the LIKE patterns of all other words. */
+  phrases: { phrase: string; others: string }[];
+} {
+  const unique = searchWords(q);
+  const long = unique.filter((w) => [...w].length >= INDEXED_WORD_LENGTH);
+  const short = unique.filter((w) => [...w].length < INDEXED_WORD_LENGTH);
+  const quoted = long.map((w) => `"${w.replace(/"/g, '""')}"`);
+  return {
+    match: quoted.length > 0 ? quoted.join(' AND ') : null,
+    phrases: long.map((word, i) => ({
+      phrase: quoted[i]!,
+      others: JSON.stringify(unique.filter((w) => w !== word).map(containsPattern)),
+    })),
+    patterns: JSON.stringify(short.map(containsPattern)),
+    words: JSON.stringify(unique.map(containsPattern)),
+  };
 }
 
 export function slugify(value: string): string {

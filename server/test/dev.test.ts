@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
-import { bearer, DEMO, freshServer, get, login, post } from './helpers.js';
+import { bearer, DEMO, freshServer, get, login, post, PROD_SETTINGS } from './helpers.js';
 
 /** Opens an event stream and collects what arrives. */
 function openStream(port: number, token: string) {
@@ -171,7 +171,7 @@ describe('development sinks', () => {
   });
 
   it('is switched off in production', async () => {
-    const prod = await freshServer({ appEnv: 'prod' });
+    const prod = await freshServer(PROD_SETTINGS);
     try {
       for (const [method, url] of [
         ['GET', '/dev/outbox'],

@@ -1,20 +1,49 @@
 // Shared test helpers: a fresh server on an in-memory database, and small request wrappers.
 import { buildServer, type BuildOptions, type Server } from '../src/app.js';
-import type { Settings } from '../src/settings.js';
+import type { LimitSettings } from '../src/settings.js';
 
 export const DEMO = { email: 'demo@example.com', password: 'demo-password' };
 export const ADMIN = { email: 'admin@example.com', password: 'admin-password' };
 export const TEST_SECRET = 'test-secret-test-secret-test-secret!';
 
+/** Limits far above what the contract tests send from their one address; limit tests lower them. */
+export const TEST_LIMITS: LimitSettings = {
+  loginFreeFailuresAccount: 1000,
+  loginFreeFailuresClient: 1000,
+  loginDelaySeconds: 1,
+  loginMaxDelaySeconds: 900,
+  registerPerClientHour: 1000,
+  resetPerClientHour: 1000,
+  perAddressHour: 1000,
+  refreshPerClientHour: 1000,
+  publishPerUserHour: 1000,
+  publishCharsPerUserDay: 10_000_000,
+  mailsPerRecipientHour: 1000,
+};
+
+/** What a production start needs beside APP_ENV=prod. */
+export const PROD_SETTINGS = {
+  appEnv: 'prod',
+  publicUrl: 'https://tessivane.example',
+  demoPassword: 'demo-password-of-this-site',
+  adminPassword: 'admin-password-of-this-site',
+};
+
+type TestSettings = NonNullable<BuildOptions['settings']>;
+
 export async function freshServer(
-  settings: Partial<Settings> = {},
+  settings: TestSettings = {},
   options: Omit<BuildOptions, 'settings'> = {},
 ): Promise<Server> {
   return buildServer({
     databasePath: ':memory:',
     webDir: '/nonexistent-web-dir',
     ...options,
-    settings: { jwtSecret: TEST_SECRET, ...settings },
+    settings: {
+      jwtSecret: TEST_SECRET,
+      ...settings,
+      limits: { ...TEST_LIMITS, ...settings.limits },
+    },
   });
 }
 

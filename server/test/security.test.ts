@@ -410,12 +410,16 @@ describe('e-mail links', () => {
       const name = '<b>Eve</b> & "Co"';
       const email = 'escaped@example.com';
       assert.equal((await register(server, email, name)).status, 201);
+      // The typed name goes only into mails to a confirmed address: confirm it, then ask for a
+      // reset, whose mail greets the user by name.
+      const user = server.context.db.q.userByEmail.get(email)!;
+      server.context.db.q.setVerified.run(user.id);
+      await get(server, `/api/password-forgotten/${encodeURIComponent(email)}/public`);
       const { body } = await get(server, '/dev/outbox');
-      const mail = body.emails.find((m: { to: string }) => m.to === email);
+      const mail = body.emails.findLast((m: { to: string }) => m.to === email);
       assert.doesNotMatch(mail.html, /<b>Eve/);
       assert.match(mail.html, /&lt;b&gt;Eve&lt;\/b&gt; &amp; &quot;Co&quot;/);
 
-      const user = server.context.db.q.userByEmail.get(email)!;
       const token = '"><script>alert(1)</script>';
       server.context.db.q.insertEmailToken.run(
         sha256(token),

@@ -67,7 +67,7 @@ describe('languages', () => {
 });
 
 describe('request log', () => {
-  it('holds paths and statuses, never tokens, passwords or query strings', async () => {
+  it('holds route patterns and statuses, never tokens, passwords, addresses or queries', async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -81,10 +81,21 @@ describe('request log', () => {
       await post(app, '/api/login-refresh', { refresh_token });
       await get(app, '/api/app/settings', bearer(token));
       await get(app, '/verify-email?token=very-secret-link-token');
+      await get(app, '/api/password-forgotten/hidden.person%40example.com/public');
+      await get(app, '/api/no/such/hidden.person@example.com');
       const log = lines.join('');
-      assert.match(log, /"path":"\/api\/login"/);
-      assert.match(log, /"path":"\/verify-email","statusCode":400/);
-      for (const secret of [DEMO.password, token, refresh_token, 'very-secret-link-token']) {
+      assert.match(log, /"route":"\/api\/login"/);
+      assert.match(log, /"route":"\/verify-email","statusCode":400/);
+      assert.match(log, /"route":"\/api\/password-forgotten\/:email\/public","statusCode":404/);
+      assert.match(log, /"route":"\(no route\)","statusCode":404/);
+      const secrets = [
+        DEMO.password,
+        token,
+        refresh_token,
+        'very-secret-link-token',
+        'hidden.person',
+      ];
+      for (const secret of secrets) {
         assert.ok(!log.includes(secret), 'a secret reached the log');
       }
     } finally {

@@ -39,6 +39,36 @@ describe('web export', () => {
     assert.match(String(bundle.headers['cache-control']), /max-age=31536000/);
   });
 
+  it('puts a content policy, frame refusal and referrer policy on index.html and its fall-backs', async () => {
+    for (const url of ['/', '/index.html', '/prayers/some-deep-page']) {
+      const reply = await get(app, url);
+      assert.equal(reply.status, 200, url);
+      const csp = String(reply.headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "connect-src 'self'",
+        "img-src 'self' data: blob:",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]) {
+        assert.ok(csp.includes(directive), `${url}: ${directive} in ${csp}`);
+      }
+      assert.ok(!/script-src[^;]*unsafe-inline/.test(csp), 'inline scripts allowed');
+      assert.equal(reply.headers['x-frame-options'], 'DENY', url);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', url);
+    }
+    // The API's own origin, when it has one, is allowed to the app's requests and pictures.
+    const deployed = await freshServer({ publicUrl: 'https://tessivane.example' }, { webDir });
+    try {
+      const csp = String((await get(deployed, '/')).headers['content-security-policy']);
+      assert.match(csp, /connect-src 'self' https:\/\/tessivane\.example/);
+      assert.match(csp, /img-src 'self' data: blob: https:\/\/tessivane\.example/);
+    } finally {
+      await deployed.close();
+    }
+  });
+
   it('answers deep app paths with index.html, and unknown server paths with JSON', async () => {
     for (const url of ['/prayers/some-prayer', '/account/notifications?x=1', '/favicon.png']) {
       const reply = await get(app, url);

@@ -112,4 +112,68 @@ describe('PagedList', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
+
+  describe('keeps paging where the list view reports no end', () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ title: `R${i}` }));
+    const page = (n: number, endReached = false) => ({ page: n, endReached, prayers: rows });
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const layOut = (visible: number) =>
+      act(() =>
+        list().props.onLayout({
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+        }),
+      );
+    const grow = (content: number) => act(() => list().props.onContentSizeChange(390, content));
+    const scroll = (offset: number) =>
+      act(() => list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset } } }));
+
+    it('asks for the next page once a refresh of the same rows ends at the bottom', async () => {
+      const replies = [deferred(), deferred(), deferred()];
+      let sent = 0;
+      const fetchPage = jest.fn((_page: number, _query: null) => replies[sent++]!.promise);
+      render(<Screen fetchPage={fetchPage} />);
+      await act(async () => replies[0]!.resolve(page(1)));
+      layOut(800);
+      grow(2000);
+      expect(fetchPage).toHaveBeenCalledTimes(1);
+
+      // A refresh is under way while the user reaches the bottom: the end report is dropped.
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      scroll(1250);
+      act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+      expect(fetchPage).toHaveBeenCalledTimes(2);
+
+      // The same rows come back: no size changes, yet the next page is asked for.
+      await act(async () => replies[1]!.resolve(page(1)));
+      expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([0, 0, 1]);
+    });
+
+    it('waits for new rows to be laid out, and asks a failed page again only after a scroll away', async () => {
+      const replies = [deferred(), deferred(), deferred(), deferred()];
+      let sent = 0;
+      const fetchPage = jest.fn((_page: number, _query: null) => replies[sent++]!.promise);
+      render(<Screen fetchPage={fetchPage} />);
+      await act(async () => replies[0]!.resolve(page(1)));
+      // Ten rows shorter than the list: the next page is asked for at once.
+      layOut(800);
+      grow(700);
+      expect(fetchPage).toHaveBeenCalledTimes(2);
+
+      // Twenty rows are in, but their height is not known yet: no third request on the old one.
+      await act(async () => replies[1]!.resolve(page(2)));
+      expect(fetchPage).toHaveBeenCalledTimes(2);
+      grow(2000);
+      expect(fetchPage).toHaveBeenCalledTimes(2);
+
+      // At the bottom the next page is asked for; it fails, and is not asked for again in place.
+      scroll(1250);
+      expect(fetchPage).toHaveBeenCalledTimes(3);
+      await act(async () => replies[2]!.resolve('not a page'));
+      scroll(1260);
+      expect(fetchPage).toHaveBeenCalledTimes(3);
+      scroll(200);
+      scroll(1250);
+      expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([0, 1, 2, 2]);
+    });
+  });
 });

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { fakeStorage, storage } from '@/platform/storage/fake';
 import { makeStore } from '@/store/makeStore';
 import { PERSIST_KEY, PERSIST_VERSION, WRITE_THROTTLE_MS } from '@/store/persistence';
 import { prayerA } from '@/test/records';
@@ -17,9 +16,8 @@ const storedTree = () =>
   });
 
 describe('the wait for the stored tree', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     jest.useFakeTimers();
-    await AsyncStorage.clear();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -27,7 +25,7 @@ describe('the wait for the stored tree', () => {
   });
 
   it('leaves no timer behind once the tree is back', async () => {
-    await AsyncStorage.setItem(PERSIST_KEY, storedTree());
+    fakeStorage.items.set(PERSIST_KEY, storedTree());
     const { store, persistor } = makeStore(undefined, { log: false });
     while (!persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(0);
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayerA.id]);
@@ -40,7 +38,7 @@ describe('the wait for the stored tree', () => {
   it('starts from the initial tree after 5 s without an answer, and drops a late one', async () => {
     let answer!: (text: string) => void;
     jest
-      .spyOn(AsyncStorage, 'getItem')
+      .spyOn(storage, 'getItem')
       .mockImplementation(() => new Promise<string | null>((resolve) => (answer = resolve)));
     const { store, persistor } = makeStore(undefined, { log: false });
     await jest.advanceTimersByTimeAsync(4999);

@@ -9,9 +9,8 @@ import { TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 // Both doubles keep their data outside the module registry, so it survives an app restart.
 const mockDisk = new Map<string, string>();
 const mockDiskFailures = { read: false, write: false };
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: {
+jest.mock('@/platform/storage', () => ({
+  storage: {
     getItem: async (key: string) => {
       if (mockDiskFailures.read) throw new Error('I/O error');
       return mockDisk.get(key) ?? null;

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { toggleFavoritePrayerAction } from '@/store/PrayerActions';
+import { toggleFavoritePrayerAction, updateFavoritePrayers } from '@/store/PrayerActions';
 import { loginAction } from '@/store/UserActions';
 import { initialUserState } from '@/store/UserReducer';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
@@ -8,9 +6,8 @@ import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persist
 // Both doubles keep their data outside the module registry, so it survives an app restart.
 const mockDisk = new Map<string, string>();
 const mockDiskFailures = { write: false };
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: {
+jest.mock('@/platform/storage', () => ({
+  storage: {
     getItem: async (key: string) => mockDisk.get(key) ?? null,
     setItem: async (key: string, value: string) => {
       if (mockDiskFailures.write) throw new Error('disk full');
@@ -81,7 +78,7 @@ describe('persistence', () => {
     first.store.dispatch(toggleFavoritePrayerAction({ id: 1, slug: 'a', title: 'A', text: 'x' }));
     await settle();
 
-    const plain = (await AsyncStorage.getItem('root')) ?? '';
+    const plain = mockDisk.get('root') ?? '';
     expect(plain).toContain('Anne');
     expect(plain).not.toContain('secret-t');
     expect(plain).not.toContain('secret-r');
@@ -100,6 +97,26 @@ describe('persistence', () => {
     expect(tree.PrayerReducer.favoritePrayersIds).toEqual([1]);
   });
 
+  it('restores a 10 MB tree whole', async () => {
+    const favorites = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i + 1,
+      slug: `prayer-${i + 1}`,
+      title: `Prayer ${i + 1}`,
+      text: 'Lord, hear our prayer. '.repeat(20),
+    }));
+    const first = startApp();
+    await restored(first);
+    first.store.dispatch(updateFavoritePrayers(favorites));
+    await settle();
+    expect((mockDisk.get('root') ?? '').length).toBeGreaterThan(10_000_000);
+
+    const second = startApp();
+    await restored(second);
+    const { PrayerReducer } = second.store.getState();
+    expect(PrayerReducer.favoritePrayers).toEqual(favorites);
+    expect(PrayerReducer.favoritePrayersIds).toHaveLength(20_000);
+  });
+
   it.each([
     ['bad JSON', '{not json'],
     ['a list instead of a tree', '[1,2]'],
@@ -112,7 +129,7 @@ describe('persistence', () => {
       }),
     ],
   ])('starts from the initial tree when the stored value is %s', async (_name, raw) => {
-    await AsyncStorage.setItem('root', raw);
+    mockDisk.set('root', raw);
     const app = startApp();
     await restored(app);
     const tree = app.store.getState();
@@ -123,7 +140,7 @@ describe('persistence', () => {
 
   it('drops only the slice whose stored text does not parse', async () => {
     const favorite = { id: 7, slug: 'g', title: 'G', text: 'x' };
-    await AsyncStorage.setItem(
+    mockDisk.set(
       'root',
       JSON.stringify({
         PrayerReducer: JSON.stringify({

@@ -1,10 +1,9 @@
 // How the state tree is kept on the device.
 //
-// The tree is stored under the key "root" in the plain key-value storage, minus the two
+// The tree is stored under the key "root" in the device's large-value storage, minus the two
 // tokens, which go to the credential storage and are put back on restore. The stored tree
 // carries a version; a tree that cannot be read or has the wrong shape is dropped slice by
 // slice, so the app starts from the initial value of whatever was unreadable.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createTransform,
   getStoredState,
@@ -13,6 +12,7 @@ import {
 } from 'redux-persist';
 
 import { credentials } from '@/platform/credentials';
+import { storage } from '@/platform/storage';
 import { initialAppState } from '@/store/AppReducer';
 import { initialParishState } from '@/store/ParishReducer';
 import { initialPrayerState } from '@/store/PrayerReducer';
@@ -126,7 +126,7 @@ export const persistConfig: PersistConfig<any> & { deserialize: (text: string) =
   key: PERSIST_KEY,
   keyPrefix: '',
   version: PERSIST_VERSION,
-  storage: AsyncStorage,
+  storage,
   throttle: WRITE_THROTTLE_MS,
   transforms: [stripSecrets],
   getStoredState: restore as PersistConfig<Slices>['getStoredState'],

@@ -1,10 +1,10 @@
 // Shared set-up of the async action tests: a fresh store over in-memory
 // adapters, a scripted server at the fetch boundary, and fake timers.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
+import { fakeStorage } from '@/platform/storage/fake';
 import { makeStore, type RootState } from '@/store/makeStore';
 import { START } from '@/test/records';
+import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
 
 export { prayerA, prayerB, prayerC, signedInUser, START, startSeconds } from '@/test/records';
 
@@ -17,7 +17,7 @@ export async function setUp(preloaded: Partial<RootState> = {}): Promise<{
   server: ScriptedFetch;
 }> {
   jest.useFakeTimers({ now: START });
-  await AsyncStorage.clear();
+  fakeStorage.reset();
   const server = scriptedFetch().install();
   const { store, persistor } = makeStore(preloaded, { log: false });
   while (!persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(0);

@@ -166,6 +166,41 @@ export const MIGRATIONS: readonly string[] = [
   INSERT INTO sessions (id, user_id, expires_at)
     SELECT family, user_id, max(expires_at) FROM refresh_tokens GROUP BY family, user_id;
   `,
+  /* 3: trigram indexes of the folded search texts of prayers and parishes, kept in step by
+     triggers and built here for the rows already stored. A trigram index finds any piece of
+     three characters or more, which keeps the "contains every word" search of version 1.
+     prayers_keys gives the sort keys of a prayer by id without reading its long texts. */
+  `
+  CREATE INDEX prayers_keys ON prayers(id, created_at, count_likes);
+  CREATE VIRTUAL TABLE prayers_fts USING fts5(
+    search, content='prayers', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER prayers_fts_insert AFTER INSERT ON prayers BEGIN
+    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  CREATE TRIGGER prayers_fts_delete AFTER DELETE ON prayers BEGIN
+    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
+  END;
+  CREATE TRIGGER prayers_fts_update AFTER UPDATE OF search ON prayers BEGIN
+    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
+    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  INSERT INTO prayers_fts (prayers_fts) VALUES ('rebuild');
+  CREATE VIRTUAL TABLE parishes_fts USING fts5(
+    search, content='parishes', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER parishes_fts_insert AFTER INSERT ON parishes BEGIN
+    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  CREATE TRIGGER parishes_fts_delete AFTER DELETE ON parishes BEGIN
+    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
+  END;
+  CREATE TRIGGER parishes_fts_update AFTER UPDATE OF search ON parishes BEGIN
+    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
+    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  INSERT INTO parishes_fts (parishes_fts) VALUES ('rebuild');
+  `,
 ];
 
 /** Brings the schema up to date; returns the version it started from. */
@@ -176,11 +211,17 @@ export function migrate(db: Database): number {
       `The database is at schema version ${from}, newer than this server (${MIGRATIONS.length}).`,
     );
   }
-  for (let version = from; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  // Each step takes the write lock first and reads the version again under it, so that two
+  // processes opening one new file apply every step once.
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[version]!);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // one version per transaction
   }
   return from;
 }

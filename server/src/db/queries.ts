@@ -21,9 +21,19 @@ const PARISH = `id, slug, name, address, postcode, city, country_code, time_zone
   image, count_parishioners`;
 const MASS = `id, slug, parish_id, name, starts_at, church_name, infos`;
 const ACTUALITY = `id, slug, parish_id, title, text, image, count_views, created_at`;
-/** Every pattern of the JSON list @patterns must match the record's folded text. */
-const ALL_WORDS = (column: string) =>
-  `NOT EXISTS (SELECT 1 FROM json_each(@patterns) w WHERE ${column} NOT LIKE w.value ESCAPE '\\')`;
+/**
+ * Every word of a search: the long ones through the table's trigram index (@match, null when
+ * there is none), the short ones as the LIKE patterns of the JSON list @patterns.
+ */
+const ALL_WORDS = (table: string, alias: string) =>
+  `(@match IS NULL OR ${alias}.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @match))
+   AND NOT EXISTS (SELECT 1 FROM json_each(@patterns) w
+     WHERE ${alias}.search NOT LIKE w.value ESCAPE '\\')`;
+/** Every word as a LIKE pattern of the JSON list @words. */
+const EVERY_WORD = (alias: string) =>
+  `NOT EXISTS (SELECT 1 FROM json_each(@words) w WHERE ${alias}.search NOT LIKE w.value ESCAPE '\\')`;
+type Search = { match: string | null; patterns: string; words: string };
+type Window = { window: number };
 
 export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
 const PRAYER_ORDERS: Record<PrayerOrder, string> = {
@@ -38,12 +48,37 @@ export function prepareQueries(db: Database) {
   const prayerSearch = Object.fromEntries(
     Object.entries(PRAYER_ORDERS).map(([order, sql]) => [
       order,
-      db.prepare<{ patterns: string } & Page, PrayerRow>(
-        `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE ${ALL_WORDS('p.search')}
+      db.prepare<Search & Page, PrayerRow>(
+        `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE ${ALL_WORDS('prayers', 'p')}
          ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
       ),
     ]),
-  ) as Record<PrayerOrder, Statement<{ patterns: string } & Page, PrayerRow>>;
+  ) as Record<PrayerOrder, Statement<Search & Page, PrayerRow>>;
+  // The same search for few matches: sorted on the keys of the matches alone (see db/search.ts).
+  const prayerSearchFew = Object.fromEntries(
+    Object.entries(PRAYER_ORDERS).map(([order, sql]) => [
+      order,
+      db.prepare<Search & Page, PrayerRow>(
+        `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE p.id IN (
+           SELECT p.id FROM prayers_fts f JOIN prayers p INDEXED BY prayers_keys ON p.id = f.rowid
+           WHERE prayers_fts MATCH @match AND NOT EXISTS (SELECT 1 FROM json_each(@patterns) w
+             WHERE (SELECT search FROM prayers WHERE id = p.id) NOT LIKE w.value ESCAPE '\\')
+           ORDER BY ${sql} LIMIT @limit OFFSET @offset)
+         ORDER BY ${sql}`,
+      ),
+    ]),
+  ) as Record<PrayerOrder, Statement<Search & Page, PrayerRow>>;
+  // The same search among the first @window prayers of the order only (see db/search.ts).
+  const prayerSearchWindow = Object.fromEntries(
+    Object.entries(PRAYER_ORDERS).map(([order, sql]) => [
+      order,
+      db.prepare<Search & Page & Window, PrayerRow>(
+        `SELECT ${PRAYER} FROM (SELECT * FROM prayers p ORDER BY ${sql} LIMIT @window) p
+         LEFT JOIN users u ON u.id = p.publisher_id WHERE ${EVERY_WORD('p')}
+         ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  ) as Record<PrayerOrder, Statement<Search & Page & Window, PrayerRow>>;
 
   const q = {
     // users
@@ -132,6 +167,12 @@ export function prepareQueries(db: Database) {
 
     // prayers
     prayerSearch,
+    prayerSearchWindow,
+    prayerSearchFew,
+    /** Matches of an index query, counted up to @cap. */
+    prayerMatches: db.prepare<{ match: string; cap: number }, { n: number }>(
+      `SELECT count(*) AS n FROM (SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH @match LIMIT @cap)`,
+    ),
     prayerById: db.prepare<[number], PrayerRow>(
       `SELECT ${PRAYER} FROM ${PRAYER_FROM} WHERE p.id = ?`,
     ),
@@ -194,9 +235,13 @@ export function prepareQueries(db: Database) {
     ),
 
     // parishes
-    parishSearch: db.prepare<{ patterns: string } & Page, ParishRow>(
-      `SELECT ${PARISH} FROM parishes WHERE ${ALL_WORDS('search')}
+    parishSearch: db.prepare<Search & Page, ParishRow>(
+      `SELECT ${PARISH} FROM parishes s WHERE ${ALL_WORDS('parishes', 's')}
        ORDER BY sort_name, id LIMIT @limit OFFSET @offset`,
+    ),
+    parishSearchWindow: db.prepare<Search & Page & Window, ParishRow>(
+      `SELECT ${PARISH} FROM (SELECT * FROM parishes ORDER BY sort_name, id LIMIT @window) s
+       WHERE ${EVERY_WORD('s')} ORDER BY sort_name, id LIMIT @limit OFFSET @offset`,
     ),
     parishBySlug: db.prepare<[string], ParishRow>(`SELECT ${PARISH} FROM parishes WHERE slug = ?`),
     parishById: db.prepare<[number], ParishRow>(`SELECT ${PARISH} FROM parishes WHERE id = ?`),

@@ -85,9 +85,14 @@ export async function seedIfEmpty(db: Db, settings: Settings, now = Date.now()):
     hashPassword(settings.demoPassword),
     hashPassword(settings.adminPassword),
   ]);
-  if (db.q.countUsers.get()!.n > 0) return false;
-  db.sqlite.transaction(() => fill(db, demoHash, adminHash, now))();
-  return true;
+  // Under the write lock, the file is checked again: another process may have seeded it since.
+  return db.sqlite
+    .transaction(() => {
+      if (db.q.countUsers.get()!.n > 0) return false;
+      fill(db, demoHash, adminHash, now);
+      return true;
+    })
+    .immediate();
 }
 
 function fill(db: Db, demoHash: string, adminHash: string, now: number) {

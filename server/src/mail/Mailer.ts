@@ -1,5 +1,5 @@
-// Outgoing e-mail. The reference server has no mail relay: every message is written to the
-// outbox table, which GET /dev/outbox lists. A relay would be another Mailer.
+// Outgoing e-mail. Without a relay (SMTP_URL, see SmtpMailer) every message is written to the
+// outbox table, which GET /dev/outbox lists.
 import type { Queries } from '../db/queries.js';
 
 export type Mail = { to: string; subject: string; text: string; html?: string };

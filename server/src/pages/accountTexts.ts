@@ -3,12 +3,12 @@ import type { Language } from '../locale.js';
 
 type Texts = {
   verifySubject: string;
-  verifyMail: (name: string, link: string) => string;
+  verifyMail: (name: string | undefined, link: string) => string;
   verifyButton: string;
   verifiedTitle: string;
   verifiedText: string;
   resetSubject: string;
-  resetMail: (name: string, link: string) => string;
+  resetMail: (name: string | undefined, link: string) => string;
   resetButton: string;
   resetTitle: string;
   resetIntro: string;
@@ -23,18 +23,21 @@ type Texts = {
   badLinkText: string;
 };
 
+/** The name after the greeting word, when the mail may carry it. */
+const greeted = (name: string | undefined) => (name ? ` ${name}` : '');
+
 export const ACCOUNT_TEXTS: Record<Language, Texts> = {
   fr: {
     verifySubject: 'Confirmez votre adresse e-mail',
     verifyMail: (name, link) =>
-      `Bonjour ${name},\n\nMerci de vous être inscrit sur Tessivane. Pour confirmer votre adresse e-mail, ouvrez ce lien :\n${link}\n\nSi vous n'êtes pas à l'origine de cette inscription, ignorez ce message.`,
+      `Bonjour${greeted(name)},\n\nMerci de vous être inscrit sur Tessivane. Pour confirmer votre adresse e-mail, ouvrez ce lien :\n${link}\n\nSi vous n'êtes pas à l'origine de cette inscription, ignorez ce message.`,
     verifyButton: 'Confirmer mon adresse',
     verifiedTitle: 'Adresse confirmée',
     verifiedText:
       'Merci ! Votre adresse e-mail est confirmée. Vous pouvez revenir dans l’application.',
     resetSubject: 'Réinitialisation de votre mot de passe',
     resetMail: (name, link) =>
-      `Bonjour ${name},\n\nPour choisir un nouveau mot de passe, ouvrez ce lien dans l'heure :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message : votre mot de passe reste le même.`,
+      `Bonjour${greeted(name)},\n\nPour choisir un nouveau mot de passe, ouvrez ce lien dans l'heure :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message : votre mot de passe reste le même.`,
     resetButton: 'Choisir un nouveau mot de passe',
     resetTitle: 'Nouveau mot de passe',
     resetIntro: 'Choisissez le nouveau mot de passe de votre compte.',
@@ -52,13 +55,13 @@ export const ACCOUNT_TEXTS: Record<Language, Texts> = {
   en: {
     verifySubject: 'Confirm your email address',
     verifyMail: (name, link) =>
-      `Hello ${name},\n\nThank you for joining Tessivane. To confirm your email address, open this link:\n${link}\n\nIf you did not sign up, you can ignore this message.`,
+      `Hello${greeted(name)},\n\nThank you for joining Tessivane. To confirm your email address, open this link:\n${link}\n\nIf you did not sign up, you can ignore this message.`,
     verifyButton: 'Confirm my address',
     verifiedTitle: 'Address confirmed',
     verifiedText: 'Thank you! Your email address is confirmed. You can go back to the app.',
     resetSubject: 'Resetting your password',
     resetMail: (name, link) =>
-      `Hello ${name},\n\nTo choose a new password, open this link within the hour:\n${link}\n\nIf you did not ask for this, ignore this message: your password stays the same.`,
+      `Hello${greeted(name)},\n\nTo choose a new password, open this link within the hour:\n${link}\n\nIf you did not ask for this, ignore this message: your password stays the same.`,
     resetButton: 'Choose a new password',
     resetTitle: 'New password',
     resetIntro: 'Choose the new password of your account.',
@@ -75,13 +78,13 @@ export const ACCOUNT_TEXTS: Record<Language, Texts> = {
   de: {
     verifySubject: 'Bestätigen Sie Ihre E-Mail-Adresse',
     verifyMail: (name, link) =>
-      `Hallo ${name},\n\ndanke für Ihre Anmeldung bei Tessivane. Um Ihre E-Mail-Adresse zu bestätigen, öffnen Sie diesen Link:\n${link}\n\nFalls Sie sich nicht angemeldet haben, können Sie diese Nachricht ignorieren.`,
+      `Hallo${greeted(name)},\n\ndanke für Ihre Anmeldung bei Tessivane. Um Ihre E-Mail-Adresse zu bestätigen, öffnen Sie diesen Link:\n${link}\n\nFalls Sie sich nicht angemeldet haben, können Sie diese Nachricht ignorieren.`,
     verifyButton: 'Adresse bestätigen',
     verifiedTitle: 'Adresse bestätigt',
     verifiedText: 'Danke! Ihre E-Mail-Adresse ist bestätigt. Sie können zur App zurückkehren.',
     resetSubject: 'Zurücksetzen Ihres Passworts',
     resetMail: (name, link) =>
-      `Hallo ${name},\n\num ein neues Passwort zu wählen, öffnen Sie innerhalb einer Stunde diesen Link:\n${link}\n\nFalls Sie nichts angefordert haben, ignorieren Sie diese Nachricht: Ihr Passwort bleibt unverändert.`,
+      `Hallo${greeted(name)},\n\num ein neues Passwort zu wählen, öffnen Sie innerhalb einer Stunde diesen Link:\n${link}\n\nFalls Sie nichts angefordert haben, ignorieren Sie diese Nachricht: Ihr Passwort bleibt unverändert.`,
     resetButton: 'Neues Passwort wählen',
     resetTitle: 'Neues Passwort',
     resetIntro: 'Wählen Sie das neue Passwort Ihres Kontos.',

@@ -8,7 +8,7 @@ export type PushMessage = {
 
 export interface PushTransport {
   /** Sends to one device token; true when at least one connection of that device got it. */
-  send(deviceToken: string, message: PushMessage): boolean;
+  send(deviceToken: string, message: PushMessage): boolean | Promise<boolean>;
   /** Ends every open delivery channel (server shutdown). */
   close(): void;
 }

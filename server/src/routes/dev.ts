@@ -127,9 +127,12 @@ export function devRoutes(
     };
     // A user who turned notifications off gets the inbox entry but no push.
     const muted = user.send_notifications === 0;
-    const delivered = muted
-      ? 0
-      : q.devicesOf.all(user.id).filter(({ token }) => ctx.push.send(token, message)).length;
+    const sent = muted
+      ? []
+      : await Promise.all(
+          q.devicesOf.all(user.id).map(({ token }) => ctx.delivery.send(token, message)),
+        );
+    const delivered = sent.filter(Boolean).length;
     return {
       delivered,
       badge,

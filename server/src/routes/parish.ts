@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
+import { windowedSearch } from '../db/search.js';
 import { notFound } from '../errors.js';
 import { pageParam, queryText, requiredQueryText } from '../input.js';
 import {
@@ -13,7 +15,7 @@ import {
   type PrayerRecord,
   type View,
 } from '../records.js';
-import { searchPatterns } from '../text.js';
+import { searchQuery } from '../text.js';
 
 /** How many masses and news items the parish detail carries. */
 export const DETAIL_ITEMS = 3;
@@ -43,9 +45,13 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/parish/search/public', async (request) => {
     const page = pageParam(request.query);
-    const patterns = JSON.stringify(searchPatterns(queryText(request.query, 'q') ?? ''));
+    const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = q.parishSearch.all({ patterns, ...pageWindow(page, size) });
+    const rows = windowedSearch(
+      { window: q.parishSearchWindow, indexed: q.parishSearch },
+      search,
+      pageWindow(page, size),
+    );
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 
@@ -102,7 +108,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/api/parish/actuality/public', async (request) => {
     const actuality = q.actualityBySlug.get(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
-    q.countActualityView.run(actuality.id);
+    unlessBusy(() => q.countActualityView.run(actuality.id));
     const view = viewFor(request, ctx);
     return {
       parish: parishRecord(q.parishById.get(actuality.parish_id)!, view),

@@ -4,14 +4,17 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
+import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
+import { takeAll } from '../limits/counters.js';
 import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
 import { prayerRecord, rolesOf } from '../records.js';
-import { prayerSearchText, searchPatterns, slugify } from '../text.js';
+import { prayerSearchText, searchQuery, slugify } from '../text.js';
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;
@@ -55,20 +58,36 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
 export function prayerRoutes(app: FastifyInstance, ctx: Context) {
   const { q, sqlite } = ctx.db;
   const size = ctx.settings.pageSize;
+  /** Every prayer written counts against its writer's hourly number and daily characters. */
+  const spend = (user: UserRow, fields: { title: string; text: string }) =>
+    takeAll([
+      [ctx.limits.publishCount, String(user.id), 1],
+      [ctx.limits.publishChars, String(user.id), fields.title.length + fields.text.length],
+    ]);
 
   app.get('/api/prayer/search/public', async (request) => {
     const page = pageParam(request.query);
     const order = ORDERS.get(queryText(request.query, 'order', 40) ?? '');
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
-    const patterns = JSON.stringify(searchPatterns(queryText(request.query, 'q') ?? ''));
+    const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = q.prayerSearch[order].all({ patterns, ...pageWindow(page, size) });
+    const rows = windowedSearch(
+      {
+        window: q.prayerSearchWindow[order],
+        indexed: q.prayerSearch[order],
+        few: q.prayerSearchFew[order],
+        matches: q.prayerMatches,
+      },
+      search,
+      pageWindow(page, size),
+    );
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 
   app.get('/api/prayer/prayer/public', async (request) => {
     const slug = requiredQueryText(request.query, 'slug');
-    if (q.countPrayerView.run(slug).changes === 0) throw notFound('Prayer not found.');
+    if (!q.prayerBySlug.get(slug)) throw notFound('Prayer not found.');
+    unlessBusy(() => q.countPrayerView.run(slug));
     return prayerRecord(q.prayerBySlug.get(slug)!, viewFor(request, ctx));
   });
 
@@ -100,6 +119,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
 
     if (isNew) {
       const fields = editorFields(sent, language, languageOf(user.locale));
+      spend(user, fields);
       const id = Number(
         q.insertPrayer.run({
           ...fields,
@@ -124,6 +144,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!target) throw new HttpError(404, message('prayerNotFound', language));
     if (!mayChange(user, target)) throw forbidden(message('notYourPrayer', language));
     const fields = editorFields(sent, language, isLanguage(target.locale) ? target.locale : 'fr');
+    spend(user, fields);
     q.updatePrayer.run({
       id: target.id,
       ...fields,

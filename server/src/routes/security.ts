@@ -7,7 +7,9 @@ import { randomToken, sha256 } from '../auth/tokens.js';
 import { originOf, requireSession, type Context } from '../context.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
+import { TooManyRequests } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
+import { addressKey } from '../limits/Limits.js';
 import { languageFromHeader, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
@@ -43,18 +45,20 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const mailWithLink = (
     user: UserRow,
     subject: string,
-    text: (name: string, link: string) => string,
+    text: (name: string | undefined, link: string) => string,
     button: string,
     link: string,
   ) => {
     const lang = languageOf(user.locale);
+    // What a user typed goes only to an address that has proved to be theirs.
+    const name = user.verified ? user.name : undefined;
     ctx.mailer.send({
       to: user.email,
       subject,
-      text: text(user.name, link),
+      text: text(name, link),
       html:
         `<!doctype html><html lang="${lang}"><body>` +
-        text(user.name, link)
+        text(name, link)
           .split('\n\n')
           .map(
             (part) =>
@@ -97,17 +101,28 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('Fields "username" and "password" must be texts.');
     }
+    // Every try counts as a failure of the account and of the client until it succeeds;
+    // unknown accounts are limited alike, so the limit tells nothing about an address.
+    const account = `login:${addressKey(username.slice(0, 254))}`;
+    const { loginAccount, loginClient } = ctx.limits;
+    const wait = Math.max(loginAccount.wait(account), loginClient.wait(request.ip));
+    if (wait > 0) throw new TooManyRequests(wait);
+    loginAccount.begin(account);
+    loginClient.begin(request.ip);
     const user = username.length <= 254 ? q.userByEmail.get(username) : undefined;
     // Unknown accounts are checked against a dummy hash, so both refusals take as long.
     const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash);
     if (!user || !valid || password.length > PASSWORD_MAX) {
       throw unauthorized('Invalid credentials.');
     }
+    loginAccount.succeeded(account);
+    loginClient.forgive(request.ip);
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
 
   app.post('/api/login-refresh', async (request) => {
+    ctx.limits.refreshClient.take(request.ip);
     const refreshToken = bodyObject(request.body).refresh_token;
     const rotated =
       typeof refreshToken === 'string' && refreshToken !== ''
@@ -128,6 +143,8 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const body = bodyObject(request.body);
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
+    ctx.limits.registerClient.take(request.ip);
+    if (typeof email === 'string') ctx.limits.address.take(addressKey(email.slice(0, 254)));
     const violations: Violation[] = [];
     const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
       violations.push({ propertyPath, title: message(key, lang) });
@@ -164,6 +181,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
       throw error;
     }
     const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+    ctx.limits.mails.take(addressKey(user.email));
     const token = emailToken(user, 'verify', VERIFY_TTL_MS);
     const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
     mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
@@ -175,9 +193,12 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     '/api/password-forgotten/:email/public',
     async (request) => {
       const { email } = request.params;
+      ctx.limits.resetClient.take(request.ip);
+      ctx.limits.address.take(addressKey(email.slice(0, 254)));
       const user = email.length <= 254 ? q.userByEmail.get(email) : undefined;
       if (!user) throw notFound('login.email_not_found');
       const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+      ctx.limits.mails.take(addressKey(user.email));
       const token = emailToken(user, 'reset', RESET_TTL_MS);
       const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
       mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);

@@ -1,4 +1,5 @@
 import {
+  AuthorizationStatus,
   getMessaging,
   getToken,
   onMessage,
@@ -7,6 +8,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { firebaseConfigured } from '../firebaseApp';
 import type { MessagingAdapter, PushMessage } from './types';
@@ -41,7 +43,18 @@ export const messaging = {
 
   async requestPermission() {
     const m = service();
-    return m ? requestPermission(m) : null;
+    if (!m) return null;
+    // From Android 13 on, notifications need the user's leave, which the messaging library
+    // does not ask for there (it answers "authorised" at once).
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED
+        ? AuthorizationStatus.AUTHORIZED
+        : AuthorizationStatus.DENIED;
+    }
+    return requestPermission(m);
   },
 
   onMessage(handler) {

@@ -2,9 +2,12 @@ import { Env } from '@/api/Env';
 
 import { showBrowserNotice } from '../notices/browserNotices';
 import type { MessagingAdapter, PushHandler, PushMessage } from './types';
+import { listenToWorker, subscriptionToken, usesPushManager, WORKER_PUSH_OPENED } from './webPush';
 
-// In the browser, push messages come from the development server's event
-// stream for this device's token: one JSON message per event.
+// In the browser, push messages come either through Web Push, when the build has a VAPID key
+// and a service worker is registered (the worker shows them and passes them to the page), or
+// else from the development server's event stream for this device's token, one JSON message
+// per event.
 
 const TOKEN_KEY = 'tessivane.pushToken';
 
@@ -55,6 +58,10 @@ function parse(raw: unknown): PushMessage | undefined {
   } catch {
     return undefined;
   }
+  return messageOf(value);
+}
+
+function messageOf(value: unknown): PushMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { notification, data } = value as Record<string, unknown>;
   const message: PushMessage = {};
@@ -84,19 +91,33 @@ function opened(message: PushMessage): void {
   for (const handler of [...openedHandlers]) call(handler, message);
 }
 
-function deliver(message: PushMessage): void {
+/** `shown`: the service worker has already shown the system notification. */
+function deliver(message: PushMessage, shown = false): void {
   if (!pageHidden()) {
     for (const handler of [...foregroundHandlers]) call(handler, message);
     return;
   }
   const { title = '', body = '' } = message.notification ?? {};
-  if (message.notification && (title !== '' || body !== '')) {
+  if (!shown && message.notification && (title !== '' || body !== '')) {
     showBrowserNotice(title, body, () => opened(message));
   }
   if (backgroundHandler) call(backgroundHandler, message);
 }
 
+let listening = false;
+
 function startStream(): void {
+  if (usesPushManager()) {
+    if (listening) return;
+    listening = true;
+    listenToWorker(({ type, message }) => {
+      const parsed = messageOf(message);
+      if (!parsed) return;
+      if (type === WORKER_PUSH_OPENED) opened(parsed);
+      else deliver(parsed, true);
+    });
+    return;
+  }
   if (stream || typeof EventSource === 'undefined') return;
   const url = `${Env.DOMAIN}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`;
   try {
@@ -113,7 +134,7 @@ function startStream(): void {
 
 export const messaging = {
   async getToken() {
-    return deviceToken();
+    return usesPushManager() ? subscriptionToken() : deviceToken();
   },
 
   async requestPermission() {

@@ -51,4 +51,36 @@ describe('native messaging', () => {
     await backgroundListener({ data: { synchro: '1' } });
     expect(background).toHaveBeenCalledWith({ notification: undefined, data: { synchro: '1' } });
   });
+
+  it.each([
+    ['ios', 17, undefined, 1, true],
+    ['android', 32, undefined, 1, true],
+    ['android', 33, 'granted', 1, false],
+    ['android', 34, 'denied', 0, false],
+    ['android', 33, 'never_ask_again', 0, false],
+  ])(
+    'asks for notifications on %s %s (system answer %s) and answers %s',
+    async (os, version, systemAnswer, status, throughFirebase) => {
+      firebaseApp.getApps.mockReturnValue([{ name: '[DEFAULT]' }]);
+      const ask = jest.fn(async () => systemAnswer);
+      let messaging!: MessagingAdapter;
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({
+          Platform: { OS: os, Version: version },
+          PermissionsAndroid: {
+            request: ask,
+            PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+            RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
+          },
+        }));
+        messaging = (require('@/platform/messaging') as { messaging: MessagingAdapter }).messaging;
+      });
+      jest.dontMock('react-native');
+      await expect(messaging.requestPermission()).resolves.toBe(status);
+      expect(firebase.requestPermission!.mock.calls.length).toBe(throughFirebase ? 1 : 0);
+      expect(ask.mock.calls).toEqual(
+        systemAnswer ? [['android.permission.POST_NOTIFICATIONS']] : [],
+      );
+    },
+  );
 });

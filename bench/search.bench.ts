@@ -1,0 +1,327 @@
+// Search at scale and the sign-in limits.
+//
+// 1. 10,000 prayers of 2,000 characters in a database file; the reference server on it in a
+//    process of its own, which measures its event loop's delay; searches of common, rare,
+//    accented, two-word and absent words, 8 connections for a bounded time each, on loopback.
+// 2. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
+//    clock moved on by each Retry-After: against one account from ever new addresses, and from
+//    one address against ever new accounts.
+//
+//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import autocannon, { type Result } from 'autocannon';
+
+import { buildServer } from '../server/src/app';
+import { SEED_PRAYERS } from '../server/src/db/seedPrayers';
+import { fold, prayerSearchText } from '../server/src/text';
+import type { BenchRow } from './support/BenchRow';
+
+const PRAYERS = 10_000;
+const TEXT_LENGTH = 2_000;
+const CONNECTIONS = 8;
+const SECONDS = 3;
+const P99_BUDGET_MS = 5;
+const STALL_BUDGET_MS = 50;
+const SECRET = 'bench-secret-bench-secret-bench-secret';
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** A small deterministic generator (mulberry32), so every run searches the same texts. */
+function random(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Words of known frequency among the prayers: each word, the share of prayers holding it.
+const MARKED: [string, number][] = [
+  ['miséricorde', 0.5],
+  ['lumière', 0.1],
+  ['quokka', 0.01],
+  ['zéphyr', 0.001],
+];
+
+/** The words of the demo prayers, as often as they occur there: natural text of three languages. */
+const VOCABULARY = SEED_PRAYERS.flatMap((p) => `${p.title} ${p.text}`.split(/\s+/)).filter(
+  (word) => word !== '' && !MARKED.some(([marked]) => fold(word).includes(fold(marked))),
+);
+
+function prayerText(next: () => number): string {
+  const words: string[] = [];
+  let length = 0;
+  for (const [word, share] of MARKED) {
+    if (next() < share) {
+      words.push(word);
+      length += word.length + 1;
+    }
+  }
+  while (length < TEXT_LENGTH) {
+    const word = VOCABULARY[Math.floor(next() * VOCABULARY.length)]!;
+    words.splice(Math.floor(next() * (words.length + 1)), 0, word);
+    length += word.length + 1;
+  }
+  return words.join(' ').slice(0, TEXT_LENGTH);
+}
+
+export async function fill(file: string) {
+  const app = await buildServer({
+    databasePath: file,
+    webDir: '/nonexistent',
+    settings: { jwtSecret: SECRET },
+  });
+  const { q, sqlite } = app.context.db;
+  const next = random(17);
+  // A prayer a minute up to now: they are the newest, the demo prayers older among them.
+  const start = Date.now() - PRAYERS * 60_000;
+  sqlite.transaction(() => {
+    for (let i = 0; i < PRAYERS; i++) {
+      const title = `Prière ${i}`;
+      const text = prayerText(next);
+      q.insertPrayer.run({
+        slug: `bench-${i}`,
+        title,
+        text,
+        locale: 'fr',
+        publisher_id: null,
+        count_views: 0,
+        count_likes: Math.floor(next() * 50),
+        created_at: start + i * 60_000,
+        search: prayerSearchText(title, text),
+      });
+    }
+  })();
+  await app.close();
+}
+
+// The server, in a process of its own, with a histogram of its event loop's delay.
+const LAUNCH = `
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+const { buildServer } = await import(process.env.BENCH_SERVER_APP);
+const app = await buildServer({ databasePath: process.env.BENCH_DB, webDir: '/nonexistent',
+  settings: { jwtSecret: process.env.BENCH_SECRET } });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const loop = monitorEventLoopDelay({ resolution: 5 });
+loop.enable();
+console.log('port ' + app.server.address().port);
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (line) => {
+  if (line.startsWith('reset')) { loop.reset(); console.log('reset'); }
+  if (line.startsWith('report')) console.log('loop ' + JSON.stringify({ max: loop.max / 1e6, p99: loop.percentile(99) / 1e6 }));
+});
+process.stdin.on('end', () => app.close().then(() => process.exit(0)));
+`;
+
+function startSearchServer(file: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
+    cwd: root,
+    env: {
+      ...process.env,
+      BENCH_SERVER_APP: pathToFileURL(path.join(root, 'server', 'src', 'app.ts')).href,
+      BENCH_DB: file,
+      BENCH_SECRET: SECRET,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const waiters: { word: string; resolve: (line: string) => void }[] = [];
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    output += chunk;
+    for (const line of output.split('\n').slice(0, -1)) {
+      const waiter = waiters.find((w) => line.startsWith(w.word));
+      if (waiter) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(line.slice(waiter.word.length).trim());
+      }
+    }
+    output = output.slice(output.lastIndexOf('\n') + 1);
+  });
+  const said = (word: string) =>
+    new Promise<string>((resolve, reject) => {
+      waiters.push({ word, resolve });
+      child.once('exit', () => reject(new Error('the search server stopped')));
+    });
+  return {
+    said,
+    ask: (line: string) => child.stdin.write(`${line}\n`),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
+  };
+}
+
+const SEARCHES: [string, string][] = [
+  ['misericorde', 'an accented word in half the prayers, typed without accent'],
+  ['lumière', 'a word in a tenth'],
+  ['quokka miséricorde', 'two words, one in 1%'],
+  ['zéphyr', 'a word in 0.1%'],
+  ['absentword', 'a word in none'],
+];
+
+async function searchRows(): Promise<BenchRow[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const fillStart = performance.now();
+  await fill(file);
+  const fillSeconds = (performance.now() - fillStart) / 1000;
+  const server = startSearchServer(file);
+  const rows: BenchRow[] = [];
+  try {
+    const port = await server.said('port');
+    const base = `http://127.0.0.1:${port}/api/prayer/search/public`;
+    const url = (q: string, order = '') => `${base}?q=${encodeURIComponent(q)}&page=0${order}`;
+    // Warm up every statement for a moment, then measure the loop from here on.
+    await autocannon({ url: url('miséricorde'), connections: CONNECTIONS, duration: 1 });
+    server.ask('reset');
+    await server.said('reset');
+    const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s`;
+    let worst: Result | undefined;
+    let failed = 0;
+    for (const [q, about] of SEARCHES) {
+      for (const order of ['', '&order=countLikes']) {
+        const result = await autocannon({
+          url: url(q, order),
+          connections: CONNECTIONS,
+          duration: SECONDS,
+        });
+        failed += result.non2xx + result.errors + result.timeouts;
+        if (!worst || result.latency.p99 > worst.latency.p99) worst = result;
+        if (order === '') {
+          rows.push({
+            figure: `search "${q}": latency p99`,
+            value: result.latency.p99,
+            unit: 'ms',
+            input: `${about}; ${input}`,
+            ratio: { value: result.requests.average, of: 'req/s' },
+            goal: `under ${P99_BUDGET_MS} ms`,
+            met: result.latency.p99 < P99_BUDGET_MS && result.non2xx === 0,
+          });
+        }
+      }
+    }
+    server.ask('report');
+    const loop = JSON.parse(await server.said('loop')) as { max: number; p99: number };
+    rows.push(
+      {
+        figure: 'search flood: worst p99 of every search and order',
+        value: worst?.latency.p99 ?? null,
+        unit: 'ms',
+        input: `${SEARCHES.length * 2} loads; ${input}`,
+        goal: `under ${P99_BUDGET_MS} ms, every reply 2xx`,
+        met: (worst?.latency.p99 ?? Infinity) < P99_BUDGET_MS && failed === 0,
+      },
+      {
+        figure: 'search flood: longest event-loop stall of the server',
+        value: Math.round(loop.max * 10) / 10,
+        unit: 'ms',
+        input: `the loads above; loop delay p99 ${loop.p99.toFixed(1)} ms`,
+        goal: `under ${STALL_BUDGET_MS} ms`,
+        met: loop.max < STALL_BUDGET_MS,
+      },
+      {
+        figure: 'search index: writing the prayers (with the index)',
+        value: Math.round(fillSeconds * 10) / 10,
+        unit: 's',
+        input: `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars, one transaction`,
+        goal: 'none set',
+      },
+    );
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+/** Guesses answered 401 (checked) within `hours` of a clock moved on by each Retry-After. */
+async function guessesThrough(hours: number, target: 'account' | 'address'): Promise<number> {
+  let now = Date.UTC(2026, 0, 1);
+  const end = now + hours * 3600_000;
+  const app = await buildServer({
+    databasePath: ':memory:',
+    webDir: '/nonexistent',
+    settings: { jwtSecret: SECRET },
+    now: () => now,
+  });
+  let through = 0;
+  try {
+    for (let i = 1; now < end && i <= 100_000; i++) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress:
+          target === 'account'
+            ? `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+            : '203.0.113.7',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          username: target === 'account' ? 'demo@example.com' : `someone${i}@example.com`,
+          password: `guess-${i}`,
+        }),
+      });
+      if (reply.statusCode === 401) through++;
+      else if (reply.statusCode === 429) now += Number(reply.headers['retry-after']) * 1000;
+      else throw new Error(`sign-in answered ${reply.statusCode}`);
+    }
+  } finally {
+    await app.close();
+  }
+  return through;
+}
+
+async function signInRows(): Promise<BenchRow[]> {
+  const perAccountHour = await guessesThrough(1, 'account');
+  const perAccountDay = await guessesThrough(24, 'account');
+  const perAddressHour = await guessesThrough(1, 'address');
+  const input = 'default limits; the clock moved on by each Retry-After';
+  return [
+    {
+      figure: 'sign-in guesses checked against one account, first hour',
+      value: perAccountHour,
+      unit: 'guesses',
+      input: `${input}; a new address for every guess`,
+      goal: 'under 30',
+      met: perAccountHour < 30,
+    },
+    {
+      figure: 'sign-in guesses checked against one account, one day',
+      value: perAccountDay,
+      unit: 'guesses',
+      input: `${input}; a new address for every guess`,
+      ratio: { value: perAccountDay / 24, of: 'guesses per hour' },
+      goal: 'under 200',
+      met: perAccountDay < 200,
+    },
+    {
+      figure: 'sign-in guesses from one address, first hour',
+      value: perAddressHour,
+      unit: 'guesses',
+      input: `${input}; a new account for every guess`,
+      goal: 'under 60',
+      met: perAddressHour < 60,
+    },
+  ];
+}
+
+export async function benchRows(): Promise<BenchRow[]> {
+  return [...(await searchRows()), ...(await signInRows())];
+}
+
+if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {
+  void benchRows().then((rows) => {
+    console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
+    process.exit(0);
+  });
+}

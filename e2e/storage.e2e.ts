@@ -1,0 +1,91 @@
+// The stored tree in the browser: IndexedDB holds what local storage could not (a tree of
+// 20,000 favourites is about twice its quota), and a tree an earlier version left in local
+// storage moves over at the first start.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { readStoredTree, storedTreeHolds, writeStoredTree } from './storedTree.js';
+import { openApp, startSuite, type Stack } from './support.js';
+
+let stack: Stack;
+let browser: Browser;
+
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
+});
+
+const FAVORITES = 20_000;
+
+/** A stored tree as the app writes it: each slice a JSON text; the last run ended in the background. */
+function treeWith(count: number): { tree: string; titles: string[] } {
+  const favoritePrayers = Array.from({ length: count }, (_, i) => ({
+    id: 1_000_000 + i,
+    slug: `kept-prayer-${i}`,
+    title: `Kept prayer ${i}`,
+    text: `Words of the kept prayer number ${i}, long enough to weigh what a real one does. `.repeat(
+      5,
+    ),
+    locale: 'en',
+  }));
+  const tree = JSON.stringify({
+    PrayerReducer: JSON.stringify({
+      favoritePrayers,
+      favoritePrayersIds: favoritePrayers.map((p) => p.id),
+      publishedPrayersIds: [],
+      addPrayer: null,
+    }),
+    AppReducer: JSON.stringify({ appState: 'background', notificationCounter: 0 }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+  return { tree, titles: favoritePrayers.map((p) => p.title) };
+}
+
+const storedFavorites = async (page: Page) => {
+  const raw = (await readStoredTree(page)) ?? '{}';
+  const slice = (JSON.parse(raw) as { PrayerReducer?: string }).PrayerReducer ?? '{}';
+  return ((JSON.parse(slice) as { favoritePrayers?: unknown[] }).favoritePrayers ?? []).length;
+};
+
+async function favoritesTabShows(page: Page, title: string) {
+  await page.getByRole('tab', { name: 'My favorite prayers' }).click();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+test('a user with 20,000 favourites gets them all back after a reload', async () => {
+  const { tree, titles } = treeWith(FAVORITES);
+  assert.ok(tree.length > 5_300_000, 'the tree is past what local storage holds');
+  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  try {
+    await writeStoredTree(page, tree);
+    await page.goto('/');
+    await favoritesTabShows(page, titles[0]!);
+
+    await page.reload();
+    await favoritesTabShows(page, titles[0]!);
+    // The app has written the tree again since: still every favourite.
+    await storedTreeHolds(page, [titles[FAVORITES - 1]!]);
+    assert.equal(await storedFavorites(page), FAVORITES);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the tree an earlier version kept in local storage moves to IndexedDB at the first start', async () => {
+  const { tree, titles } = treeWith(3);
+  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  try {
+    await page.evaluate(`localStorage.setItem('root', ${JSON.stringify(tree)})`);
+    await page.goto('/');
+    await favoritesTabShows(page, titles[2]!);
+    await storedTreeHolds(page, titles);
+    assert.equal(await page.evaluate(`localStorage.getItem('root')`), null);
+
+    await page.reload();
+    await favoritesTabShows(page, titles[2]!);
+  } finally {
+    await context.close();
+  }
+});

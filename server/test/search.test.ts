@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import type { Server } from '../src/app.js';
+import { migrate, MIGRATIONS } from '../src/db/migrations.js';
+import { fold, prayerSearchText } from '../src/text.js';
+import { bearer, freshServer, get, login, post } from './helpers.js';
+
+/** Every page of a search, as ids. */
+async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
+  const ids: number[] = [];
+  for (let page = 0; page < 200; page++) {
+    const reply = await get(app, `${url}&page=${page}`);
+    assert.equal(reply.status, 200, url);
+    ids.push(...(reply.body[key] as { id: number }[]).map((r) => r.id));
+    if (reply.body.endReached) return ids;
+  }
+  throw new Error('no last page');
+}
+
+/** The rule the search keeps: every folded word of q is somewhere in the folded text. */
+const matches = (text: string, q: string) =>
+  fold(q)
+    .split(' ')
+    .filter(Boolean)
+    .every((word) => text.includes(word));
+
+describe('indexed search', () => {
+  let app: Server;
+  let token: string;
+  const extra = [
+    ['Prière à Sainte-Thérèse', 'Ô Thérèse, apprends-nous la petite voie, 100% confiance.'],
+    [
+      'Robert’); DROP TABLE prayers;--',
+      'A prayer whose "title" looks like SQL; also 50_50 and a\\b.',
+    ],
+    ['Straße zum Frieden', 'Herr, gib uns Frieden auf der Straße und im Herzen.'],
+  ];
+
+  before(async () => {
+    app = await freshServer({ pageSize: 7 });
+    token = (await login(app)).token;
+    for (const [title, text] of extra) {
+      const reply = await post(
+        app,
+        '/api/prayer/add',
+        { prayer: { title, text, locale: 'fr' }, new: true },
+        bearer(token),
+      );
+      assert.equal(reply.status, 201);
+    }
+  });
+
+  after(() => app.close());
+
+  it('finds what the folded contains-every-word rule finds, in every order and across pages', async () => {
+    const rows = app.context.db.sqlite
+      .prepare<
+        [],
+        { id: number; title: string; text: string; count_likes: number; created_at: number }
+      >('SELECT id, title, text, count_likes, created_at FROM prayers')
+      .all();
+    const searches = [
+      '',
+      'seigneur',
+      'SEIGNEUR',
+      'therese',
+      'Thérèse sainte',
+      'ô',
+      'la paix',
+      'lord peace',
+      'strasse',
+      'Straße',
+      '100%',
+      '50_50',
+      'a\\b',
+      '"title"',
+      "'); DROP TABLE prayers;--",
+      'OR 1=1',
+      'NEAR(a b)',
+      'zz-no-such-word',
+      '* ^ :',
+    ];
+    let found = 0;
+    for (const q of searches) {
+      const wanted = rows.filter((r) => matches(prayerSearchText(r.title, r.text), q));
+      if (wanted.length > 0) found++;
+      const newest = [...wanted]
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+        .map((r) => r.id);
+      const liked = [...wanted]
+        .sort((a, b) => b.count_likes - a.count_likes || b.created_at - a.created_at || b.id - a.id)
+        .map((r) => r.id);
+      const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
+      assert.deepEqual(await allIds(app, url, 'prayers'), newest, `newest first: ${q}`);
+      assert.deepEqual(
+        await allIds(app, `${url}&order=countLikes`, 'prayers'),
+        liked,
+        `liked: ${q}`,
+      );
+    }
+    assert.ok(found >= 12, 'most searches of the table find something');
+  });
+
+  it('finds parishes by name, city and postcode words alike', async () => {
+    const rows = app.context.db.sqlite
+      .prepare<[], { id: number; search: string; sort_name: string }>(
+        'SELECT id, search, sort_name FROM parishes ORDER BY sort_name, id',
+      )
+      .all();
+    for (const q of [
+      '',
+      'lyon',
+      'Köln',
+      'koln',
+      'saint lyon',
+      '69',
+      '69005',
+      'st',
+      'no-such-town',
+    ]) {
+      const wanted = rows.filter((r) => matches(r.search, q)).map((r) => r.id);
+      const found = await allIds(
+        app,
+        `/api/parish/search/public?q=${encodeURIComponent(q)}`,
+        'parishes',
+      );
+      assert.deepEqual(found, wanted, q);
+    }
+  });
+
+  it('follows edits and deletions', async () => {
+    const created = await post(
+      app,
+      '/api/prayer/add',
+      {
+        prayer: {
+          title: 'Quokka prayer',
+          text: 'A text about the quokka of the island.',
+          locale: 'en',
+        },
+        new: true,
+      },
+      bearer(token),
+    );
+    const { id, slug } = created.body as { id: number; slug: string };
+    const found = async (q: string) =>
+      (await allIds(app, `/api/prayer/search/public?q=${q}`, 'prayers')).includes(id);
+    assert.equal(await found('quokka'), true);
+    await post(
+      app,
+      '/api/prayer/add',
+      {
+        prayer: { id, title: 'Wombat prayer', text: 'A text about the wombat of the forest.' },
+        new: false,
+      },
+      bearer(token),
+    );
+    assert.deepEqual([await found('quokka'), await found('wombat')], [false, true]);
+    await post(app, `/api/prayer/delete/${slug}`, {}, bearer(token));
+    assert.equal(await found('wombat'), false);
+  });
+});
+
+describe('search over many prayers', () => {
+  // Words placed so that each step of the search answers some pages: a common word (the first
+  // records of the order hold a page), a rare one (few matches), one only in the oldest records
+  // (many matches, none among the newest), and mixes with a short word.
+  it('answers every page as the rule says, whichever step finds it', async () => {
+    const app = await freshServer({ pageSize: 25 });
+    try {
+      const { q, sqlite } = app.context.db;
+      const start = Date.UTC(2025, 0, 1);
+      sqlite.transaction(() => {
+        for (let i = 0; i < 1200; i++) {
+          const words = ['filler text of a prayer'];
+          if (i % 5 < 2) words.push('commonword');
+          if (i % 50 === 7) words.push('rareword');
+          if (i < 450) words.push('oldword');
+          if (i % 3 === 0) words.push('xy');
+          const text = words.join(' ');
+          q.insertPrayer.run({
+            slug: `many-${i}`,
+            title: `Many ${i}`,
+            text,
+            locale: 'en',
+            publisher_id: null,
+            count_views: 0,
+            count_likes: (i * 7) % 13,
+            created_at: start + i * 1000,
+            search: prayerSearchText(`Many ${i}`, text),
+          });
+        }
+      })();
+      const rows = sqlite
+        .prepare<[], { id: number; search: string; count_likes: number; created_at: number }>(
+          'SELECT id, search, count_likes, created_at FROM prayers',
+        )
+        .all();
+      for (const q of [
+        'commonword',
+        'rareword',
+        'oldword',
+        'rareword commonword',
+        'oldword xy',
+        'xy',
+      ]) {
+        const wanted = rows.filter((r) => matches(r.search, q));
+        const newest = [...wanted].sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+        const liked = [...wanted].sort(
+          (a, b) => b.count_likes - a.count_likes || b.created_at - a.created_at || b.id - a.id,
+        );
+        const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
+        assert.deepEqual(
+          await allIds(app, url, 'prayers'),
+          newest.map((r) => r.id),
+          q,
+        );
+        assert.deepEqual(
+          await allIds(app, `${url}&order=countLikes`, 'prayers'),
+          liked.map((r) => r.id),
+          `${q} by likes`,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('search index migration', () => {
+  it('indexes the rows written before it', () => {
+    const db = new Database(':memory:');
+    try {
+      db.exec(MIGRATIONS[0]!);
+      db.pragma('user_version = 1');
+      db.prepare(
+        `INSERT INTO prayers (slug, title, text, locale, created_at, search)
+         VALUES ('old', 'Old one', 'Written before the index', 'en', 0, ?)`,
+      ).run(prayerSearchText('Old one', 'Written before the index'));
+      assert.equal(migrate(db), 1);
+      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+      const hit = db
+        .prepare(`SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH '"before the"'`)
+        .all();
+      assert.equal(hit.length, 1);
+      assert.equal(migrate(db), MIGRATIONS.length);
+    } finally {
+      db.close();
+    }
+  });
+});
