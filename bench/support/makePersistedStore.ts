@@ -1,5 +1,5 @@
 // The app's store, as makeStore builds it but without the development log, over whatever
-// AsyncStorage stands in (see register.mjs). Resolves once the restoration is over.
+// storage stands in (see register.mjs). Resolves once the restoration is over.
 import type { Persistor } from 'redux-persist';
 
 import { makeStore, type AppStore } from '../../src/store/makeStore';
