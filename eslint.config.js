@@ -16,6 +16,32 @@ const deviceLibraries = [
   'idb-keyval',
 ];
 
+const devicePattern = {
+  group: deviceLibraries,
+  message: 'Device libraries are reached through the adapters in src/platform/.',
+};
+
+const appPaths = [
+  {
+    name: 'react-redux',
+    importNames: ['useSelector', 'useDispatch'],
+    message: 'Use useAppSelector / useAppDispatch from @/store/hooks.',
+  },
+  {
+    name: 'react-native',
+    importNames: ['Vibration', 'Linking', 'Alert'],
+    message: 'Use the adapters in src/platform/ (or showDialog for dialogs).',
+  },
+];
+
+// The endpoint table and its raw helpers stay inside the data-access layer: everything else calls
+// the typed endpoint functions of src/api/, which know the token and where a refusal goes.
+const rawApi = {
+  name: '@/api/Api',
+  importNames: ['Api'],
+  message: 'Call the typed endpoint functions of src/api/ (prayers, parishes, app...).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -32,32 +58,28 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/components/Dialog.tsx'],
+    ignores: ['src/platform/**', 'src/components/Dialog.tsx', 'src/api/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: deviceLibraries,
-              message: 'Device libraries are reached through the adapters in src/platform/.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useSelector', 'useDispatch'],
-              message: 'Use useAppSelector / useAppDispatch from @/store/hooks.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Vibration', 'Linking', 'Alert'],
-              message: 'Use the adapters in src/platform/ (or showDialog for dialogs).',
-            },
-          ],
-        },
+        { patterns: [devicePattern], paths: [...appPaths, rawApi] },
       ],
     },
+  },
+  {
+    // The data-access layer itself may use the endpoint table.
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern], paths: appPaths }] },
+  },
+  {
+    // The adapters and the native dialog use the device libraries, never the server.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/components/Dialog.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawApi] }] },
+  },
+  {
+    // No module of the app may reach itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.adapters.ts'],

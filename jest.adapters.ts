@@ -12,3 +12,21 @@ if (!(expect.getState().testPath ?? '').includes('/src/platform/')) {
   jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
   jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
 }
+
+// Every fake starts each test from its initial values; a test sets only what it needs. Handlers
+// an adapter has registered stay, as they do in the app once registered.
+const fakes = [
+  () => require('@/platform/analytics/fake').fakeAnalytics,
+  () => require('@/platform/browser/fake').fakeBrowser,
+  () => require('@/platform/credentials/fake').fakeCredentials,
+  () => require('@/platform/device/fake').fakeDevice,
+  () => require('@/platform/messaging/fake').fakeMessaging,
+  () => require('@/platform/notices/fake').fakeNotices,
+  () => require('@/platform/review/fake').fakeReview,
+  () => require('@/platform/storage/fake').fakeStorage,
+  () => require('@/platform/vibration/fake').fakeVibration,
+] as (() => { reset(): void })[];
+
+beforeEach(() => {
+  for (const fake of fakes) fake().reset();
+});

@@ -1,17 +1,17 @@
-// The app's reducer and persistence settings, put together as Store.ts does but without the
-// development log, over whatever AsyncStorage stands in (see register.mjs). Resolves once the
-// restoration is over.
-import { applyMiddleware, legacy_createStore as createStore, type Reducer } from 'redux';
-import { persistReducer, persistStore, type Persistor } from 'redux-persist';
-import { thunk } from 'redux-thunk';
+// The app's store, as makeStore builds it but without the development log, over whatever
+// storage stands in (see register.mjs). Resolves once the restoration is over.
+import type { Persistor } from 'redux-persist';
 
-import { persistConfig } from '../../src/store/persistence';
-import { rootReducer } from '../../src/store/rootReducer';
+import { makeStore, type AppStore } from '../../src/store/makeStore';
 
 export function makePersistedStore() {
-  const reducer = persistReducer(persistConfig, rootReducer as Reducer);
-  const store = createStore(reducer, undefined, applyMiddleware(thunk));
-  return new Promise<{ store: typeof store; persistor: Persistor }>((resolve) => {
-    const persistor = persistStore(store, null, () => resolve({ store, persistor }));
+  const { store, persistor } = makeStore(undefined, { log: false });
+  return new Promise<{ store: AppStore; persistor: Persistor }>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve({ store, persistor });
+    const stop = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      stop();
+      resolve({ store, persistor });
+    });
   });
 }

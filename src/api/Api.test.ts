@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Api, ApiError } from '@/api/Api';
 import { Env } from '@/api/Env';
-import { installNodeFetch } from '@/api/nodeFetch';
+import { installNodeFetch } from '@/test/nodeFetch';
 
 type Recorded = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-// Build settings. Each EXPO_PUBLIC_ variable is read as a literal
-// `process.env.EXPO_PUBLIC_X` expression so that Expo can inline it at build time.
+import { settings } from './settings';
+
+// Where the server is, worked out from the build settings and the platform.
 
 export type EnvSettings = {
   APP_ENV?: string;
@@ -71,12 +72,6 @@ function currentOrigin(): string | undefined {
 
 export const Env: EnvShape = makeEnv(
   Platform.OS,
-  {
-    APP_ENV: process.env.EXPO_PUBLIC_APP_ENV,
-    PROD_URL: process.env.EXPO_PUBLIC_PROD_URL,
-    DEV_URL_IOS: process.env.EXPO_PUBLIC_DEV_URL_IOS,
-    DEV_URL_ANDROID: process.env.EXPO_PUBLIC_DEV_URL_ANDROID,
-    WEB_DOMAIN: process.env.EXPO_PUBLIC_DOMAIN,
-  },
+  settings,
   Platform.OS === 'web' ? currentOrigin() : undefined,
 );

@@ -46,9 +46,9 @@ const tabs = {
 const tabOptions = {
   headerShown: false,
   tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: Theme.color.lightblue, borderTopWidth: 0 },
-  tabBarActiveBackgroundColor: Theme.color.lightblue,
-  tabBarInactiveBackgroundColor: Theme.color.lightblue,
+  tabBarStyle: { backgroundColor: Theme.color.highlight, borderTopWidth: 0 },
+  tabBarActiveBackgroundColor: Theme.color.highlight,
+  tabBarInactiveBackgroundColor: Theme.color.highlight,
 } as const;
 
 /** Records the new app state and, on a return to the foreground, runs the upkeep. */
@@ -79,7 +79,7 @@ export function MainTabs() {
     // The restored state, not the platform's present one: a cold start after the app was
     // sent to the background runs no upkeep until the next return to the foreground.
     handleAppStateChange(store.getState().AppReducer.appState);
-    shellHooks.pushStart();
+    shellHooks.pushStart(store);
     return () => subscription.remove();
   }, [dispatch]);
 

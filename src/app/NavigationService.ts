@@ -8,23 +8,40 @@ import {
   STACK_ROOTS,
   type MainTabsParamList,
   type RouteName,
+  type RouteParams,
 } from '@/app/routes';
 
 export const navigationRef = createNavigationContainerRef<MainTabsParamList>();
 
 export const routeNameRef: { current: string | undefined } = { current: undefined };
 
+/** The parameters after a route's name: none for a route that takes none. */
+export type RouteArgs<R extends RouteName> =
+  undefined extends RouteParams<R> ? [params?: RouteParams<R>] : [params: RouteParams<R>];
+
 /**
  * Opens a route of any tab, also one whose stack was never shown: the tab comes to the front
- * and, for a deeper route, the stack keeps its first route under it. Unknown names and calls
- * made before the container is ready do nothing.
+ * and, for a deeper route, the stack keeps its first route under it. Calls made before the
+ * container is ready do nothing.
  */
-export function navigate(name: string, params?: object) {
-  if (!navigationRef.isReady() || !isRouteName(name)) return;
-  const tab = ROUTE_TAB[name as RouteName];
+export function navigate<R extends RouteName>(name: R, ...[params]: RouteArgs<R>) {
+  openRoute(name, params ?? undefined);
+}
+
+/**
+ * The same for a route link that comes from outside the code (a notification's data): the name
+ * and the parameters are whatever the server sent, so a name the app does not know does nothing.
+ */
+export function navigateToLink(name: string, params?: object) {
+  if (isRouteName(name)) openRoute(name, params);
+}
+
+function openRoute(name: RouteName, params: object | undefined) {
+  if (!navigationRef.isReady()) return;
+  const tab = ROUTE_TAB[name];
   // A stack's first route is always there below the others: go back to it rather than push a
   // second copy on top (React Navigation 7 pushes unless asked to pop).
-  const nested = STACK_ROOTS.has(name as RouteName)
+  const nested = STACK_ROOTS.has(name)
     ? { screen: name, params, pop: true }
     : { screen: name, params, initial: false };
   // Aimed at the tab navigator itself: sent untargeted, the focused stack would take the tab's

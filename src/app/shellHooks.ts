@@ -2,12 +2,12 @@
 // the first showing of the shell (push handling starts), and each change of current route.
 // Kept as one replaceable table so the shell's tests can watch each moment.
 import { Analytics } from '@/services/Analytics';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService, type ServiceStore } from '@/services/NotificationService';
 import { foregroundUpkeep } from '@/store/foregroundUpkeep';
-import type { AppDispatch } from '@/store/Store';
+import type { AppDispatch } from '@/store/makeStore';
 
 export const shellHooks = {
   foregroundUpkeep: (dispatch: AppDispatch): void => foregroundUpkeep(dispatch),
-  pushStart: (): void => NotificationService.init(),
+  pushStart: (store: ServiceStore): void => NotificationService.init(store),
   screenTracking: (routeName: string): void => Analytics.screen(routeName),
 };

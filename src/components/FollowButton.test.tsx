@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Provider } from 'react-redux';
 
 import { showDialog } from '@/components/Dialog';
-import { parish } from '@/screens/parishes/parishesTestKit';
-import { advance, setUp, signedInUser } from '@/store/actionTestKit';
-import type { RootState } from '@/store/Store';
+import { parish } from '@/test/parishesTestKit';
+import { advance, setUp, signedInUser } from '@/test/actionTestKit';
+import type { RootState } from '@/store/makeStore';
 import { Theme } from '@/theme/Theme';
 
 import { FollowButton } from './FollowButton';
@@ -43,11 +43,11 @@ afterEach(() => {
 
 describe('FollowButton', () => {
   it.each([
-    ['signed in, followed', true, [1], 'Following', Theme.color.primary, Theme.color.white],
+    ['signed in, followed', true, [1], 'Following', Theme.color.primary, Theme.color.onPrimary],
     ['signed in, not followed', true, [], 'Follow', undefined, Theme.color.primary],
-    ['signed out', false, [], 'Follow', undefined, Theme.color.lightgray],
+    ['signed out', false, [], 'Follow', undefined, Theme.color.faintText],
     // The label follows the ids alone; only the look tells that nobody is signed in.
-    ['signed out, followed', false, [1], 'Following', undefined, Theme.color.lightgray],
+    ['signed out, followed', false, [1], 'Following', undefined, Theme.color.faintText],
   ])('%s', async (_case, isLoggedIn, followed, label, fill, textColor) => {
     await renderButtons(tree(isLoggedIn, followed));
     const button = buttons()[0]!;

@@ -5,6 +5,8 @@ import { showDialog } from '@/components/Dialog';
 import { t } from '@/i18n/Strings';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { toggleFollowParish } from '@/store/ParishActions';
+import { selectIsFollowed } from '@/store/ParishReducer';
+import { selectIsLoggedIn } from '@/store/UserReducer';
 import { Theme } from '@/theme/Theme';
 
 export interface FollowButtonProps {
@@ -17,10 +19,8 @@ export interface FollowButtonProps {
  */
 export function FollowButton({ parish }: FollowButtonProps) {
   const dispatch = useAppDispatch();
-  const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
-  const isFollowed = useAppSelector((state) =>
-    state.ParishReducer.followedParishesIds.includes(parish.id),
-  );
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const isFollowed = useAppSelector((state) => selectIsFollowed(state, parish.id));
   const styles = Theme.parishItem.followBtn;
 
   const onPress = () => {

@@ -4,17 +4,13 @@ import { Provider } from 'react-redux';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 import { Icons } from '@/theme/Icons';
 
 import { LikeButton } from './LikeButton';
 
 const ave = { id: 4, slug: 'ave-maria', title: 'Ave Maria', text: 'Ave Maria, gratia plena' };
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeVibration.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const stars = () => screen.getAllByRole('button', { name: 'Ave Maria' });

@@ -5,8 +5,10 @@ import { vibration } from '@/platform/vibration';
 import { Analytics } from '@/services/Analytics';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
+import { selectIsFavorite } from '@/store/PrayerReducer';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 export interface LikeButtonProps {
   prayer: Prayer;
@@ -18,9 +20,7 @@ export interface LikeButtonProps {
  */
 export function LikeButton({ prayer }: LikeButtonProps) {
   const dispatch = useAppDispatch();
-  const isFavorite = useAppSelector((state) =>
-    state.PrayerReducer.favoritePrayersIds.includes(prayer.id),
-  );
+  const isFavorite = useAppSelector((state) => selectIsFavorite(state, prayer.id));
 
   const onPress = () => {
     // The state the star showed when tapped decides which event is reported.
@@ -36,7 +36,7 @@ export function LikeButton({ prayer }: LikeButtonProps) {
       style={Theme.prayerItem.likeButton}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={String(prayer.title ?? '')}
+      accessibilityLabel={displayText(prayer.title)}
       accessibilityState={{ selected: isFavorite }}
       // react-native-web reads the state from the aria- form only.
       aria-selected={isFavorite}

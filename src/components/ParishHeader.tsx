@@ -36,8 +36,8 @@ export interface ParishHeaderProps {
 export function locationLine(parish: Parish): string {
   // One pass: a city that happens to hold "%country%" is shown as it is, not filled in its turn.
   return fill(t('page/parishes/atCityCountry'), {
-    city: String(parish.city ?? ''),
-    country: String(parish.country ?? ''),
+    city: displayText(parish.city),
+    country: displayText(parish.country),
   });
 }
 
@@ -94,7 +94,7 @@ export function ParishHeader({
 const local = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   name: { fontWeight: '600' },
-  location: { color: Theme.color.dark },
+  location: { color: Theme.color.text },
   bottomLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { parish } from '@/screens/parishes/parishesTestKit';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { parish } from '@/test/parishesTestKit';
+import { setUp, signedInUser } from '@/test/actionTestKit';
 import { Icons } from '@/theme/Icons';
 
 import { ParishHeader, type ParishesPush } from './ParishHeader';

@@ -39,6 +39,6 @@ export function ParishItem({ parish, navigation }: ParishItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  row: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
   pressed: { backgroundColor: Theme.parishItem.underlayColor },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { PrayerItem } from './PrayerItem';
 
@@ -51,5 +51,21 @@ describe('PrayerItem', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('MassPrayer', { prayer: record });
     expect(navigation.navigate.mock.calls[0][1].prayer).toBe(record);
+  });
+
+  it.each([
+    ['an object', { fr: 'Credo' }, ''],
+    ['a number', 12, '12'],
+  ])('draws a title that is %s as a text, never as "[object Object]"', async (_c, title, shown) => {
+    const { store } = await setUp();
+    const record = { id: 3, slug: 'odd', title: title as unknown as string, text: 'Some text' };
+    render(
+      <Provider store={store}>
+        <PrayerItem prayer={record} navigation={{ navigate: jest.fn() }} toRouteName="Prayer" />
+      </Provider>,
+    );
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('Some text...')).toBeOnTheScreen();
+    if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });

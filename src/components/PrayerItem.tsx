@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { Prayer } from '@/api/types';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
 
 import { LikeButton } from './LikeButton';
@@ -37,7 +38,7 @@ export function prayerExcerpt(text: unknown): string {
 const STAR_BOX = Theme.prayerItem.star.width + 2 * Theme.space.xs;
 
 const styles = StyleSheet.create({
-  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
   content: { marginRight: Theme.space.md + STAR_BOX },
   star: {
     position: 'absolute',
@@ -66,7 +67,7 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
           <View style={[theme.content, styles.content]}>
             <Text style={theme.title}>
               {hasIndex ? <Text style={styles.index}>{`${index}. `}</Text> : null}
-              {String(prayer.title ?? '')}
+              {displayText(prayer.title)}
             </Text>
             <Text style={theme.excerpt}>{prayerExcerpt(prayer.text)}</Text>
           </View>

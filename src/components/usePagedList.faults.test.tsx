@@ -13,13 +13,12 @@ import { ParishMassesScreen } from '@/screens/parishes/ParishMassesScreen';
 import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
 import { PrayersScreen } from '@/screens/prayers/PrayersScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { setUp, signedInUser } from '@/test/actionTestKit';
+import { flush } from '@/test/flush';
 
 import { usePagedList } from './usePagedList';
 
 afterEach(() => jest.useRealTimers());
-
-const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 const Stack = createNativeStackNavigator();
 

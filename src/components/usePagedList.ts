@@ -15,6 +15,12 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { isRecord, pageOf, PageReplyError, type ListField } from '@/api/guards';
+import type { PagedItems } from '@/api/types';
+
+/** Raised to `onError` for a reply that is not a page at all. */
+export { PageReplyError };
+
 export interface PagedListState<T, Q> {
   /** The rows, in the server's order. */
   items: T[];
@@ -80,26 +86,6 @@ export interface PagedList<T, Q> extends PagedListState<T, Q> {
   };
 }
 
-/** Raised to `onError` for a reply that is not a page at all. */
-export class PageReplyError extends Error {
-  readonly data: unknown;
-
-  constructor(data: unknown) {
-    super('The reply is not a page of the list');
-    this.name = 'PageReplyError';
-    this.data = data;
-  }
-}
-
-interface ParsedPage {
-  items: unknown[];
-  page: number;
-  endReached: boolean;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Queries are small records of plain values, replaced (never changed) by each reset. */
 function sameQuery(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -108,25 +94,15 @@ function sameQuery(a: unknown, b: unknown): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-function parsePage(data: unknown, listField: string): ParsedPage | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const reply = data as Record<string, unknown>;
-  const page = reply.page;
-  // Without a page number the next request could not say where to go on from.
-  if (typeof page !== 'number' || !Number.isFinite(page)) return null;
-  const list = reply[listField];
-  return {
-    // A reply without its list counts as an empty page. Only records can be rows: anything else
-    // in the list (null, a number, a text) would break the row widgets, so it is left out.
-    items: Array.isArray(list) ? list.filter(isRecord) : [],
-    page,
-    endReached: reply.endReached === true,
-  };
-}
-
+/** A list of the server's: the rows take the record type of the list field. */
+export function usePagedList<K extends ListField, Q = Record<string, never>>(
+  options: UsePagedListOptions<PagedItems[K], Q> & { listField: K },
+): PagedList<PagedItems[K], Q>;
+/** Any other list: rows of the type given (the hook's own tests use one). */
 export function usePagedList<T, Q = Record<string, never>>(
   options: UsePagedListOptions<T, Q>,
-): PagedList<T, Q> {
+): PagedList<T, Q>;
+export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedList<T, Q> {
   // The latest options for the callbacks, which keep one identity for the life of the screen.
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
@@ -187,7 +163,7 @@ export function usePagedList<T, Q = Record<string, never>>(
       }
       pending.then(
         (data) => {
-          const reply = parsePage(data, listField);
+          const reply = pageOf(data, listField);
           if (!reply) {
             failed(new PageReplyError(data));
             return;

@@ -4,8 +4,6 @@ import { Analytics } from '@/services/Analytics';
 
 const prayer = { id: 12, slug: 's', title: 'Psalm', text: '...' };
 
-beforeEach(() => fakeAnalytics.reset());
-
 describe('Analytics', () => {
   it.each([
     ['screen', () => Analytics.screen('Prayers'), [{ kind: 'logScreenView', name: 'Prayers' }]],

@@ -2,8 +2,7 @@ import { navigate } from '@/app/NavigationService';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
-import { NotificationService } from '@/services/NotificationService';
-import { store } from '@/store/Store';
+import { NotificationService, type ServiceStore } from '@/services/NotificationService';
 
 jest.mock('@/platform/device', () => ({
   device: { os: 'ios', preferredLanguageCode: () => 'en' },
@@ -13,8 +12,11 @@ jest.mock('@/store/AppActions', () => ({
   ...jest.requireActual('@/store/AppActions'),
   synchroAppAndDb: () => ({ type: 'TEST_SYNCHRO' }),
 }));
-// A recording store: the service only dispatches into it.
-jest.mock('@/store/Store', () => ({ store: { dispatch: jest.fn((action: unknown) => action) } }));
+// A recording store, given at init: the service only dispatches into it.
+const store = {
+  dispatch: jest.fn((action: unknown) => action),
+  getState: jest.fn(),
+} as unknown as ServiceStore;
 
 const device = (jest.requireMock('@/platform/device') as { device: { os: string } }).device;
 const dispatched = () => (store.dispatch as jest.Mock).mock.calls.map(([action]) => action);
@@ -25,13 +27,11 @@ const counters = () =>
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(() => {
-  NotificationService.init();
+  NotificationService.init(store);
 });
 
 beforeEach(() => {
   device.os = 'ios';
-  fakeNotices.reset();
-  fakeVibration.reset();
   (store.dispatch as jest.Mock).mockClear();
   (navigate as jest.Mock).mockClear();
 });
@@ -188,7 +188,7 @@ describe('background push messages and opening', () => {
 
   it('configures local notices once even when init runs again', () => {
     const before = fakeNotices.configured;
-    NotificationService.init();
+    NotificationService.init(store);
     expect(fakeNotices.configured).toBe(before);
   });
 });

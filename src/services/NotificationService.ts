@@ -5,25 +5,21 @@ import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { notices } from '@/platform/notices';
 import { vibration } from '@/platform/vibration';
-import { updateNotificationCounter } from '@/store/AppActions';
-import { updateFollowedParishes } from '@/store/ParishActions';
+import { synchroAppAndDb } from '@/store/AppActions';
+import { updateNotificationCounter } from '@/store/AppCreators';
+import type { AppDispatch, RootState } from '@/store/makeStore';
+import { updateFollowedParishes } from '@/store/ParishCreators';
 
 // Everything the app says to the device about notifications: the permission,
 // local notices, the badge counter, and the wiring of push messages.
 
 type Notice = { title?: unknown; body?: unknown } | null | undefined;
 
-// The store module imports the action modules, which use this service: reach
-// the store only when a message or a call needs it.
-function appStore(): typeof import('@/store/Store').store {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/store/Store') as typeof import('@/store/Store')).store;
-}
+/** What the service needs of the store it is given at `init`. */
+export type ServiceStore = { dispatch: AppDispatch; getState: () => RootState };
 
-function synchroAppAndDbAction(): ReturnType<typeof import('@/store/AppActions').synchroAppAndDb> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/store/AppActions') as typeof import('@/store/AppActions')).synchroAppAndDb();
-}
+// The store given at `init`; before it (a headless start), counts reach only the device.
+let store: ServiceStore | undefined;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -68,7 +64,7 @@ function idList(value: unknown): Id[] | undefined {
 }
 
 function applyCount(count: number): Promise<void> {
-  appStore().dispatch(updateNotificationCounter(count));
+  store?.dispatch(updateNotificationCounter(count));
   const pending: Promise<void>[] = [notices.setBadgeCount(count)];
   if (count === 0) pending.push(notices.dismissAll());
   return Promise.allSettled(pending).then(() => undefined);
@@ -115,11 +111,11 @@ function handleForegroundMessage(message: PushMessage): void {
     pushNotification(message.notification);
   }
   if (isSet(data.synchro)) {
-    appStore().dispatch(synchroAppAndDbAction());
+    store?.dispatch(synchroAppAndDb());
   }
   if (isSet(data.followedParishesIds)) {
     const ids = idList(data.followedParishesIds);
-    if (ids) appStore().dispatch(updateFollowedParishes(ids));
+    if (ids) store?.dispatch(updateFollowedParishes(ids));
   }
 }
 
@@ -141,7 +137,9 @@ export function registerBackgroundHandler(): void {
 
 let initialised = false;
 
-function init(): void {
+/** Takes the store the service dispatches into, and registers the handlers. */
+function init(given: ServiceStore): void {
+  store = given;
   // The shell may be mounted twice in development; the handlers are registered once.
   if (initialised) return;
   initialised = true;

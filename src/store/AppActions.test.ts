@@ -1,8 +1,9 @@
 import { ApiError } from '@/api/Api';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeNotices } from '@/platform/notices/fake';
-import { advance, prayerA, prayerB, prayerC, setUp, signedInUser } from '@/store/actionTestKit';
-import { catchApiRequests, saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { advance, prayerA, prayerB, prayerC, setUp, signedInUser } from '@/test/actionTestKit';
+import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { catchApiRequests } from '@/store/catchApiRequests';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { logoutAction } from '@/store/UserActions';
 
@@ -11,10 +12,6 @@ const loggedOutNotice = {
   body: 'An error has occurred. Please log in again.',
 };
 
-beforeEach(() => {
-  fakeNotices.reset();
-  fakeMessaging.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 describe('catchApiRequests', () => {

@@ -1,51 +1,17 @@
-import { Api, isApiError } from '@/api/Api';
+import { isApiError } from '@/api/Api';
+import { saveDeviceToken, synchro } from '@/api/app';
 import type { Id, Prayer } from '@/api/types';
-import { t } from '@/i18n/Strings';
 import { messaging } from '@/platform/messaging';
-import { NotificationService } from '@/services/NotificationService';
+import { updateNotificationCounter } from '@/store/AppCreators';
 import { devLog } from '@/store/devLog';
-import { updateFollowedParishes } from '@/store/ParishActions';
-import { updateFavoritePrayers, updatePublishedPrayers } from '@/store/PrayerActions';
-import type { AppThunk } from '@/store/Store';
-import { logout } from '@/store/UserActions';
+import type { AppThunk } from '@/store/makeStore';
+import { updateFollowedParishes } from '@/store/ParishCreators';
+import { updateFavoritePrayers, updatePublishedPrayers } from '@/store/PrayerCreators';
 
-export const APP_STATE_CHANGES = 'APP_STATE_CHANGES';
-export const UPDATE_NOTIFICATION_COUNTER = 'UPDATE_NOTIFICATION_COUNTER';
+export * from '@/store/AppCreators';
 
-export const appStateChanges = (appState: string) =>
-  ({ type: APP_STATE_CHANGES, appState }) as const;
-export const updateNotificationCounter = (notificationCounter: number) =>
-  ({ type: UPDATE_NOTIFICATION_COUNTER, notificationCounter }) as const;
-
-// Talking to the server on behalf of the whole app: refused tokens, the
-// synchronisation and the device's push token.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isIdList = (value: unknown): value is Id[] =>
-  Array.isArray(value) && value.every((id) => typeof id === 'string' || typeof id === 'number');
-
-/**
- * The favourites of a synchronisation reply: a list, or an object whose values
- * are the records (whole-number keys in rising order, other keys after them).
- * Anything that is not a record is left out, so the stored tree stays valid.
- */
-export function favoritePrayersOf(value: unknown): Prayer[] | undefined {
-  let values: unknown[];
-  if (Array.isArray(value)) {
-    values = value;
-  } else if (isRecord(value)) {
-    const entries = Object.entries(value);
-    const whole = entries.filter(([key]) => /^\d+$/.test(key));
-    const others = entries.filter(([key]) => !/^\d+$/.test(key));
-    whole.sort(([a], [b]) => Number(a) - Number(b));
-    values = [...whole, ...others].map(([, record]) => record);
-  } else {
-    return undefined;
-  }
-  return values.filter(isRecord) as Prayer[];
-}
+// Talking to the server on behalf of the whole app: the synchronisation and the device's push
+// token. A refused token is the API client's to report.
 
 /**
  * Re-applies onto the server's list the favourite changes made on the device
@@ -67,49 +33,23 @@ export function withLocalChanges(server: Prayer[], sentIds: Id[], current: Praye
   return merged;
 }
 
-/** Signs out, with a notice, when the server refused the token of a signed-in user. */
-export const catchApiRequests =
-  (failure: unknown): AppThunk<void> =>
-  (dispatch, getState) => {
-    const status = isRecord(failure) ? failure.status : undefined;
-    if (status !== 401 || !getState().UserReducer.isLoggedIn) return;
-    NotificationService.pushNotification({
-      title: t('security/page/loggedOutNotification/title'),
-      body: t('security/page/loggedOutNotification/body'),
-    });
-    dispatch(logout());
-  };
-
 /** Sends the favourite ids and takes the server's lists and counter; also while signed out. */
 export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  const state = getState();
-  const sentIds = state.PrayerReducer.favoritePrayersIds;
-  return Api.post(
-    Api['APP/SYNCHRO'],
-    { favoritePrayersIds: sentIds },
-    Api._configs(state.UserReducer),
-  ).then(
-    ({ data }) => {
-      if (!isRecord(data)) return;
-      const favorites = favoritePrayersOf(data.favoritePrayers);
-      if (favorites) {
+  const sentIds = getState().PrayerReducer.favoritePrayersIds;
+  return synchro(sentIds).then(
+    (reply) => {
+      if (reply.favoritePrayers) {
         const current = getState().PrayerReducer.favoritePrayers;
-        dispatch(updateFavoritePrayers(withLocalChanges(favorites, sentIds, current)));
+        dispatch(updateFavoritePrayers(withLocalChanges(reply.favoritePrayers, sentIds, current)));
       }
-      if (isIdList(data.publishedPrayersIds)) {
-        dispatch(updatePublishedPrayers(data.publishedPrayersIds));
-      }
-      if (isIdList(data.followedParishesIds)) {
-        dispatch(updateFollowedParishes(data.followedParishesIds));
-      }
-      const count = data.notificationsNumber;
-      if (typeof count === 'number' && Number.isFinite(count) && count >= 0) {
-        dispatch(updateNotificationCounter(Math.floor(count)));
+      if (reply.publishedPrayersIds) dispatch(updatePublishedPrayers(reply.publishedPrayersIds));
+      if (reply.followedParishesIds) dispatch(updateFollowedParishes(reply.followedParishesIds));
+      if (reply.notificationsNumber !== undefined) {
+        dispatch(updateNotificationCounter(reply.notificationsNumber));
       }
     },
-    (error: unknown) => {
-      dispatch(catchApiRequests(error));
-    },
+    // The client has reported a refusal already; nothing else is done with a failure.
+    () => undefined,
   );
 };
 
@@ -121,13 +61,12 @@ export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getStat
 export const saveFirebaseToken =
   (remove = false): AppThunk<Promise<void>> =>
   (_dispatch, getState) => {
-    const authorisation = Api._configs(getState().UserReducer);
-    const url = remove ? Api['APP/REMOVE_FIREBASE_TOKEN'] : Api['APP/ADD_FIREBASE_TOKEN'];
+    const bearer = getState().UserReducer.token;
     return messaging
       .getToken()
       .then(async (deviceToken) => {
         if (!deviceToken) return;
-        await Api.post(url, { token: deviceToken }, authorisation);
+        await saveDeviceToken(deviceToken, bearer, remove);
       })
       .catch((error: unknown) => {
         devLog(

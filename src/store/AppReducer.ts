@@ -1,6 +1,8 @@
-import type { AnyAction } from 'redux';
-
-import { APP_STATE_CHANGES, UPDATE_NOTIFICATION_COUNTER } from '@/store/AppActions';
+import {
+  APP_STATE_CHANGES,
+  UPDATE_NOTIFICATION_COUNTER,
+  type AppAction,
+} from '@/store/AppCreators';
 
 export type AppState = {
   appState: string;
@@ -12,13 +14,17 @@ export const initialAppState: AppState = {
   notificationCounter: 0,
 };
 
-export function AppReducer(state: AppState = initialAppState, action: AnyAction): AppState {
+export function AppReducer(state: AppState = initialAppState, action: AppAction): AppState {
   switch (action.type) {
     case APP_STATE_CHANGES:
-      return { ...state, appState: action.appState as string };
+      return { ...state, appState: action.appState };
     case UPDATE_NOTIFICATION_COUNTER:
-      return { ...state, notificationCounter: action.notificationCounter as number };
+      return { ...state, notificationCounter: action.notificationCounter };
     default:
       return state;
   }
 }
+
+export const selectAppState = (state: { AppReducer: AppState }) => state.AppReducer.appState;
+export const selectNotificationCounter = (state: { AppReducer: AppState }) =>
+  state.AppReducer.notificationCounter;

@@ -1,7 +1,10 @@
-import type { AnyAction } from 'redux';
-
-import type { Parish, Id } from '@/api/types';
-import { TOGGLE_FOLLOW_PARISH, UPDATE_FOLLOWED_PARISHES } from '@/store/ParishActions';
+import type { Id } from '@/api/types';
+import {
+  TOGGLE_FOLLOW_PARISH,
+  UPDATE_FOLLOWED_PARISHES,
+  type ParishAction,
+} from '@/store/ParishCreators';
+import { memoOne } from '@/utils/memoOne';
 
 export type ParishState = {
   followedParishesIds: Id[];
@@ -13,11 +16,11 @@ export const initialParishState: ParishState = {
 
 export function ParishReducer(
   state: ParishState = initialParishState,
-  action: AnyAction,
+  action: ParishAction,
 ): ParishState {
   switch (action.type) {
     case TOGGLE_FOLLOW_PARISH: {
-      const id = (action.parish as Parish).id;
+      const id = action.parish.id;
       const ids = state.followedParishesIds;
       return {
         ...state,
@@ -25,8 +28,15 @@ export function ParishReducer(
       };
     }
     case UPDATE_FOLLOWED_PARISHES:
-      return { ...state, followedParishesIds: action.followedParishesIds as Id[] };
+      return { ...state, followedParishesIds: action.followedParishesIds };
     default:
       return state;
   }
 }
+
+// One set for every row: built again only when the list of ids changes.
+const followedSet = memoOne((ids: Id[]) => new Set<Id>(ids));
+
+/** Whether a parish is followed; a row reads it, so the lookup does not walk the list. */
+export const selectIsFollowed = (state: { ParishReducer: ParishState }, id: Id) =>
+  followedSet(state.ParishReducer.followedParishesIds).has(id);

@@ -1,11 +1,10 @@
 import { fakeNotices } from '@/platform/notices/fake';
-import { advance, prayerA, setUp, signedInUser } from '@/store/actionTestKit';
+import { advance, prayerA, setUp, signedInUser } from '@/test/actionTestKit';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { changeAddPrayer, toggleFavoritePrayer } from '@/store/PrayerActions';
 
 const parish = { id: 'p-4', slug: 'saint-anne', name: 'Saint Anne' };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 const toggles = [

@@ -1,5 +1,3 @@
-import type { AnyAction } from 'redux';
-
 import type { Prayer, Id } from '@/api/types';
 import {
   ADD_PUBLISHED_PRAYER,
@@ -8,7 +6,9 @@ import {
   TOGGLE_FAVORITE_PRAYER,
   UPDATE_FAVORITE_PRAYERS,
   UPDATE_PUBLISHED_PRAYERS,
-} from '@/store/PrayerActions';
+  type PrayerAction,
+} from '@/store/PrayerCreators';
+import { memoOne } from '@/utils/memoOne';
 
 export type PrayerState = {
   favoritePrayers: Prayer[];
@@ -33,11 +33,11 @@ const withFavorites = (state: PrayerState, favoritePrayers: Prayer[]): PrayerSta
 
 export function PrayerReducer(
   state: PrayerState = initialPrayerState,
-  action: AnyAction,
+  action: PrayerAction,
 ): PrayerState {
   switch (action.type) {
     case TOGGLE_FAVORITE_PRAYER: {
-      const prayer = action.prayer as Prayer;
+      const prayer = action.prayer;
       const isFavorite = state.favoritePrayersIds.includes(prayer.id);
       return withFavorites(
         state,
@@ -47,21 +47,33 @@ export function PrayerReducer(
       );
     }
     case UPDATE_FAVORITE_PRAYERS:
-      return withFavorites(state, action.prayers as Prayer[]);
+      return withFavorites(state, action.prayers);
     case ADD_PUBLISHED_PRAYER:
       return {
         ...state,
-        publishedPrayersIds: [...state.publishedPrayersIds, (action.prayer as Prayer).id],
+        publishedPrayersIds: [...state.publishedPrayersIds, action.prayer.id],
       };
     case REMOVE_PUBLISHED_PRAYER: {
-      const id = (action.prayer as Prayer).id;
+      const id = action.prayer.id;
       return { ...state, publishedPrayersIds: state.publishedPrayersIds.filter((x) => x !== id) };
     }
     case UPDATE_PUBLISHED_PRAYERS:
-      return { ...state, publishedPrayersIds: action.publishedPrayersIds as Id[] };
+      return { ...state, publishedPrayersIds: action.publishedPrayersIds };
     case CHANGE_ADD_PRAYER:
-      return { ...state, addPrayer: (action.prayer as Prayer | null | undefined) ?? null };
+      return { ...state, addPrayer: action.prayer ?? null };
     default:
       return state;
   }
 }
+
+// One set for every row: built again only when the list of ids changes.
+const favoriteSet = memoOne((ids: Id[]) => new Set<Id>(ids));
+
+/** Whether a prayer is a favourite; every star reads it, so the lookup does not walk the list. */
+export const selectIsFavorite = (state: { PrayerReducer: PrayerState }, id: Id) =>
+  favoriteSet(state.PrayerReducer.favoritePrayersIds).has(id);
+
+export const selectFavoritePrayers = (state: { PrayerReducer: PrayerState }) =>
+  state.PrayerReducer.favoritePrayers;
+export const selectPublishedPrayersIds = (state: { PrayerReducer: PrayerState }) =>
+  state.PrayerReducer.publishedPrayersIds;

@@ -1,5 +1,5 @@
 import { fakeNotices } from '@/platform/notices/fake';
-import { advance, prayerA, setUp, signedInUser, startSeconds } from '@/store/actionTestKit';
+import { advance, prayerA, setUp, signedInUser, startSeconds } from '@/test/actionTestKit';
 import { toggleFavoritePrayerAction } from '@/store/PrayerActions';
 import { login, logout, refreshToken } from '@/store/UserActions';
 
@@ -12,7 +12,6 @@ const synchroReply = {
   },
 };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('login', () => {

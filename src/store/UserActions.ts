@@ -1,30 +1,20 @@
-import { Api, isApiError } from '@/api/Api';
+import { isApiError } from '@/api/Api';
+import { renewTokens, signOut } from '@/api/security';
 import type { User } from '@/api/types';
-import { saveFirebaseToken, synchroAppAndDb, updateNotificationCounter } from '@/store/AppActions';
+import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { updateNotificationCounter } from '@/store/AppCreators';
 import { devLog } from '@/store/devLog';
-import { updateFollowedParishes } from '@/store/ParishActions';
-import { updatePublishedPrayers } from '@/store/PrayerActions';
-import type { AppThunk } from '@/store/Store';
+import type { AppThunk } from '@/store/makeStore';
+import { updateFollowedParishes } from '@/store/ParishCreators';
+import { updatePublishedPrayers } from '@/store/PrayerCreators';
+import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserCreators';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-export const LOGIN = 'LOGIN';
-export const LOGOUT = 'LOGOUT';
-export const TOKEN_REFRESHED = 'TOKEN_REFRESHED';
-
-export const loginAction = (data: User) => ({ type: LOGIN, data }) as const;
-export const logoutAction = () => ({ type: LOGOUT }) as const;
-export const tokenRefreshed = (user: Record<string, unknown>) =>
-  ({ type: TOKEN_REFRESHED, user }) as const;
+export * from '@/store/UserCreators';
 
 // Sign-in, sign-out and token renewal. The timers are one-shot and never cancelled.
 
 export const LOGIN_SYNCHRO_DELAY_MS = 1000;
 export const LOGOUT_CLEAR_DELAY_MS = 500;
-
-const textOrEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 /** Signs in at once; the synchronisation and the device token follow a second later. */
 export const login =
@@ -45,13 +35,12 @@ export const login =
  * authorisation; a failure of that call is ignored without a notice.
  */
 export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  const user = getState().UserReducer;
-  const authorisation = Api._configs(user);
+  const bearer = getState().UserReducer.token;
   const detaching = dispatch(saveFirebaseToken(true));
   const ending = detaching.then(async () => {
-    if (!user.token) return;
+    if (!bearer) return;
     try {
-      await Api.post(Api['SECURITY/LOGOUT'], {}, authorisation);
+      await signOut(bearer);
     } catch (error) {
       devLog('Ending the session failed', isApiError(error) ? error.status : error);
     }
@@ -86,16 +75,10 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
     const now = getState().UserReducer;
     return now.isLoggedIn && now.refresh_token === sent;
   };
-  const renewal = Api.post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: sent }).then(
-    ({ data }) => {
-      if (!isRecord(data) || !stillCurrent()) return;
-      dispatch(
-        tokenRefreshed({
-          ...user,
-          token: textOrEmpty(data.token),
-          refresh_token: textOrEmpty(data.refresh_token),
-        }),
-      );
+  const renewal = renewTokens(sent).then(
+    (tokens) => {
+      if (!tokens || !stillCurrent()) return;
+      dispatch(tokenRefreshed({ ...user, ...tokens }));
     },
     (error: unknown) => {
       devLog('Token renewal failed', isApiError(error) ? error.status : error);

@@ -1,6 +1,5 @@
-import type { AnyAction } from 'redux';
-
-import { LOGIN, LOGOUT, TOKEN_REFRESHED } from '@/store/UserActions';
+import { isRecord } from '@/api/guards';
+import { LOGIN, LOGOUT, TOKEN_REFRESHED, type UserAction } from '@/store/UserCreators';
 import { getTimestamp } from '@/utils/TextUtils';
 
 export type UserState = {
@@ -31,12 +30,10 @@ export const initialUserState: UserState = {
   refreshedTokenTS: null,
 };
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+// A reply of another shape than the types say still merges nothing but its own fields.
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-export function UserReducer(state: UserState = initialUserState, action: AnyAction): UserState {
+export function UserReducer(state: UserState = initialUserState, action: UserAction): UserState {
   switch (action.type) {
     case LOGIN:
       return {
@@ -53,3 +50,6 @@ export function UserReducer(state: UserState = initialUserState, action: AnyActi
       return state;
   }
 }
+
+export const selectUser = (state: { UserReducer: UserState }) => state.UserReducer;
+export const selectIsLoggedIn = (state: { UserReducer: UserState }) => state.UserReducer.isLoggedIn;

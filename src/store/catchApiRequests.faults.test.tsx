@@ -5,17 +5,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeCredentials } from '@/platform/credentials/fake';
 import { fakeNotices } from '@/platform/notices/fake';
-import { flush, go, openApp, signedIn } from '@/screens/account/accountTestKit';
-import { prayerA, prayerB, prayerC } from '@/store/actionTestKit';
+import { flush, go, openApp, signedIn } from '@/test/accountTestKit';
+import { prayerA, prayerB, prayerC } from '@/test/actionTestKit';
 import { synchroAppAndDb } from '@/store/AppActions';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/store/persistence';
 
-beforeEach(() => {
-  fakeNotices.reset();
-  fakeCredentials.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const REFUSED = { status: 401, json: { code: 401, message: 'Expired JWT Token' } };

@@ -1,5 +1,5 @@
 import { fakeNotices } from '@/platform/notices/fake';
-import { setUp, signedInUser, startSeconds } from '@/store/actionTestKit';
+import { setUp, signedInUser, startSeconds } from '@/test/actionTestKit';
 import { foregroundUpkeep } from '@/store/foregroundUpkeep';
 
 const emptySynchro = {
@@ -11,7 +11,6 @@ const emptySynchro = {
   },
 };
 
-beforeEach(() => fakeNotices.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('foregroundUpkeep', () => {

@@ -40,11 +40,16 @@ jest.mock('@/platform/credentials', () => ({
   },
 }));
 
+// Every app started here, so that their last writes are done before the file ends.
+const apps: { persistor: { flush(): Promise<unknown> } }[] = [];
+afterAll(() => Promise.all(apps.map((app) => app.persistor.flush())));
+
 function startApp() {
   let made!: typeof import('@/store/Store');
   jest.isolateModules(() => {
     made = require('@/store/Store');
   });
+  apps.push(made);
   return made;
 }
 

@@ -11,7 +11,7 @@ import {
   updateFavoritePrayers,
 } from '@/store/PrayerActions';
 import { initialPrayerState, PrayerReducer, type PrayerState } from '@/store/PrayerReducer';
-import { rootReducer } from '@/store/rootReducer';
+import { rootReducer, type StoreAction } from '@/store/rootReducer';
 import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserActions';
 import { initialUserState, UserReducer } from '@/store/UserReducer';
 
@@ -26,6 +26,8 @@ const favorites = (...list: Prayer[]): PrayerState => ({
   favoritePrayers: list,
   favoritePrayersIds: list.map((p) => p.id),
 });
+// An action of no slice (the restoration's, a library's): the types know only the slices' own.
+const foreign = (type: string) => ({ type }) as unknown as StoreAction;
 const ids = (state: PrayerState) => state.favoritePrayers.map((p) => p.id);
 
 describe('prayer slice', () => {
@@ -110,7 +112,7 @@ describe('user slice', () => {
   });
 
   it('LOGOUT restores the initial user slice and touches nothing else', () => {
-    let tree = rootReducer(undefined, { type: '@@init' });
+    let tree = rootReducer(undefined, foreign('@@init'));
     tree = rootReducer(tree, loginAction({ token: 't', name: 'A' }));
     tree = rootReducer(tree, toggleFavoritePrayerAction(prayer(1)));
     tree = rootReducer(tree, updateFollowedParishes([3]));
@@ -140,7 +142,7 @@ describe('app and parish slices', () => {
   });
 
   it('leave the whole tree untouched for an unknown action', () => {
-    const tree = rootReducer(undefined, { type: '@@init' });
-    expect(rootReducer(tree, { type: 'SOMETHING_ELSE' })).toBe(tree);
+    const tree = rootReducer(undefined, foreign('@@init'));
+    expect(rootReducer(tree, foreign('SOMETHING_ELSE'))).toBe(tree);
   });
 });

@@ -1,9 +1,9 @@
 import http from 'node:http';
 
 import type { ApiReply } from '@/api/Api';
-import { nodeFetch } from '@/api/nodeFetch';
+import { nodeFetch } from '@/test/nodeFetch';
 import type { PagedReply, Prayer, User } from '@/api/types';
-import { startReferenceServer, type ReferenceServer } from '@/store/referenceServer';
+import { startReferenceServer, type ReferenceServer } from '@/test/referenceServer';
 
 // The client's session against the real reference server over HTTP: sign-in,
 // synchronisation, a like, the renewal of an old token at a return to the
@@ -18,7 +18,8 @@ let inFlight = 0;
 const sent: string[] = [];
 let app: {
   Api: typeof import('@/api/Api').Api;
-  store: ReturnType<typeof import('@/store/Store').makeStore>['store'];
+  store: ReturnType<typeof import('@/store/makeStore').makeStore>['store'];
+  persistor: ReturnType<typeof import('@/store/makeStore').makeStore>['persistor'];
   UserActions: typeof import('@/store/UserActions');
   AppActions: typeof import('@/store/AppActions');
   PrayerActions: typeof import('@/store/PrayerActions');
@@ -72,9 +73,11 @@ beforeAll(async () => {
     return settled(nodeFetch(url, init as never));
   }) as unknown as typeof fetch;
   jest.isolateModules(() => {
+    const made = require('@/store/makeStore').makeStore(undefined, { log: false });
     app = {
       Api: require('@/api/Api').Api,
-      store: require('@/store/Store').makeStore(undefined, { log: false }).store,
+      store: made.store,
+      persistor: made.persistor,
       UserActions: require('@/store/UserActions'),
       AppActions: require('@/store/AppActions'),
       PrayerActions: require('@/store/PrayerActions'),
@@ -85,6 +88,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The store's last writes are done before the file ends.
+  await app?.persistor.flush();
   delete process.env.EXPO_PUBLIC_DEV_URL_IOS;
   stream?.destroy();
   await server?.stop();

@@ -18,14 +18,8 @@ import {
   SETTINGS,
   signedIn,
   stackRoutes,
-} from './accountTestKit';
+} from '@/test/accountTestKit';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeBrowser.reset();
-  fakeReview.reset();
-  fakeNotices.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 const switches = () => screen.getAllByRole('switch').map((node) => node.props.value as boolean);

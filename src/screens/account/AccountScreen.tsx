@@ -3,38 +3,38 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Api } from '@/api/Api';
+import { getSettings, saveSettings, type Preferences } from '@/api/app';
 import { Env } from '@/api/Env';
+import { settings } from '@/api/settings';
 import type { AccountStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
 import { review } from '@/platform/review';
 import { Analytics } from '@/services/Analytics';
-import { catchApiRequests } from '@/store/AppActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import type { RootState } from '@/store/Store';
+import type { RootState } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
-import { useMountedRef } from './useMountedRef';
-import { useOnFocus } from './useOnFocus';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;
 
-export type Preference = 'sendEmails' | 'sendNotifications';
-type Preferences = Record<Preference, boolean>;
+export type Preference = keyof Preferences;
 
 const styles = StyleSheet.create({
   footerLine: { marginTop: 2 },
 });
 
-const CREDIT = process.env.EXPO_PUBLIC_CREDIT?.trim() || 'Tessivane';
-const FIRST_YEAR = firstYear(process.env.EXPO_PUBLIC_FIRST_YEAR);
+const CREDIT = settings.CREDIT?.trim() || 'Tessivane';
+const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
 export function AccountScreen({ navigation }: Props) {
@@ -67,29 +67,22 @@ export function AccountScreen({ navigation }: Props) {
   };
 
   const onFocus = () => {
-    const current = store.getState().UserReducer;
-    if (!current.isLoggedIn) return;
+    if (!store.getState().UserReducer.isLoggedIn) return;
     const flipsWhenSent = flips.current;
-    Api.get(Api['APP/SETTINGS'], Api._configs(current)).then(
-      ({ data }) => {
+    getSettings().then(
+      (reading) => {
         if (!mounted.current || flips.current !== flipsWhenSent) return;
         // Anything but a record (a list, a text) is no reading: the switches keep their values.
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-        const reply = data as Partial<Record<Preference, unknown>>;
-        applyPreferences({
-          sendEmails: reply.sendEmails === true,
-          sendNotifications: reply.sendNotifications === true,
-        });
+        if (reading) applyPreferences(reading);
       },
-      (error: unknown) => dispatch(catchApiRequests(error)),
+      // A refused token is the client's to report; the switches keep their values.
+      () => undefined,
     );
   };
   useOnFocus(onFocus);
 
   const onUpdate = (values: Preferences) => {
-    Api.post(Api['APP/SETTINGS'], values, Api._configs(store.getState().UserReducer)).catch(
-      (error: unknown) => dispatch(catchApiRequests(error)),
-    );
+    saveSettings(values).catch(() => undefined);
   };
 
   const toggleSwitch = (name: Preference) => {
@@ -108,7 +101,7 @@ export function AccountScreen({ navigation }: Props) {
     <ScrollView style={Theme.global.screenLight} contentContainerStyle={Theme.settings.container}>
       {user.isLoggedIn ? (
         <>
-          <SettingsBlock title={`${t('page/account/title')} - ${String(user.name ?? '')}`}>
+          <SettingsBlock title={`${t('page/account/title')} - ${displayText(user.name)}`}>
             <SettingsRow
               label={t('page/userPrayers/title')}
               onPress={() => navigation.navigate('UserPrayers')}

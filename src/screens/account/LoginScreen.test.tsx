@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply } from '@/test/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { messaging } from '@/platform/messaging';
 import { fakeMessaging } from '@/platform/messaging/fake';
 
-import { flush, go, LOGIN, openApp, SETTINGS, stackRoutes } from './accountTestKit';
+import { flush, go, LOGIN, openApp, SETTINGS, stackRoutes } from '@/test/accountTestKit';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeMessaging.reset();
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

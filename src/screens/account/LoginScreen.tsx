@@ -2,11 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native';
 
-import { Api } from '@/api/Api';
-import type { User } from '@/api/types';
+import { signIn } from '@/api/security';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { NotificationService } from '@/services/NotificationService';
@@ -15,21 +14,14 @@ import { login } from '@/store/UserActions';
 import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
-import { loginFailureMessage } from './formMessages';
-import { EmailInput } from './EmailInput';
-import { FormInput } from './FormInput';
-import { FormPage } from './FormPage';
-import { formStyles } from './formStyles';
-import { useMountedRef } from './useMountedRef';
+import { loginFailureMessage } from '@/components/form/formMessages';
+import { EmailInput } from '@/components/form/EmailInput';
+import { FormInput } from '@/components/form/FormInput';
+import { FormPage } from '@/components/form/FormPage';
+import { formStyles } from '@/components/form/formStyles';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Login'>;
-
-const isSignInReply = (value: unknown): value is User =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  typeof (value as { token?: unknown }).token === 'string' &&
-  (value as { token: string }).token !== '';
 
 type LoginErrors = { message: string | false; email: string | false };
 const NO_ERRORS: LoginErrors = { message: false, email: false };
@@ -63,13 +55,8 @@ export function LoginScreen({ navigation }: Props) {
     }
     setIsLoading(true);
     try {
-      const { data } = await Api.post<unknown>(Api['SECURITY/LOGIN'], {
-        username: form.email,
-        password: form.password,
-      });
-      // A reply that brings no token signs nobody in: it fails like any other refusal, rather
-      // than signing in a user whom the server then refuses at the first call.
-      if (!isSignInReply(data)) throw new Error('The sign-in reply holds no token');
+      // A reply that brings no token fails like any other refusal.
+      const data = await signIn(form.email, form.password);
       dispatch(login(data));
       if (mounted.current) setIsLoading(false);
       Analytics.login(data);

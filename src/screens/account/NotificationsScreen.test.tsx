@@ -5,13 +5,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { scriptedFetch, type ScriptedFetch, type ScriptedRequest } from '@/api/scriptedFetch';
+import { scriptedFetch, type ScriptedFetch, type ScriptedRequest } from '@/test/scriptedFetch';
 import type { Notification } from '@/api/types';
 import { navigate, navigationRef } from '@/app/NavigationService';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeNotices } from '@/platform/notices/fake';
+import { NotificationService } from '@/services/NotificationService';
 import { updateNotificationCounter } from '@/store/AppActions';
-import { store } from '@/store/Store';
+import { persistor, store } from '@/store/Store';
 import { loginAction, logoutAction } from '@/store/UserActions';
 import { Palette } from '@/theme/Palette';
 
@@ -110,10 +111,13 @@ function rowBackground(text: string): unknown {
 
 let server: ScriptedFetch;
 
+// The service counts into the store it is given, as the shell gives it the app's.
+beforeAll(() => NotificationService.init(store));
+// The app's store writes what the tests changed; those writes are done before the file ends.
+afterAll(() => persistor.flush());
+
 beforeEach(() => {
   server = scriptedFetch().install();
-  fakeNotices.reset();
-  fakeBrowser.reset();
   store.dispatch(logoutAction());
   store.dispatch(loginAction({ token: 'demo-token', refresh_token: 'demo-refresh', name: 'Demo' }));
   store.dispatch(updateNotificationCounter(0));

@@ -3,17 +3,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { isRecord } from '@/api/guards';
+import {
+  notificationsPage,
+  setNotificationSeen as sendNotificationSeen,
+} from '@/api/notifications';
 import type { Notification } from '@/api/types';
-import { navigate } from '@/app/NavigationService';
+import { navigateToLink } from '@/app/NavigationService';
 import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { Separator } from '@/components/Separator';
 import { usePagedList } from '@/components/usePagedList';
 import { browser } from '@/platform/browser';
 import { NotificationService } from '@/services/NotificationService';
-import { catchApiRequests } from '@/store/AppActions';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppSelector } from '@/store/hooks';
+import { selectIsLoggedIn } from '@/store/UserReducer';
 import { Theme } from '@/theme/Theme';
 
 import { NotificationItem } from './NotificationItem';
@@ -24,9 +28,6 @@ type NoQuery = Record<string, never>;
 
 const NO_QUERY: NoQuery = {};
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Follows the link a notification carries; a link of any other kind does nothing. */
 function openLink(data: unknown) {
   if (!isRecord(data)) return;
@@ -36,28 +37,22 @@ function openLink(data: unknown) {
   } else if (data.type === 'route') {
     // Any route of any tab; a name the app does not know is ignored there.
     if (typeof data.route === 'string') {
-      navigate(data.route, isRecord(data.routeData) ? data.routeData : undefined);
+      navigateToLink(data.route, isRecord(data.routeData) ? data.routeData : undefined);
     }
   }
 }
 
 /** The signed-in user's inbox; every visit clears the counter and reloads from the first page. */
 export function NotificationsScreen(_props: Props) {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.UserReducer);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
 
-  const list = usePagedList<Notification, NoQuery>({
+  const list = usePagedList<'notifications', NoQuery>({
     listField: 'notifications',
     initialQuery: NO_QUERY,
-    fetchPage: (page) =>
-      Api.get(Api['APP/NOTIFICATIONS'], {
-        params: { page },
-        headers: Api._configs(user).headers,
-      }).then((reply) => reply.data),
-    enabled: user.isLoggedIn,
+    fetchPage: notificationsPage,
+    enabled: isLoggedIn,
     appendToRemembered: true,
     fetchOnMount: false,
-    onError: (error) => dispatch(catchApiRequests(error)),
   });
   const { fetch, setState } = list;
 
@@ -71,13 +66,12 @@ export function NotificationsScreen(_props: Props) {
 
   // Rows of a user who has just been signed out must not stay on screen for whoever is next.
   useEffect(() => {
-    if (!user.isLoggedIn) setState({ items: [], page: 0, endReached: false });
-  }, [user.isLoggedIn, setState]);
+    if (!isLoggedIn) setState({ items: [], page: 0, endReached: false });
+  }, [isLoggedIn, setState]);
 
   /** Tells the server the notification was opened (false) or removed (true); failures are ignored. */
   const setNotificationSeen = (notification: Notification, removed = false) => {
-    const url = `${Api['APP/NOTIFICATION_SEEN']}${encodeURIComponent(String(notification.id))}/${removed ? 'true' : 'false'}`;
-    Api.get(url, { headers: Api._configs(user).headers }).catch(() => undefined);
+    sendNotificationSeen(notification.id, removed).catch(() => undefined);
   };
 
   const notificationClicked = (notification: Notification, index: number) => {

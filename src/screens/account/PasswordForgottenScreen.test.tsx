@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply } from '@/test/scriptedFetch';
 
-import { flush, go, openApp } from './accountTestKit';
+import { flush, go, openApp } from '@/test/accountTestKit';
 
 afterEach(() => jest.useRealTimers());
 

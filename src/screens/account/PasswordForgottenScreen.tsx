@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { requestPasswordReset } from '@/api/security';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { fill, t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 import { emailRegex } from '@/utils/TextUtils';
 
-import { resetFailureMessage } from './formMessages';
-import { EmailInput } from './EmailInput';
-import { FormPage } from './FormPage';
-import { useMountedRef } from './useMountedRef';
+import { resetFailureMessage } from '@/components/form/formMessages';
+import { EmailInput } from '@/components/form/EmailInput';
+import { FormPage } from '@/components/form/FormPage';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
 
@@ -22,14 +22,6 @@ const styles = StyleSheet.create({
   label: { marginBottom: Theme.space.xs },
   success: { textAlign: 'center', lineHeight: 26 },
 });
-
-/**
- * The reset request puts the address itself in the path. It has passed the address check, which
- * admits only ASCII letters, digits, "_", ".", "-" and "@", so it needs no escaping there.
- */
-export function passwordForgottenUrl(email: string): string {
-  return Api['SECURITY/PASSWORD_FORGOTTEN'].replace('{email}', email);
-}
 
 /** Asks the server to e-mail a link that resets the password. */
 export function PasswordForgottenScreen(_props: Props) {
@@ -52,7 +44,7 @@ export function PasswordForgottenScreen(_props: Props) {
       return;
     }
     setIsLoading(true);
-    Api.get(passwordForgottenUrl(email)).then(
+    requestPasswordReset(email).then(
       () => {
         if (!mounted.current) return;
         setIsLoading(false);

@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '@/app/NavigationService';
 import type { PleaseLoginStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
+import { FormButton } from '@/components/form/FormButton';
 import { t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
-import { formStyles } from './formStyles';
+import { formStyles } from '@/components/form/formStyles';
 
 type Props = NativeStackScreenProps<PleaseLoginStackParamList, 'PleaseLogin'>;
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: Theme.color.lightblue,
+    backgroundColor: Theme.color.highlight,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Theme.space.xl,

@@ -10,7 +10,7 @@ import {
   openApp,
   signedInUser,
   stackRoutes,
-} from './accountTestKit';
+} from '@/test/accountTestKit';
 import { pleaseLoginTitle } from './PleaseLoginStack';
 
 afterEach(() => jest.useRealTimers());

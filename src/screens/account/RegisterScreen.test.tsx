@@ -1,20 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Env } from '@/api/Env';
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply } from '@/test/scriptedFetch';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeDevice } from '@/platform/device/fake';
 
-import { flush, go, openApp } from './accountTestKit';
+import { flush, go, openApp } from '@/test/accountTestKit';
 
 const REGISTER = '/api/register/public';
 
-beforeEach(() => {
-  fakeAnalytics.reset();
-  fakeBrowser.reset();
-  fakeDevice.reset();
-});
 afterEach(() => jest.useRealTimers());
 
 async function openRegister(reply: ScriptedReply = { status: 201, json: { id: 40 } }) {

@@ -2,21 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { register } from '@/api/security';
 import { Env } from '@/api/Env';
 import type { AccountStackParamList } from '@/app/routes';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
 import { deviceLanguageCode, fill, t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
 import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
-import { Checkbox } from './Checkbox';
-import { EmailInput } from './EmailInput';
-import { FormInput } from './FormInput';
-import { FormPage } from './FormPage';
-import { formStyles } from './formStyles';
+import { Checkbox } from '@/components/form/Checkbox';
+import { EmailInput } from '@/components/form/EmailInput';
+import { FormInput } from '@/components/form/FormInput';
+import { FormPage } from '@/components/form/FormPage';
+import { formStyles } from '@/components/form/formStyles';
 import {
   hasRegisterErrors,
   isRegisterErrorEntry,
@@ -26,7 +26,7 @@ import {
   type RegisterErrors,
   type RegisterForm,
 } from './registerFormErrors';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Register'>;
 
@@ -96,7 +96,7 @@ export function RegisterScreen({ navigation }: Props) {
     Keyboard.dismiss();
     if (!isFormValid()) return;
     setIsLoading(true);
-    Api.post(Api['SECURITY/REGISTER'], {
+    register({
       name: form.name,
       email: form.email,
       password: form.password,

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Theme } from '@/theme/Theme';
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: Theme.color.lightgray },
-  chevron: { fontSize: 22, lineHeight: 24, color: Theme.color.lightgray },
+  pressed: { backgroundColor: Theme.color.border },
+  chevron: { fontSize: 22, lineHeight: 24, color: Theme.color.faintText },
 });
 
 export interface SettingsRowProps {

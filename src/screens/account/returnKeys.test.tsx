@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { go, openApp } from './accountTestKit';
+import { go, openApp } from '@/test/accountTestKit';
 
 afterEach(() => jest.useRealTimers());
 

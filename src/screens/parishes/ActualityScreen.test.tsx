@@ -5,11 +5,11 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import type { Actuality } from '@/api/types';
 import { WideImage } from '@/components/WideImage';
 import { fakeDevice } from '@/platform/device/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { ActualityItem, actualityExcerpt } from './ActualityItem';
 import { ParishesStack } from './ParishesStack';
-import { actuality, flush, page, parish, PATHS, renderScreens } from './parishesTestKit';
+import { actuality, flush, page, parish, PATHS, renderScreens } from '@/test/parishesTestKit';
 
 const lyon = parish(1, 'Saint-Irénée');
 const TEXT = 'Feast on Sunday.\nMass at 10:30,\r\nthen lunch.';
@@ -21,7 +21,6 @@ const feast = actuality('feast', 'Feast of the parish', {
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('actualityExcerpt', () => {

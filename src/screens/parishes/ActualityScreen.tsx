@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { getActuality } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Actuality } from '@/api/types';
 import { Loader } from '@/components/Loader';
@@ -12,17 +12,13 @@ import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { ActualityInfo } from './ActualityInfo';
-import { useParishDetail } from './useParishDetail';
+import { useParishDetail } from '@/hooks/useParishDetail';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 
 /** One news item in full: its parish, picture, title, time and views, and the whole text. */
 export function ActualityScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Actuality>(
-    Api['PARISHES/ACTUALITY'],
-    'actuality',
-    route.params?.actuality,
-  );
+  const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
   if (!isLoaded || !actuality) return <Loader />;
@@ -56,8 +52,8 @@ export function ActualityScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
-  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.whitegray },
+  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
   body: { paddingHorizontal: Theme.space.lg, paddingTop: Theme.space.lg },
   title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
-  text: { fontSize: 19, lineHeight: 26, color: Theme.color.dark, marginTop: Theme.space.lg },
+  text: { fontSize: 19, lineHeight: 26, color: Theme.color.text, marginTop: Theme.space.lg },
 });

@@ -39,12 +39,12 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
 const local = StyleSheet.create({
   pressed: { backgroundColor: Theme.massItem.underlayColor },
   heading: {
-    backgroundColor: Theme.color.whitegray,
+    backgroundColor: Theme.color.divider,
     borderRadius: 4,
     paddingVertical: Theme.space.sm,
     paddingHorizontal: Theme.space.md,
     marginBottom: Theme.space.xs,
   },
   name: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 16 },
-  prayer: { color: Theme.color.dark, fontSize: 15, lineHeight: 22, marginTop: Theme.space.xs },
+  prayer: { color: Theme.color.text, fontSize: 15, lineHeight: 22, marginTop: Theme.space.xs },
 });

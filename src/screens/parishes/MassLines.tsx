@@ -1,5 +1,6 @@
 import { Image, Text, View } from 'react-native';
 
+import { recordsOf } from '@/api/guards';
 import type { Mass, Prayer } from '@/api/types';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
@@ -7,12 +8,8 @@ import { displayText } from '@/utils/displayText';
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const isRecord = (value: unknown): value is Prayer =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The prayers of a mass, as a list of records whatever the record holds. */
-export const massPrayers = (mass: Mass | undefined): Prayer[] =>
-  Array.isArray(mass?.prayers) ? mass.prayers.filter(isRecord) : [];
+export const massPrayers = (mass: Mass | undefined): Prayer[] => recordsOf<Prayer>(mass?.prayers);
 
 /** The date line of a mass and, when it names one, its church line (row and detail alike). */
 export function MassLines({ mass }: { mass: Mass }) {

@@ -4,11 +4,11 @@ import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 
 import type { Mass } from '@/api/types';
 import { fakeDevice } from '@/platform/device/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { MassItem } from './MassItem';
 import { ParishesStack } from './ParishesStack';
-import { flush, mass, page, parish, PATHS, prayer, renderScreens } from './parishesTestKit';
+import { flush, mass, page, parish, PATHS, prayer, renderScreens } from '@/test/parishesTestKit';
 
 const lyon = parish(1, 'Saint-Irénée');
 const abc = [prayer(1, 'Ave'), prayer(2, 'Benedictus'), prayer(3, 'Credo')];
@@ -16,7 +16,6 @@ const sunday = mass('sunday', 'Sunday mass', { prayers: abc, infos: 'Choir at 10
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('MassItem', () => {

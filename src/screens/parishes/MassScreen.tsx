@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { getMass } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Mass, Prayer } from '@/api/types';
 import { Loader } from '@/components/Loader';
@@ -13,13 +13,13 @@ import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { MassLines, massPrayers } from './MassLines';
-import { useParishDetail } from './useParishDetail';
+import { useParishDetail } from '@/hooks/useParishDetail';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
 /** One mass: its parish, name, date, church, information and the numbered prayers said at it. */
 export function MassScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Mass>(Api['PARISHES/MASS'], 'mass', route.params?.mass);
+  const detail = useParishDetail<Mass>(getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
   if (!isLoaded || !mass) return <Loader />;
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingBottom: Theme.space.lg,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: Theme.color.whitegray,
+    borderColor: Theme.color.divider,
   },
   name: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { Api } from '@/api/Api';
-import type { Actuality, Parish } from '@/api/types';
+import { parishActualities } from '@/api/parishes';
+import type { Parish } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
@@ -10,15 +10,12 @@ import { ParishPagedList } from './ParishPagedList';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'ParishActualities'>;
 
-const getActualities = (page: number, parish: Parish) =>
-  Api.get(Api['PARISHES/ACTUALITIES'], { params: { slug: parish.slug, page } }).then(
-    (reply) => reply.data,
-  );
+const getActualities = (page: number, parish: Parish) => parishActualities(page, parish.slug);
 
 /** Every news item of a parish, page by page, under the parish card. */
 export function ParishActualitiesScreen({ navigation, route }: Props) {
   return (
-    <ParishPagedList<Actuality>
+    <ParishPagedList
       parish={route.params?.parish}
       navigation={navigation}
       listField="actualities"

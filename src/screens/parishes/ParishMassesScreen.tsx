@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { Api } from '@/api/Api';
-import type { Mass, Parish } from '@/api/types';
+import { parishMasses } from '@/api/parishes';
+import type { Parish } from '@/api/types';
 import type { ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
@@ -10,15 +10,12 @@ import { ParishPagedList } from './ParishPagedList';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'ParishMasses'>;
 
-const getMasses = (page: number, parish: Parish) =>
-  Api.get(Api['PARISHES/MASSES'], { params: { slug: parish.slug, page } }).then(
-    (reply) => reply.data,
-  );
+const getMasses = (page: number, parish: Parish) => parishMasses(page, parish.slug);
 
 /** Every mass of a parish, page by page, under the parish card. */
 export function ParishMassesScreen({ navigation, route }: Props) {
   return (
-    <ParishPagedList<Mass>
+    <ParishPagedList
       parish={route.params?.parish}
       navigation={navigation}
       listField="masses"

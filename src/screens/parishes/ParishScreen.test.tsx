@@ -4,10 +4,10 @@ import { Button, Image, Platform, RefreshControl } from 'react-native';
 
 import { Separator } from '@/components/Separator';
 import { fakeDevice } from '@/platform/device/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { ParishesStack } from './ParishesStack';
-import { actuality, flush, mass, page, parish, PATHS, renderScreens } from './parishesTestKit';
+import { actuality, flush, mass, page, parish, PATHS, renderScreens } from '@/test/parishesTestKit';
 
 const routeParish = parish(1, 'Saint-Irénée');
 // The server's fresher record: another name, and a slug that only the reply knows.
@@ -53,7 +53,6 @@ const buttonTitles = () => screen.UNSAFE_getAllByType(Button).map((button) => bu
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
 });
 
 describe('ParishScreen', () => {

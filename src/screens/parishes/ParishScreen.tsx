@@ -10,12 +10,13 @@ import {
   type SectionListData,
 } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { isRecord } from '@/api/guards';
+import { getParish as getParishFromServer } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Actuality, Mass, Parish } from '@/api/types';
 import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
-import { deviceLanguageCode, t } from '@/i18n/Strings';
+import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 
 import { ActualityItem } from './ActualityItem';
@@ -27,13 +28,6 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Parish'>;
 type Row = Mass | Actuality;
 type SectionInfo = { type: 'mass' | 'actuality'; title: string };
 type Section = SectionListData<Row, SectionInfo>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Only records can be rows: anything else in a section's list would break its row widget.
-const asList = <T,>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 
 /** The "See all" label: iOS adds an arrow, other platforms show the word alone. */
 function seeAllTitle(): string {
@@ -63,30 +57,23 @@ export function ParishScreen({ navigation, route }: Props) {
     const failed = () => {
       if (mounted.current) setShowPullToRefresh(false);
     };
-    Api.get(Api['PARISHES/PARISH'], { params: { slug, userLocale: deviceLanguageCode() } }).then(
-      ({ data }) => {
-        if (!mounted.current) return;
-        // A reply that is no record says nothing about the parish: it counts as a failure, and
-        // the sections shown (or "Vide") stay rather than turning into "no mass, no news".
-        if (!isRecord(data)) {
-          failed();
-          return;
-        }
-        const reply = data;
-        setSectionData([
-          { type: 'mass', title: t('page/masses/title'), data: asList<Mass>(reply.masses) },
-          {
-            type: 'actuality',
-            title: t('page/actualities/title'),
-            data: asList<Actuality>(reply.actualities),
-          },
-        ]);
-        // A reply without a parish keeps the card as it was rather than drawing nothing.
-        if (isRecord(reply.parish)) setParish(reply.parish as Parish);
-        setShowPullToRefresh(false);
-      },
-      failed,
-    );
+    getParishFromServer(slug).then((reply) => {
+      if (!mounted.current) return;
+      // A reply that is no record says nothing about the parish: it counts as a failure, and
+      // the sections shown (or "Vide") stay rather than turning into "no mass, no news".
+      if (!reply) {
+        failed();
+        return;
+      }
+      // Only records are rows: anything else in a section's list would break its row widget.
+      setSectionData([
+        { type: 'mass', title: t('page/masses/title'), data: reply.masses },
+        { type: 'actuality', title: t('page/actualities/title'), data: reply.actualities },
+      ]);
+      // A reply without a parish keeps the card as it was rather than drawing nothing.
+      if (reply.parish) setParish(reply.parish);
+      setShowPullToRefresh(false);
+    }, failed);
   }, [slug]);
 
   useEffect(() => {
@@ -169,10 +156,10 @@ export function ParishScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Theme.color.lightwhite },
+  list: { flex: 1, backgroundColor: Theme.color.surfaceMuted },
   content: { paddingBottom: 40 },
   section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
   sectionTitle: { fontWeight: '600' },
-  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.gray },
-  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.lightgray },
+  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
+  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.faintText },
 });

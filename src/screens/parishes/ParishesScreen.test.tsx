@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { Separator } from '@/components/Separator';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { ParishesStack } from './ParishesStack';
-import { flush, page, parish, PATHS, renderScreens } from './parishesTestKit';
+import { flush, page, parish, PATHS, renderScreens } from '@/test/parishesTestKit';
 
 const lyon = parish(1, 'Saint-Irénée');
 const paris = parish(2, 'Notre-Dame', { city: 'Paris' });

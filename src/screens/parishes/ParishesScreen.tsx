@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Keyboard, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { searchParishes } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
-import type { Parish } from '@/api/types';
 import { PagedList } from '@/components/PagedList';
 import { ParishItem } from '@/components/ParishItem';
 import { TopSearch } from '@/components/TopSearch';
@@ -15,12 +14,11 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Parishes'>;
 
 type Query = { search: string };
 
-const fetchParishes = (page: number, { search }: Query) =>
-  Api.get(Api['PARISHES/SEARCH'], { params: { q: search, page } }).then((reply) => reply.data);
+const fetchParishes = (page: number, { search }: Query) => searchParishes(page, search);
 
 /** The parish directory: a search bar over the paged list of the matching parishes. */
 export function ParishesScreen({ navigation }: Props) {
-  const list = usePagedList<Parish, Query>({
+  const list = usePagedList<'parishes', Query>({
     listField: 'parishes',
     initialQuery: { search: '' },
     fetchPage: fetchParishes,

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScriptedFetch } from '@/api/scriptedFetch';
-import { setUp } from '@/store/actionTestKit';
+import type { ScriptedFetch } from '@/test/scriptedFetch';
+import { setUp } from '@/test/actionTestKit';
 
 import { ParishesStack } from './ParishesStack';
 import {
@@ -14,7 +14,7 @@ import {
   PATHS,
   prayer,
   renderScreens,
-} from './parishesTestKit';
+} from '@/test/parishesTestKit';
 
 // 33 UTF-16 units: "é" is one unit and the emoji two, so the cut falls after the blank.
 const LONG_NAME = 'Paroisse Saint-Irénée 🙏 de Lyon';

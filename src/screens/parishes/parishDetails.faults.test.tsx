@@ -4,10 +4,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
 import { ParishesStack } from './ParishesStack';
-import { flush, parish, PATHS, renderScreens } from './parishesTestKit';
+import { flush, parish, PATHS, renderScreens } from '@/test/parishesTestKit';
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScriptedReply } from '@/api/scriptedFetch';
+import type { ScriptedReply } from '@/test/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import { showDialog, type DialogOptions } from '@/components/Dialog';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -14,7 +14,7 @@ import {
   SAVE,
   signedIn,
   stackRoutes,
-} from '@/screens/account/accountTestKit';
+} from '@/test/accountTestKit';
 import { changeAddPrayer } from '@/store/PrayerActions';
 
 jest.mock('@/components/Dialog', () => ({ showDialog: jest.fn() }));
@@ -29,7 +29,6 @@ const answer = (text: string) =>
   });
 
 beforeEach(() => {
-  fakeAnalytics.reset();
   (showDialog as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());

@@ -11,24 +11,24 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Api, isApiError } from '@/api/Api';
+import { isApiError } from '@/api/Api';
+import { deletePrayer as deletePrayerOnServer, savePrayer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import type { AddPrayerStackParamList } from '@/app/routes';
 import { showDialog } from '@/components/Dialog';
-import { FormButton } from '@/components/FormButton';
-import { FormError } from '@/components/FormError';
-import { FormLabel } from '@/components/FormLabel';
+import { FormButton } from '@/components/form/FormButton';
+import { FormError } from '@/components/form/FormError';
+import { FormLabel } from '@/components/form/FormLabel';
 import { fill, t } from '@/i18n/Strings';
-import { FormInput } from '@/screens/account/FormInput';
-import { saveFailureMessage } from '@/screens/account/formMessages';
-import { useMountedRef } from '@/screens/account/useMountedRef';
-import { useOnFocus } from '@/screens/account/useOnFocus';
+import { FormInput } from '@/components/form/FormInput';
+import { saveFailureMessage } from '@/components/form/formMessages';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useOnFocus } from '@/hooks/useOnFocus';
 import { Analytics } from '@/services/Analytics';
-import { catchApiRequests } from '@/store/AppActions';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch } from '@/store/hooks';
 import { addPublishedPrayer, removePublishedPrayer } from '@/store/PrayerActions';
-import type { RootState } from '@/store/Store';
+import type { RootState } from '@/store/makeStore';
 import { Theme } from '@/theme/Theme';
 
 import { LanguagePicker } from './LanguagePicker';
@@ -49,11 +49,8 @@ const styles = StyleSheet.create({
   buttonsEditing: { justifyContent: 'space-between' },
   buttonsNew: { justifyContent: 'flex-end' },
   headerButton: { paddingHorizontal: Theme.space.md, paddingVertical: Theme.space.xs },
-  headerButtonText: { fontSize: 17, color: Theme.color.dark },
+  headerButtonText: { fontSize: 17, color: Theme.color.text },
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Writes a new prayer, or edits one handed over by the prayer screen. After a save it opens the
@@ -115,6 +112,7 @@ export function AddPrayerScreen({ navigation }: Props) {
       new: isNew,
     };
 
+    // A refused token has been reported by the client already.
     const failed = (failure: unknown) => {
       devLog(
         'Saving the prayer failed',
@@ -124,15 +122,9 @@ export function AddPrayerScreen({ navigation }: Props) {
         setError((current) => ({ ...current, message: saveFailureMessage(failure) }));
         setIsLoading(false);
       }
-      dispatch(catchApiRequests(failure));
     };
 
-    Api.post<unknown>(Api['PRAYERS/ADD'], body, Api._configs(user)).then(({ data }) => {
-      if (!isRecord(data)) {
-        failed(new Error('The saved prayer is missing from the reply'));
-        return;
-      }
-      const saved = data as Prayer;
+    savePrayer(body).then((saved) => {
       // Saving again one's own prayer does not publish it a second time.
       if (isNew) dispatch(addPublishedPrayer(saved));
       if (mounted.current) {
@@ -148,17 +140,13 @@ export function AddPrayerScreen({ navigation }: Props) {
   const deletePrayer = () => {
     const held = prayer;
     if (!held) return;
-    const user = store.getState().UserReducer;
-    Api.post(
-      Api['PRAYERS/DELETE'] + encodeURIComponent(String(held.slug)),
-      {},
-      Api._configs(user),
-    ).then(
+    deletePrayerOnServer(held.slug).then(
       () => {
         dispatch(removePublishedPrayer(held));
         if (mounted.current) startFromScratch();
       },
-      (failure: unknown) => dispatch(catchApiRequests(failure)),
+      // A refused token is the client's to report; the prayer stays in the editor.
+      () => undefined,
     );
   };
 
@@ -259,7 +247,7 @@ export function AddPrayerScreen({ navigation }: Props) {
       ) : (
         <View style={[styles.buttons, prayer ? styles.buttonsEditing : styles.buttonsNew]}>
           {prayer ? (
-            <FormButton title={t('form/delete')} color={Theme.color.red} onPress={deleteAlert} />
+            <FormButton title={t('form/delete')} color={Theme.color.danger} onPress={deleteAlert} />
           ) : null}
           <FormButton title={t('form/submit')} onPress={submit} />
         </View>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 import { initialPrayerState } from '@/store/PrayerReducer';
 import { updateFavoritePrayers } from '@/store/PrayerActions';
 
 import { FavoritePrayersStack } from './FavoritePrayersStack';
-import { flush, headerTitles, prayer, renderWithStore } from './prayersTestKit';
+import { flush, headerTitles, prayer, renderWithStore } from '@/test/prayersTestKit';
 
 afterEach(() => jest.useRealTimers());
 

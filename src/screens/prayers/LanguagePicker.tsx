@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: Theme.color.lightgray,
+    borderColor: Theme.color.border,
     borderRadius: 20,
     overflow: 'hidden',
   },
@@ -29,10 +29,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: Theme.space.sm,
   },
-  divider: { borderLeftWidth: 1, borderLeftColor: Theme.color.lightgray },
-  selected: { backgroundColor: Theme.color.lightblue },
-  pressed: { backgroundColor: Theme.color.whitegray },
-  text: { fontSize: 15, color: Theme.color.dark },
+  divider: { borderLeftWidth: 1, borderLeftColor: Theme.color.border },
+  selected: { backgroundColor: Theme.color.highlight },
+  pressed: { backgroundColor: Theme.color.divider },
+  text: { fontSize: 15, color: Theme.color.text },
   textSelected: { color: Theme.color.primary, fontWeight: '600' },
 });
 

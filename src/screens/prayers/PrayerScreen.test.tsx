@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '@/app/NavigationService';
 import type { PrayersStackParamList } from '@/app/routes';
 import { fakeDevice } from '@/platform/device/fake';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { setUp, signedInUser } from '@/test/actionTestKit';
 import { addPublishedPrayer } from '@/store/PrayerActions';
 import { initialPrayerState } from '@/store/PrayerReducer';
 import { initialUserState } from '@/store/UserReducer';
@@ -18,7 +18,7 @@ import {
   LIST,
   prayer,
   renderWithStore,
-} from './prayersTestKit';
+} from '@/test/prayersTestKit';
 import { PrayersStack } from './PrayersStack';
 
 jest.mock('@/app/NavigationService', () => ({
@@ -28,7 +28,6 @@ jest.mock('@/app/NavigationService', () => ({
 
 afterEach(() => {
   jest.useRealTimers();
-  fakeDevice.reset();
   jest.mocked(navigate).mockClear();
 });
 

@@ -7,18 +7,19 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
+import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { navigate } from '@/app/NavigationService';
-import { FormButton } from '@/components/FormButton';
+import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
-import { deviceLanguageCode, t } from '@/i18n/Strings';
+import { t } from '@/i18n/Strings';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -29,9 +30,6 @@ export interface PrayerScreenProps {
 const styles = StyleSheet.create({
   headerStar: Platform.OS === 'web' ? { marginRight: Theme.space.sm } : {},
 });
-
-const isRecord = (value: unknown): value is Prayer =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const routePrayer = route.params?.prayer;
@@ -49,16 +47,14 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
     if (!routePrayer) return undefined;
     let mounted = true;
     const getPrayer = () =>
-      Api.get(Api['PRAYERS/PRAYER'], {
-        params: { slug: routePrayer.slug, userLocale: deviceLanguageCode() },
-      }).then(
-        ({ data }) => {
+      getPrayerFromServer(routePrayer.slug).then(
+        (record) => {
           if (!mounted) return;
-          if (!isRecord(data)) {
-            devLog('getPrayer: the reply is not a prayer', data);
+          if (!record) {
+            devLog('getPrayer: the reply is not a prayer');
             return;
           }
-          setReply({ from: routePrayer, record: data });
+          setReply({ from: routePrayer, record });
         },
         (error: unknown) => devLog('getPrayer failed', error),
       );
@@ -98,10 +94,10 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
       <Text style={look.title} accessibilityRole="header">
-        {String(prayer.title ?? '')}
+        {displayText(prayer.title)}
       </Text>
       <Text style={look.text} selectable>
-        {String(prayer.text ?? '')}
+        {displayText(prayer.text)}
       </Text>
       {isLoaded ? (
         <View>
@@ -118,8 +114,8 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
           </View>
           <Text style={look.author}>
             {t('page/prayers/postedBy')}{' '}
-            <Text style={Theme.global.bold}>{String(prayer.publisher?.name ?? '')}</Text>{' '}
-            {String(prayer.timeAgo ?? '')}
+            <Text style={Theme.global.bold}>{displayText(prayer.publisher?.name)}</Text>{' '}
+            {displayText(prayer.timeAgo)}
           </Text>
         </View>
       ) : null}

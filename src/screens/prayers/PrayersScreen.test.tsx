@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { ScriptedRequest } from '@/api/scriptedFetch';
+import type { ScriptedRequest } from '@/test/scriptedFetch';
 import { fakeAnalytics } from '@/platform/analytics/fake';
-import { setUp } from '@/store/actionTestKit';
+import { setUp } from '@/test/actionTestKit';
 
-import { flush, LIST, prayer, renderWithStore } from './prayersTestKit';
+import { flush, LIST, prayer, renderWithStore } from '@/test/prayersTestKit';
 import { PrayersStack } from './PrayersStack';
 
-beforeEach(() => fakeAnalytics.reset());
 afterEach(() => jest.useRealTimers());
 
 /** One row per reply, named after the query it answers; pages go on until the third. */

@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
-import { Api } from '@/api/Api';
-import type { Prayer } from '@/api/types';
+import { searchPrayers, type PrayersOrder } from '@/api/prayers';
 import type { PrayersStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
@@ -13,7 +12,7 @@ import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { Theme } from '@/theme/Theme';
 
-export type PrayersOrder = 'createdAt' | 'countLikes';
+export type { PrayersOrder };
 
 type PrayersQuery = { search: string; order: PrayersOrder | null };
 
@@ -22,20 +21,14 @@ export const SEARCH_PAUSE_MS = 500;
 
 const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 
-const fetchPrayers = (page: number, { search, order }: PrayersQuery) =>
-  Api.get(Api['PRAYERS/LIST'], {
-    // `q` goes out even when empty; `order` only once one is chosen.
-    params: { q: search, page, order: order ?? undefined },
-  }).then((reply) => reply.data);
-
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
 export function PrayersScreen({
   navigation,
 }: NativeStackScreenProps<PrayersStackParamList, 'Prayers'>) {
-  const list = usePagedList<Prayer, PrayersQuery>({
+  const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null },
-    fetchPage: fetchPrayers,
+    fetchPage: searchPrayers,
     // Every load of a search is reported, further pages and pulls included.
     onBeforeFetch: ({ query }) => {
       if (query.search !== '') Analytics.search(query.search);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { ScriptedReply, ScriptedRequest } from '@/api/scriptedFetch';
+import type { ScriptedReply, ScriptedRequest } from '@/test/scriptedFetch';
 import { navigationRef } from '@/app/NavigationService';
 import {
   DETAIL,
@@ -13,7 +13,7 @@ import {
   SETTINGS,
   signedIn,
   stackRoutes,
-} from '@/screens/account/accountTestKit';
+} from '@/test/accountTestKit';
 
 afterEach(() => jest.useRealTimers());
 

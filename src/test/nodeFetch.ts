@@ -10,7 +10,8 @@ export function nodeFetch(input: string, init: FetchInit = {}): Promise<Response
   return new Promise((resolve, reject) => {
     const request = http.request(
       input,
-      { method: init.method ?? 'GET', headers: init.headers },
+      // A socket of its own, closed with the reply: none is kept alive after a test file.
+      { method: init.method ?? 'GET', headers: init.headers, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

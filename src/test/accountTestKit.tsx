@@ -1,21 +1,22 @@
 // Shared set-up of the account and editor screen tests: the real store, the real stacks under a
 // small tab bar attached to the app's navigation handle, over a scripted server.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { Prayer } from '@/api/types';
-import { navigate, navigationRef } from '@/app/NavigationService';
+import { navigateToLink, navigationRef } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
-import { setUp, signedInUser } from '@/store/actionTestKit';
+import { flush } from '@/test/flush';
+import * as records from '@/test/records';
+import { renderApp } from '@/test/renderApp';
+import { signedInUser } from '@/test/records';
 import { useAppSelector } from '@/store/hooks';
-import type { RootState } from '@/store/Store';
+import type { AppStore, RootState } from '@/store/makeStore';
 
-import { AccountStack } from './AccountStack';
-import { PleaseLoginStack } from './PleaseLoginStack';
+import { AccountStack } from '@/screens/account/AccountStack';
+import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
 
 export const SETTINGS = '/api/app/settings';
 export const LOGIN = '/api/login';
@@ -24,19 +25,28 @@ export const DETAIL = '/api/prayer/prayer/public';
 
 export { signedInUser };
 
-export type TestStore = Awaited<ReturnType<typeof setUp>>['store'];
+export { flush };
+
+export type TestStore = AppStore;
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 // The tab "Account" holds the route "Account", as in the app: the navigator's warning about it
-// would only bury the failures.
-const warn = console.warn;
-console.warn = (...parts: unknown[]) => {
-  if (typeof parts[0] === 'string' && parts[0].startsWith('Found screens with the same name')) {
-    return;
-  }
-  warn(...parts);
-};
+// would only bury the failures. It is silenced while a test has the tabs mounted, no longer.
+let quiet: jest.SpyInstance | undefined;
+function quietSameNameWarning() {
+  const warn = console.warn;
+  quiet = jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    if (typeof parts[0] === 'string' && parts[0].startsWith('Found screens with the same name')) {
+      return;
+    }
+    warn(...parts);
+  });
+}
+afterEach(() => {
+  quiet?.mockRestore();
+  quiet = undefined;
+});
 
 function Elsewhere() {
   return <View />;
@@ -58,19 +68,10 @@ function Tabs() {
   );
 }
 
-/** Runs the timers up to `ms` from now, and the completions in between, inside act. */
-export const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 /** A fresh store (signed in unless told otherwise) and server, and the app on its first tab. */
 export async function openApp(preloaded: Partial<RootState> = {}) {
-  const { store, server } = await setUp(preloaded);
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Tabs />
-      </NavigationContainer>
-    </Provider>,
-  );
+  quietSameNameWarning();
+  const { store, server } = await renderApp(<Tabs />, { preloaded, ref: navigationRef });
   await flush();
   return { store, server };
 }
@@ -81,7 +82,7 @@ export const signedIn = (overrides: Record<string, unknown> = {}): Partial<RootS
 
 /** Opens a route in whichever tab holds it, as the app's links do. */
 export async function go(route: string, params?: object) {
-  await act(async () => navigate(route, params));
+  await act(async () => navigateToLink(route, params));
   await flush();
 }
 
@@ -102,11 +103,5 @@ export const headerTitles = (): string[] =>
     (node: TestNode) => node.props.title as string,
   );
 
-export const prayer = (id: number, title: string, extra: Partial<Prayer> = {}): Prayer => ({
-  id,
-  slug: `prayer-${id}`,
-  title,
-  text: `The text of the prayer called ${title}.`,
-  locale: 'en',
-  ...extra,
-});
+export const prayer = (id: number, title: string, extra: Partial<Prayer> = {}): Prayer =>
+  records.prayer(id, title, `The text of the prayer called ${title}.`, { locale: 'en', ...extra });

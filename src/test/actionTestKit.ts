@@ -1,32 +1,12 @@
 // Shared set-up of the async action tests: a fresh store over in-memory
 // adapters, a scripted server at the fetch boundary, and fake timers.
 
-import { scriptedFetch, type ScriptedFetch } from '@/api/scriptedFetch';
 import { fakeStorage } from '@/platform/storage/fake';
-import { makeStore, type RootState } from '@/store/Store';
-import { initialUserState } from '@/store/UserReducer';
+import { makeStore, type RootState } from '@/store/makeStore';
+import { START } from '@/test/records';
+import { scriptedFetch, type ScriptedFetch } from '@/test/scriptedFetch';
 
-export const START = new Date('2026-03-01T08:00:00Z');
-export const startSeconds = Math.floor(START.getTime() / 1000);
-
-export const prayerA = { id: 1, slug: 'prayer-a', title: 'A', text: 'a' };
-export const prayerB = { id: 2, slug: 'prayer-b', title: 'B', text: 'b' };
-export const prayerC = { id: 3, slug: 'prayer-c', title: 'C', text: 'c' };
-
-export function signedInUser(overrides: Record<string, unknown> = {}) {
-  return {
-    ...initialUserState,
-    token: 'token-A',
-    refresh_token: 'refresh-A',
-    id: 7,
-    email: 'demo@example.com',
-    name: 'Demo',
-    locale: 'en',
-    isLoggedIn: true,
-    refreshedTokenTS: startSeconds,
-    ...overrides,
-  };
-}
+export { prayerA, prayerB, prayerC, signedInUser, START, startSeconds } from '@/test/records';
 
 /**
  * A fresh store (no logging, restored from empty storage, so the given tree

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { nodeFetch } from '@/api/nodeFetch';
+import { nodeFetch } from '@/test/nodeFetch';
 
 const LAUNCH = `
 const mod = await import(process.env.TESSIVANE_SERVER_APP);

@@ -5,9 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Api } from '@/api/Api';
+import { isRecord } from '@/api/guards';
+import type { ParishDetailReply } from '@/api/parishes';
 import type { Parish } from '@/api/types';
-import { deviceLanguageCode } from '@/i18n/Strings';
 
 export interface ParishDetailState<T> {
   /** The record's parish, from the last reply. */
@@ -19,13 +19,9 @@ export interface ParishDetailState<T> {
   showPullToRefresh: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function useParishDetail<T extends { slug: string }>(
-  url: string,
-  /** Field of the reply that holds the record: "mass" or "actuality". */
-  field: string,
+  /** Asks the server for the record of a slug (`getMass`, `getActuality`). */
+  getDetail: (slug: string) => Promise<ParishDetailReply<T>>,
   /** The route's record; without one nothing is asked and the screen keeps its loader. */
   initial: T | undefined,
 ) {
@@ -44,27 +40,22 @@ export function useParishDetail<T extends { slug: string }>(
       if (mounted.current) setState((s) => ({ ...s, showPullToRefresh: false }));
     };
     if (slugRef.current === undefined) return;
-    Api.get(url, { params: { slug: slugRef.current, userLocale: deviceLanguageCode() } }).then(
-      ({ data }) => {
-        const reply = isRecord(data) ? data : {};
-        const record = reply[field];
-        // A reply without its record cannot be shown: it counts as a failure.
-        if (!isRecord(record)) {
-          stopSpinner();
-          return;
-        }
-        if (!mounted.current) return;
-        if (typeof record.slug === 'string') slugRef.current = record.slug;
-        setState({
-          parish: isRecord(reply.parish) ? (reply.parish as Parish) : undefined,
-          record: record as T,
-          isLoaded: true,
-          showPullToRefresh: false,
-        });
-      },
-      stopSpinner,
-    );
-  }, [url, field]);
+    getDetail(slugRef.current).then(({ record, parish }) => {
+      // A reply without its record cannot be shown: it counts as a failure.
+      if (!record) {
+        stopSpinner();
+        return;
+      }
+      if (!mounted.current) return;
+      if (typeof record.slug === 'string') slugRef.current = record.slug;
+      setState({
+        parish,
+        record,
+        isLoaded: true,
+        showPullToRefresh: false,
+      });
+    }, stopSpinner);
+  }, [getDetail]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,0 +1,75 @@
+// The app and account endpoints: the synchronisation, the device's push token and the
+// signed-in user's preferences.
+import { Api } from './Api';
+import { apiClient } from './client';
+import { favoritePrayersOf, isIdList, isRecord } from './guards';
+import type { Id, Prayer, Settings } from './types';
+
+/** What a synchronisation reply brings; each part is left out when the reply's is unreadable. */
+export type Synchro = {
+  favoritePrayers?: Prayer[];
+  publishedPrayersIds?: Id[];
+  followedParishesIds?: Id[];
+  /** A whole number, never negative. */
+  notificationsNumber?: number;
+};
+
+/** Sends the favourite ids and reads the server's lists and counter; also while signed out. */
+export const synchro = (favoritePrayersIds: Id[]): Promise<Synchro> =>
+  apiClient()
+    .post(Api['APP/SYNCHRO'], { favoritePrayersIds }, { auth: 'reported' })
+    .then(({ data }) => {
+      if (!isRecord(data)) return {};
+      const count = data.notificationsNumber;
+      return {
+        favoritePrayers: favoritePrayersOf(data.favoritePrayers),
+        publishedPrayersIds: isIdList(data.publishedPrayersIds)
+          ? data.publishedPrayersIds
+          : undefined,
+        followedParishesIds: isIdList(data.followedParishesIds)
+          ? data.followedParishesIds
+          : undefined,
+        notificationsNumber:
+          typeof count === 'number' && Number.isFinite(count) && count >= 0
+            ? Math.floor(count)
+            : undefined,
+      };
+    });
+
+/**
+ * Attaches the device's push token to the user whose bearer token is given, or detaches it. The
+ * bearer is taken by the caller beforehand, so the call belongs to that session whatever happens
+ * meanwhile; a refusal is the caller's to handle.
+ */
+export const saveDeviceToken = (
+  deviceToken: string,
+  bearer: string | null | undefined,
+  remove: boolean,
+): Promise<void> =>
+  apiClient()
+    .post(
+      remove ? Api['APP/REMOVE_FIREBASE_TOKEN'] : Api['APP/ADD_FIREBASE_TOKEN'],
+      { token: deviceToken },
+      { auth: { token: bearer } },
+    )
+    .then(() => undefined);
+
+export type Preferences = Pick<Settings, 'sendEmails' | 'sendNotifications'>;
+
+/** The user's preferences; undefined when the reply is no record (the switches keep theirs). */
+export const getSettings = (): Promise<Preferences | undefined> =>
+  apiClient()
+    .get(Api['APP/SETTINGS'], { auth: 'reported' })
+    .then(({ data }) =>
+      isRecord(data)
+        ? {
+            sendEmails: data.sendEmails === true,
+            sendNotifications: data.sendNotifications === true,
+          }
+        : undefined,
+    );
+
+export const saveSettings = (values: Preferences): Promise<void> =>
+  apiClient()
+    .post(Api['APP/SETTINGS'], values, { auth: 'reported' })
+    .then(() => undefined);

@@ -1,0 +1,56 @@
+// The prayer endpoints: the public list and detail, the favourite star, and the user's own prayers.
+import { deviceLanguageCode } from '@/i18n/Strings';
+
+import { Api } from './Api';
+import { apiClient } from './client';
+import { isRecord, pagedReplyOf } from './guards';
+import type { Id, PagedReply, Prayer } from './types';
+
+export type PrayersOrder = 'createdAt' | 'countLikes';
+
+/** The page after `page` of the public prayers; `q` goes out even when empty, `order` once chosen. */
+export const searchPrayers = (
+  page: number,
+  { search, order }: { search: string; order: PrayersOrder | null },
+): Promise<PagedReply<'prayers'>> =>
+  apiClient()
+    .get(Api['PRAYERS/LIST'], { params: { q: search, page, order: order ?? undefined } })
+    .then(({ data }) => pagedReplyOf(data, 'prayers'));
+
+/** The server's copy of a prayer; undefined when the reply is no record. */
+export const getPrayer = (slug: string): Promise<Prayer | undefined> =>
+  apiClient()
+    .get(Api['PRAYERS/PRAYER'], { params: { slug, userLocale: deviceLanguageCode() } })
+    .then(({ data }) => (isRecord(data) ? (data as Prayer) : undefined));
+
+/** The page after `page` of the signed-in user's published prayers. */
+export const userPrayers = (page: number): Promise<PagedReply<'prayers'>> =>
+  apiClient()
+    .get(Api['PRAYERS/USER_PRAYERS'], { params: { page }, auth: 'reported' })
+    .then(({ data }) => pagedReplyOf(data, 'prayers'));
+
+/** Stars or un-stars a prayer for the signed-in user (the server flips it). */
+export const likePrayer = (slug: Id): Promise<void> =>
+  apiClient()
+    .get(Api['PRAYERS/LIKE'] + encodeURIComponent(String(slug)), { auth: 'reported' })
+    .then(() => undefined);
+
+export type PrayerSave = {
+  prayer: Record<string, unknown>;
+  locale: unknown;
+  new: boolean;
+};
+
+/** Saves a new or edited prayer and resolves the saved record. */
+export const savePrayer = (body: PrayerSave): Promise<Prayer> =>
+  apiClient()
+    .post(Api['PRAYERS/ADD'], body, { auth: 'reported' })
+    .then(({ data }) => {
+      if (!isRecord(data)) throw new Error('The saved prayer is missing from the reply');
+      return data as Prayer;
+    });
+
+export const deletePrayer = (slug: Id): Promise<void> =>
+  apiClient()
+    .post(Api['PRAYERS/DELETE'] + encodeURIComponent(String(slug)), {}, { auth: 'reported' })
+    .then(() => undefined);

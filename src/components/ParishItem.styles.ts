@@ -1,0 +1,42 @@
+// The look of this widget, gathered into the app's Theme.
+import { StyleSheet } from 'react-native';
+
+import { colors as color } from '@/theme/colors';
+import { spacing as space } from '@/theme/spacing';
+
+export const parishItem = {
+  ...StyleSheet.create({
+    card: { backgroundColor: color.surface, paddingBottom: space.md },
+    body: { paddingHorizontal: space.lg, paddingTop: space.md },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    title: { flex: 1, fontSize: 20, fontWeight: '600', color: color.text, marginRight: space.sm },
+    location: { color: color.secondaryText, fontSize: 14, marginTop: space.xs },
+    counters: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+    counterIcon: { width: 22, height: 22 },
+    counterText: { color: color.secondaryText, fontSize: 14, marginLeft: space.xs },
+  }),
+  /** Follow button variants: `follow` / `unfollow` boxes, their texts, and `signin` text. */
+  followBtn: StyleSheet.create({
+    follow: {
+      paddingVertical: 6,
+      paddingHorizontal: space.md,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: color.transparent,
+      alignItems: 'center',
+    },
+    unfollow: {
+      paddingVertical: 6,
+      paddingHorizontal: space.md,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: color.primary,
+      backgroundColor: color.primary,
+      alignItems: 'center',
+    },
+    followText: { color: color.primary, fontSize: 15, fontWeight: '600' },
+    unfollowText: { color: color.onPrimary, fontSize: 15, fontWeight: '600' },
+    signin: { color: color.faintText },
+  }),
+  underlayColor: color.underlay,
+};

@@ -1,0 +1,25 @@
+// The look of this widget, gathered into the app's Theme.
+import { StyleSheet } from 'react-native';
+
+import { colors as color } from '@/theme/colors';
+import { spacing as space } from '@/theme/spacing';
+
+export const prayerItem = {
+  ...StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: space.md,
+      paddingHorizontal: space.lg,
+      backgroundColor: color.surface,
+    },
+    content: { flex: 1, marginRight: space.md },
+    index: { fontSize: 18, color: color.primary, fontWeight: '600', marginRight: space.md },
+    title: { fontSize: 18, fontWeight: '600', color: color.text },
+    excerpt: { fontSize: 14, lineHeight: 20, color: color.secondaryText, marginTop: space.xs },
+    likeButton: { padding: space.xs },
+    star: { width: 28, height: 28 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: color.divider },
+  }),
+  underlayColor: color.underlay,
+};

@@ -1,0 +1,67 @@
+// The look of this widget, gathered into the app's Theme.
+import { StyleSheet } from 'react-native';
+
+import { colors as color } from '@/theme/colors';
+import { spacing as space } from '@/theme/spacing';
+
+export const topSearch = {
+  ...StyleSheet.create({
+    bar: {
+      height: 42,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: color.highlight,
+      paddingHorizontal: space.sm,
+    },
+    box: {
+      flex: 1,
+      height: 36,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: color.surfaceMuted,
+      borderRadius: 6,
+      paddingHorizontal: space.sm,
+    },
+    icon: { width: 16, height: 16 },
+    input: {
+      flex: 1,
+      height: 36,
+      fontSize: 16,
+      color: color.text,
+      paddingHorizontal: space.sm,
+      paddingVertical: 0,
+    },
+    clear: {
+      width: 14,
+      height: 14,
+      borderRadius: 7,
+      backgroundColor: color.mutedText,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    clearText: { color: color.onPrimary, fontSize: 11, lineHeight: 13, fontWeight: 'bold' },
+    cancel: { marginLeft: space.xs },
+    orderTabs: {
+      flexDirection: 'row',
+      paddingHorizontal: space.sm,
+      paddingVertical: space.sm,
+      backgroundColor: color.surface,
+    },
+    orderTab: {
+      flex: 1,
+      marginHorizontal: space.xs,
+      paddingVertical: space.sm,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: color.border,
+      alignItems: 'center',
+    },
+    selected: { backgroundColor: color.highlight, borderColor: color.primaryMuted },
+    orderTabText: { color: color.text, fontSize: 15 },
+    textSelected: { color: color.primary, fontWeight: '600' },
+  }),
+  placeholderColor: color.mutedText,
+  cancelColor: color.text,
+  /** Pressed highlight of an order tab, shown at full opacity. */
+  underlayColor: color.underlay,
+};

@@ -1,0 +1,25 @@
+// The look of this widget, gathered into the app's Theme.
+import { StyleSheet } from 'react-native';
+
+import { colors as color } from '@/theme/colors';
+import { spacing as space } from '@/theme/spacing';
+
+export const notificationButton = StyleSheet.create({
+  button: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  iconBox: { width: 28, height: 28 },
+  icon: { width: 28, height: 28 },
+  counter: {
+    position: 'absolute',
+    top: -9,
+    right: -5,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: color.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+    elevation: 1,
+  },
+  counterText: { color: color.onPrimary, fontSize: 10, textAlign: 'center', fontWeight: 'bold' },
+});

@@ -1,0 +1,31 @@
+// The prayer slice's actions: plain creators, importing nothing but types.
+import type { Id, Prayer } from '@/api/types';
+
+export const TOGGLE_FAVORITE_PRAYER = 'TOGGLE_FAVORITE_PRAYER';
+export const UPDATE_FAVORITE_PRAYERS = 'UPDATE_FAVORITE_PRAYERS';
+export const ADD_PUBLISHED_PRAYER = 'ADD_PUBLISHED_PRAYER';
+export const REMOVE_PUBLISHED_PRAYER = 'REMOVE_PUBLISHED_PRAYER';
+export const UPDATE_PUBLISHED_PRAYERS = 'UPDATE_PUBLISHED_PRAYERS';
+export const CHANGE_ADD_PRAYER = 'CHANGE_ADD_PRAYER';
+
+export const toggleFavoritePrayerAction = (prayer: Prayer) =>
+  ({ type: TOGGLE_FAVORITE_PRAYER, prayer }) as const;
+export const updateFavoritePrayers = (prayers: Prayer[]) =>
+  ({ type: UPDATE_FAVORITE_PRAYERS, prayers }) as const;
+export const addPublishedPrayer = (prayer: Prayer) =>
+  ({ type: ADD_PUBLISHED_PRAYER, prayer }) as const;
+export const removePublishedPrayer = (prayer: Prayer) =>
+  ({ type: REMOVE_PUBLISHED_PRAYER, prayer }) as const;
+export const updatePublishedPrayers = (publishedPrayersIds: Id[]) =>
+  ({ type: UPDATE_PUBLISHED_PRAYERS, publishedPrayersIds }) as const;
+export const changeAddPrayerAction = (prayer: Prayer | null) =>
+  ({ type: CHANGE_ADD_PRAYER, prayer }) as const;
+
+export type PrayerAction = ReturnType<
+  | typeof toggleFavoritePrayerAction
+  | typeof updateFavoritePrayers
+  | typeof addPublishedPrayer
+  | typeof removePublishedPrayer
+  | typeof updatePublishedPrayers
+  | typeof changeAddPrayerAction
+>;
