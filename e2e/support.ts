@@ -128,11 +128,19 @@ export async function openApp(
     path?: string;
     /** Runs on the new context before the app loads (request routes, init scripts). */
     prepare?: (context: BrowserContext) => Promise<void>;
+    /**
+     * The app's service worker, left out unless a test is about it: it would stand between the
+     * page and the routes other tests set on the context, and keep answers from one step for
+     * the next.
+     */
+    serviceWorkers?: 'allow' | 'block';
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
