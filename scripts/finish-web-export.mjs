@@ -33,6 +33,16 @@ export function apiOrigins(env = process.env) {
   }
 }
 
+/**
+ * Navigations the worker leaves to the server: its own pages and addresses, and anything that
+ * names a file. Workbox tests them on the path with its query.
+ */
+export const NAVIGATION_DENYLIST = [
+  /^\/(?:api|dev|media)(?:[/?]|$)/,
+  /^\/(?:cgu|a-propos|verify-email|reset-password)(?:[/?]|$)/,
+  /\/[^/?]*\.[A-Za-z0-9]{1,12}(?:\?|$)/,
+];
+
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /**
@@ -70,12 +80,7 @@ export async function writeServiceWorker(outDir, env = process.env) {
     skipWaiting: false,
     importScripts: ['/push-handler.js'],
     navigateFallback: '/index.html',
-    // The server's own pages and addresses, and anything that names a file, go to the server.
-    navigateFallbackDenylist: [
-      /^\/(?:api|dev|media)(?:\/|$)/,
-      /^\/(?:cgu|a-propos|verify-email|reset-password)(?:\/|$)/,
-      /\/[^/]*\.[A-Za-z0-9]{1,12}$/,
-    ],
+    navigateFallbackDenylist: NAVIGATION_DENYLIST,
     runtimeCaching: [
       ...publicReads.map((urlPattern) => ({
         urlPattern,

@@ -9,6 +9,7 @@ import { after, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
+  NAVIGATION_DENYLIST,
   apiOrigins,
   publicReadPatterns,
   writeCompressedCopies,
@@ -114,4 +115,26 @@ describe('service worker', () => {
     assert.deepEqual(apiOrigins({}), []);
     assert.deepEqual(apiOrigins({ EXPO_PUBLIC_DOMAIN: 'not a url' }), []);
   });
+});
+
+test("leaves the server's own pages and any file to the server, and opens the app for the rest", () => {
+  const table = [
+    ['/verify-email?token=abc', false],
+    ['/reset-password?token=abc', false],
+    ['/cgu', false],
+    ['/a-propos', false],
+    ['/api/prayer/search/public?q=', false],
+    ['/dev/outbox', false],
+    ['/media/news/a.png?w=480', false],
+    ['/robots.txt', false],
+    ['/sitemap.xml?x=1', false],
+    ['/', true],
+    ['/prayers/our-father', true],
+    ['/prayers/a?v=1.2', true],
+    ['/cguide', true],
+  ];
+  for (const [pathAndQuery, app] of table) {
+    const left = NAVIGATION_DENYLIST.some((pattern) => pattern.test(pathAndQuery));
+    assert.equal(!left, app, pathAndQuery);
+  }
 });
