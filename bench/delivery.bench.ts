@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type Stack } from '../e2e/support';
+import { launchBrowser, startServer, untilInPage, type Stack } from '../e2e/support';
 
 import type { BenchRow } from './support/BenchRow';
 import { firstRowAt, watchFirstRow } from './support/firstRow';
@@ -142,13 +142,14 @@ async function loads(browser: Browser, baseURL: string, titles: string[]) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: ROW_TIMEOUT_MS,
     });
-    await page.waitForFunction(
-      async () => {
+    await untilInPage(
+      page,
+      `async () => {
         const kept = await (await caches.open('api-public-reads')).keys();
         return kept.some((request) => request.url.includes('/api/prayer/search/public'));
-      },
-      null,
-      { timeout: ROW_TIMEOUT_MS },
+      }`,
+      'the worker keeps the list',
+      ROW_TIMEOUT_MS,
     );
     const warm = await load(page, 'reload');
     await context.setOffline(true);

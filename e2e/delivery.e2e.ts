@@ -3,12 +3,23 @@
 // first visit, and after it a reload without network opens the app with the favourites, the
 // last list and the account screen.
 import assert from 'node:assert/strict';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { storedTreeHolds } from './storedTree.js';
-import { openApp, screenshot, startSuite, type Stack } from './support.js';
+import {
+  REPO_ROOT,
+  openApp,
+  screenshot,
+  startServer,
+  startSuite,
+  untilInPage,
+  type Stack,
+} from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -24,6 +35,16 @@ const shown = (page: Page) => ({
   row: (title: string) =>
     page.getByRole('button', { name: title, exact: true }).filter({ visible: true }),
 });
+
+// Checks made in the page (sources of async functions for untilInPage).
+const KEEPS_THE_LIST = `async () => {
+  const kept = await (await caches.open('api-public-reads')).keys();
+  return kept.some((request) => request.url.includes('/api/prayer/search/public'));
+}`;
+const NEXT_WAITING = `async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration !== undefined && registration.waiting !== null;
+}`;
 
 async function listedTitles(): Promise<string[]> {
   const reply = await fetch(`${stack.baseURL}/api/prayer/search/public?q=&page=0`);
@@ -116,10 +137,7 @@ test('installs its service worker on the first visit, and opens offline with the
 
     // The worker of this first visit takes the page, and keeps the list it read.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.waitForFunction(async () => {
-      const kept = await (await caches.open('api-public-reads')).keys();
-      return kept.some((request) => request.url.includes('/api/prayer/search/public'));
-    });
+    await untilInPage(page, KEEPS_THE_LIST, 'the worker keeps the list');
     await storedTreeHolds(page, [starred]);
 
     await context.setOffline(true);
@@ -152,5 +170,55 @@ test('installs its service worker on the first visit, and opens offline with the
     await on.heading('All prayers').waitFor();
   } finally {
     await context.close();
+  }
+});
+
+test('a new version of the worker waits while a page of the old one is open, and takes over at the next start', async () => {
+  // A server of its own, on a copy of the export that the test can put a new worker into.
+  const webDir = mkdtempSync(path.join(os.tmpdir(), 'tessivane-next-'));
+  cpSync(path.resolve(REPO_ROOT, process.env.E2E_WEB_DIR ?? 'dist'), webDir, { recursive: true });
+  const own = await startServer({ WEB_DIR: webDir });
+  const { context, page } = await openApp(browser, own.baseURL, { serviceWorkers: 'allow' });
+  try {
+    const on = shown(page);
+    await on.heading('All prayers').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // The next build's worker: other bytes, and a mark it leaves once it is the active one.
+    rmSync(path.join(webDir, 'sw.js.br'), { force: true });
+    rmSync(path.join(webDir, 'sw.js.gz'), { force: true });
+    appendFileSync(
+      path.join(webDir, 'sw.js'),
+      `\nself.addEventListener('activate', (event) => event.waitUntil(caches.open('next-version')));\n`,
+    );
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const waiting = () => untilInPage(page, NEXT_WAITING, 'a new worker waiting');
+    await waiting();
+    // A reload is the same session: the old worker still serves it.
+    await page.reload();
+    await on.heading('All prayers').waitFor();
+    await waiting();
+    assert.equal(await page.evaluate(() => caches.has('next-version')), false);
+
+    // Once the last page of the app has gone, the next start gets the new version.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await shown(next).heading('All prayers').waitFor();
+    await untilInPage(next, `() => caches.has('next-version')`, 'the new worker active');
+    await untilInPage(
+      next,
+      `async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration.waiting === null && navigator.serviceWorker.controller !== null;
+      }`,
+      'the new worker in control, none waiting',
+    );
+  } finally {
+    await context.close();
+    await own.stop();
+    rmSync(webDir, { recursive: true, force: true });
   }
 });

@@ -194,3 +194,20 @@ export function startSuite(use: (stack: Stack, browser: Browser) => void) {
     await stack?.stop();
   });
 }
+
+/**
+ * Waits until an asynchronous check made in the page holds (Playwright's waitForFunction takes
+ * a promise for a truthy value). `check` is the source of an async function of no arguments;
+ * it is looked at every 50 ms until `timeoutMs`, and the wait fails with `what`.
+ */
+export async function untilInPage(page: Page, check: string, what: string, timeoutMs = 30_000) {
+  const held = await page.evaluate(`(async () => {
+    const deadline = Date.now() + ${timeoutMs};
+    while (Date.now() < deadline) {
+      if (await (${check})()) return true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return false;
+  })()`);
+  if (held !== true) throw new Error(`Not seen within ${timeoutMs / 1000} s: ${what}`);
+}
