@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
 import { stringsLanguage } from '@/i18n/Strings';
+import { serviceWorker } from '@/platform/serviceWorker';
 import { registerBackgroundHandler } from '@/services/NotificationService';
 
 // Android delivers background messages to a headless task that starts no screen, so the
@@ -19,3 +20,6 @@ if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root');
   if (rootTag && !rootTag.hasChildNodes()) AppRegistry.runApplication('main', { rootTag });
 }
+
+// The browser build's offline copy of the app; nothing on the phones.
+serviceWorker.start();

@@ -30,6 +30,7 @@ const BENCHES = [
   { file: 'email.bench.ts', about: 'e-mail check on long late-failing inputs', timeoutS: 60 },
   { file: 'persistence.bench.ts', about: 'persistence with 5,000 favourites', timeoutS: 60 },
   { file: 'web.bench.ts', about: 'web export size and cold start', timeoutS: 240 },
+  { file: 'delivery.bench.ts', about: 'web delivery on a slow phone line', timeoutS: 300 },
   { file: 'server.bench.ts', about: 'reference server under load', timeoutS: 90 },
 ];
 // Any further bench file joins the run after these.

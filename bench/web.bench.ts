@@ -8,39 +8,31 @@
 //   node --import tsx --import ./bench/support/register.mjs bench/web.bench.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import { readStoredTree, storedTreeHolds, writeStoredTree } from '../e2e/storedTree';
-import { launchBrowser, REPO_ROOT, startServer, type Stack } from '../e2e/support';
+import { launchBrowser, startServer, type Stack } from '../e2e/support';
 import { en } from '../src/i18n/en';
 import { appStateChanges } from '../src/store/AppActions';
 import { PERSIST_KEY } from '../src/store/persistence';
 import { updateFavoritePrayers } from '../src/store/PrayerActions';
 
 import type { BenchRow } from './support/BenchRow';
+import { firstRowAt, watchFirstRow } from './support/firstRow';
+import { buildBenchExport, firstPageTitles, phoneContext } from './support/webExport';
 import { makePersistedStore } from './support/makePersistedStore';
 import { makePrayers } from './support/makePrayers';
 import { median } from './support/median';
 import { storageLog } from './support/memoryStorage';
 
-const OUT_DIR = 'dist-bench';
 const RUNS = 5;
 const STORED_FAVORITES = 20_000;
 const ROW_TIMEOUT_MS = 20_000;
 // Budgets of this project: a phone on a slow network pays for every kilobyte and millisecond.
 const GZIP_BUDGET = 1_000_000;
 const COLD_START_BUDGET_MS = 3_000;
-
-type BuildWeb = (options: { force?: boolean; outDir?: string }) => void;
-
-async function build(outDir: string) {
-  const script = pathToFileURL(path.join(REPO_ROOT, 'scripts', 'build-web.mjs')).href;
-  const { buildWeb } = (await import(script)) as { buildWeb: BuildWeb };
-  buildWeb({ force: true, outDir });
-}
 
 function javaScriptFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -106,14 +98,7 @@ function favoritesIn(tree: string): number {
  * milliseconds from the start of the navigation to the first frame showing a prayer title.
  */
 async function coldStart(browser: Browser, baseURL: string, titles: string[], device: Device) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -122,16 +107,7 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
     await page.goto('/api/none');
     let storeMs: number | undefined;
     if (device.storedTree !== undefined) storeMs = await writeStoredTree(page, device.storedTree);
-    // Checked every frame from the first one: innerText holds only what is laid out and shown.
-    await context.addInitScript(`(() => {
-      const wanted = ${JSON.stringify(titles)};
-      const look = () => {
-        const shown = document.body ? document.body.innerText : '';
-        if (wanted.some((title) => shown.includes(title))) window.__firstRowAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    })();`);
+    await watchFirstRow(context, titles);
     await page.goto('/', { waitUntil: 'commit' });
     // The user's view of it: a row of the list, named by its title.
     await page
@@ -144,10 +120,7 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
           `no row "${titles[0]}" in the Prayers list within ${ROW_TIMEOUT_MS / 1000} s`,
         );
       });
-    await page.waitForFunction('window.__firstRowAt !== undefined', null, {
-      timeout: ROW_TIMEOUT_MS,
-    });
-    const ms = (await page.evaluate('window.__firstRowAt')) as number;
+    const ms = await firstRowAt(page, ROW_TIMEOUT_MS);
 
     let favoritesListed: boolean | undefined;
     let restoredInFull: boolean | undefined;
@@ -185,11 +158,7 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
   let browser: Browser | undefined;
   try {
     server = await startServer();
-    const reply = await fetch(`${server.baseURL}/api/prayer/search/public?q=&page=0`);
-    const titles = ((await reply.json()) as { prayers: { title: string }[] }).prayers.map(
-      (p) => p.title,
-    );
-    if (titles.length === 0) throw new Error('the server lists no prayers');
+    const titles = await firstPageTitles(server.baseURL);
     const fixtures = makePrayers(STORED_FAVORITES);
     const devices: Device[] = [
       { name: 'empty device' },
@@ -257,8 +226,7 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
 }
 
 export async function benchRows(): Promise<BenchRow[]> {
-  const outDir = path.join(REPO_ROOT, OUT_DIR);
-  await build(outDir);
+  const outDir = await buildBenchExport(true);
   const rows = sizeRows(outDir);
   try {
     rows.push(...(await coldStartRows(outDir)));

@@ -128,11 +128,19 @@ export async function openApp(
     path?: string;
     /** Runs on the new context before the app loads (request routes, init scripts). */
     prepare?: (context: BrowserContext) => Promise<void>;
+    /**
+     * The app's service worker, left out unless a test is about it: it would stand between the
+     * page and the routes other tests set on the context, and keep answers from one step for
+     * the next.
+     */
+    serviceWorkers?: 'allow' | 'block';
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -185,4 +193,21 @@ export function startSuite(use: (stack: Stack, browser: Browser) => void) {
     await browser?.close();
     await stack?.stop();
   });
+}
+
+/**
+ * Waits until an asynchronous check made in the page holds (Playwright's waitForFunction takes
+ * a promise for a truthy value). `check` is the source of an async function of no arguments;
+ * it is looked at every 50 ms until `timeoutMs`, and the wait fails with `what`.
+ */
+export async function untilInPage(page: Page, check: string, what: string, timeoutMs = 30_000) {
+  const held = await page.evaluate(`(async () => {
+    const deadline = Date.now() + ${timeoutMs};
+    while (Date.now() < deadline) {
+      if (await (${check})()) return true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return false;
+  })()`);
+  if (held !== true) throw new Error(`Not seen within ${timeoutMs / 1000} s: ${what}`);
 }

@@ -17,6 +17,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/buildSettings.js',
+  'scripts/build-web.mjs',
+  'scripts/finish-web-export.mjs',
 ];
 // Beside the export: the digest of the settings it was built with.
 const SETTINGS_STAMP = '.build-settings';
@@ -62,5 +64,12 @@ export function buildWeb({ force = false, outDir = path.join(root, 'dist') } = {
     env: buildEnv(),
   });
   if (result.status !== 0) throw new Error('The web export failed.');
+  // The service worker and the compressed copies (a process of its own: Workbox is async).
+  const finish = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'finish-web-export.mjs'), outDir],
+    { cwd: root, stdio: 'inherit', env: buildEnv() },
+  );
+  if (finish.status !== 0) throw new Error('The service worker or the compressed copies failed.');
   writeFileSync(path.join(outDir, SETTINGS_STAMP), buildSettingsKey(buildEnv()));
 }

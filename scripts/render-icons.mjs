@@ -1,7 +1,9 @@
 // Renders the icon sources in src/images/icon/svg/ to the PNGs the app bundles:
 // <name>.png at the size the screens show it, plus @2x and @3x beside it. The sources in
 // src/images/icon/app/svg/ (app icon, adaptive icon layers, splash, notification icon,
-// favicon) become one PNG each in src/images/icon/app/, at the size the native build takes.
+// favicon) become one PNG each in src/images/icon/app/, at the size the native build takes,
+// and the app icon is rendered again for the browser build (public/icons/: the web app
+// manifest's icons and the home-screen icon of iOS).
 //
 //   node scripts/render-icons.mjs                 render every icon
 //   node scripts/render-icons.mjs --sheet out.png also write a contact sheet of all icons at 3x
@@ -52,6 +54,16 @@ const APP_IMAGES = {
   'notification-icon': { width: 96, pixels: 'white' },
   favicon: { width: 48 },
 };
+
+// Icons of the browser build: file name in public/icons/ -> source in app/svg/ and pixel width.
+// The app icon is drawn full-bleed with its mark inside the central circle that masks keep,
+// so the same picture serves as the manifest's "any" and "maskable" icon.
+const WEB_ICONS = {
+  'icon-192': { source: 'icon', width: 192 },
+  'icon-512': { source: 'icon', width: 512 },
+  'apple-touch-icon': { source: 'icon', width: 180 },
+};
+const webIconDir = join(root, 'public/icons');
 
 // The rendered pixels are premultiplied: a white pixel has its three colours equal to its alpha.
 const PIXEL_RULES = {
@@ -135,9 +147,20 @@ function writeSheet(icons, out) {
   console.log(`contact sheet written to ${out}`);
 }
 
+function renderWebIcons(images) {
+  mkdirSync(webIconDir, { recursive: true });
+  const svgOf = Object.fromEntries(images.map(({ name, svg }) => [name, svg]));
+  for (const [name, { source, width }] of Object.entries(WEB_ICONS)) {
+    writeFileSync(join(webIconDir, `${name}.png`), render(svgOf[source], width));
+  }
+  console.log(`rendered ${Object.keys(WEB_ICONS).length} browser icons into ${webIconDir}`);
+}
+
 const icons = sources();
 renderAll(icons);
-renderAppImages(sources(appSvgDir, APP_IMAGES));
+const appImages = sources(appSvgDir, APP_IMAGES);
+renderAppImages(appImages);
+renderWebIcons(appImages);
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt !== -1) {
   const out = process.argv[sheetAt + 1];

@@ -20,7 +20,7 @@ import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js'
 import { buildLimits } from './limits/Limits.js';
 import { type Mailer } from './mail/Mailer.js';
 import { mailerFor } from './mail/mailerFor.js';
-import { PictureCache } from './media/pictures.js';
+import { PictureVariants } from './media/variants.js';
 import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
 import { SseTransport } from './push/SseTransport.js';
 import { productionProblems } from './production.js';
@@ -30,6 +30,7 @@ import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
 import { securityRoutes } from './routes/security.js';
 import { isServerPath, webRoutes } from './routes/web.js';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import helmet from '@fastify/helmet';
 
 import { helmetOptions } from './securityHeaders.js';
@@ -63,6 +64,17 @@ export type BuildOptions = {
 export type Server = FastifyInstance & { context: Context };
 
 const BODY_LIMIT = 256 * 1024;
+
+// Text replies (pages, scripts, JSON, SVG, CSS) in brotli or gzip, as the client takes them;
+// pictures are compressed already and the push stream must flow as it is written. Request
+// bodies are read as sent: no compressed uploads.
+const compressOptions = {
+  global: true,
+  globalDecompression: false,
+  encodings: ['br', 'gzip'],
+  customTypes:
+    /^(?:text\/(?:html|css|javascript|plain)|application\/(?:javascript|(?:[\w.+-]+\+)?json)|image\/svg\+xml)(?:;|$)/,
+} satisfies FastifyCompressOptions;
 
 /** Pino options: tokens, passwords and cookies never reach the log. */
 export function loggerOptions(level: string) {
@@ -127,7 +139,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     push: sse,
     delivery,
     mailer: options.mailer ?? mailerFor(settings, db.q),
-    pictures: new PictureCache(),
+    pictures: new PictureVariants(),
     limits: buildLimits(settings.limits, options.now ?? (() => clock.now())),
   };
 
@@ -219,6 +231,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   await app.register(helmet, helmetOptions(settings));
+  await app.register(compress, compressOptions);
   appRoutes(app, ctx);
   prayerRoutes(app, ctx);
   parishRoutes(app, ctx);

@@ -11,7 +11,7 @@ import { queryText } from './input.js';
 import { languageFromHeader, languageOf, type Language } from './locale.js';
 import type { Limits } from './limits/Limits.js';
 import type { Mailer } from './mail/Mailer.js';
-import type { PictureCache } from './media/pictures.js';
+import type { PictureVariants } from './media/variants.js';
 import type { PushRouter } from './push/PushRouter.js';
 import type { SseTransport } from './push/SseTransport.js';
 import type { View } from './records.js';
@@ -28,7 +28,7 @@ export type Context = {
   /** Sends a push to a device token through the transport its form belongs to. */
   delivery: PushRouter;
   mailer: Mailer;
-  pictures: PictureCache;
+  pictures: PictureVariants;
   limits: Limits;
 };
 

@@ -70,7 +70,7 @@ describe('web export', () => {
   });
 
   it('answers deep app paths with index.html, and unknown server paths with JSON', async () => {
-    for (const url of ['/prayers/some-prayer', '/account/notifications?x=1', '/favicon.png']) {
+    for (const url of ['/prayers/some-prayer', '/account/notifications?x=1', '/prayers/a?v=1.2']) {
       const reply = await get(app, url);
       assert.equal(reply.status, 200, url);
       assert.match(reply.text, /<title>app<\/title>/, url);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import makeConfig, { webDomain } from '../../app.config';
@@ -18,6 +21,34 @@ describe('app configuration', () => {
       (p) => Array.isArray(p) && p[0] === 'expo-notifications',
     );
     expect((notifications as [string, { color: string }])[1].color).toBe(Palette.primary);
+  });
+
+  it('gives the browser build a manifest in the same names and colours, with the icons it lists', () => {
+    const web = config().web!;
+    const publicDir = path.join(__dirname, '../../public');
+    const manifest = JSON.parse(readFileSync(path.join(publicDir, 'manifest.json'), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: web.name,
+      short_name: web.shortName,
+      theme_color: web.themeColor,
+      background_color: web.backgroundColor,
+      display: 'standalone',
+      start_url: '/',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      // A PNG's width and height are the first two words of its header chunk.
+      const png = readFileSync(path.join(publicDir, icon.src));
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+    const page = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(page).toMatch(/<meta\s+name="description"\s+content="[^"]{50,160}"/);
   });
 
   it.each([

@@ -1,5 +1,11 @@
 // Everything outside the API: the web export of the app (with the fallback to index.html that
 // lets a deep page reload), the two public pages, and the demo pictures under /media.
+//
+// Caching of the export: what carries a content hash in its name (the bundles under /_expo, the
+// assets with a digest in their file name) is kept for a year; index.html, the service worker
+// and the script it imports are checked again on every use, so a new build is seen at the next
+// start; the rest (icons, manifest, robots.txt) for an hour. The build writes brotli and gzip
+// copies beside the files, which are sent as they are to clients that take them.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,11 +15,37 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { languageFromHeader } from '../locale.js';
 import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
+import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+// A digest in an asset's file name, as the export writes it (`star.b2caf2fb…e.png`).
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// Files the browser must look at again each time, though their names stay the same.
+const REVALIDATED = new Set(['index.html', 'sw.js', 'push-handler.js']);
+// A last path segment with an extension names a file, never a page of the app.
+const FILE_PATH = /\/[^/]*\.[A-Za-z0-9]{1,12}$/;
+
+// The files the build writes brotli and gzip copies of (`x.js.br`, `x.js.gz`).
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** The cache-control of a file of the export, by its path inside the export. */
+export function exportCacheControl(relativePath: string): string {
+  const parts = relativePath.replace(COMPRESSED_COPY, '').split(/[/\\]/);
+  const name = parts[parts.length - 1]!;
+  if (parts[0] === '_expo' || (parts[0] === 'assets' && HASHED_NAME.test(name))) {
+    return LONG_CACHE;
+  }
+  if (REVALIDATED.has(name) || name.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/** Whether a request path (query left out) names a file rather than a page of the app. */
+export function isFilePath(url: string): boolean {
+  return FILE_PATH.test(url.split(/[?#]/, 1)[0]!);
+}
 
 /** Paths that never fall back to the web app: their unknown addresses answer JSON 404s. */
 export function isServerPath(url: string): boolean {
@@ -30,16 +62,21 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      preCompressed: true,
       setHeaders(res, filePath) {
-        const relative = path.relative(webDir, filePath).split(path.sep);
-        if (relative[0] === '_expo') res.setHeader('cache-control', LONG_CACHE);
-        else if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-        else res.setHeader('cache-control', 'public, max-age=3600');
+        res.setHeader('cache-control', exportCacheControl(path.relative(webDir, filePath)));
+        // Whether or not this client got the build's compressed copy, a shared cache must ask
+        // again (the files without copies are compressed, and marked, by @fastify/compress).
+        if (COMPRESSED_COPY.test(filePath) || fs.existsSync(`${filePath}.br`)) {
+          res.setHeader('vary', 'Accept-Encoding');
+        }
       },
     });
   }
 
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
+    if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
     if (hasWebDir && fs.existsSync(path.join(webDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -72,7 +109,7 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
     });
   }
 
-  app.get<{ Params: { kind: string; file: string } }>(
+  app.get<{ Params: { kind: string; file: string }; Querystring: { w?: unknown } }>(
     '/media/:kind/:file',
     async (request, reply) => {
       const { kind, file } = request.params;
@@ -82,10 +119,39 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
         PICTURE_FILE.test(file) &&
         (ctx.db.q.parishWithImage.get(location) || ctx.db.q.actualityWithImage.get(location));
       if (!known) return reply.code(404).send({ message: 'Picture not found.' });
-      const png = ctx.pictures.get(kind as PictureKind, file.slice(0, -'.png'.length));
-      return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
+      const width = pictureWidth(request.query.w);
+      if (width === null) {
+        return reply.code(400).send({ message: 'The width must be a whole number of pixels.' });
+      }
+      const picture = await ctx.pictures.variant(
+        kind as PictureKind,
+        file.slice(0, -'.png'.length),
+        width,
+        pictureFormat(request.headers.accept),
+      );
+      reply.headers({
+        'cache-control': 'public, max-age=86400',
+        etag: picture.etag,
+        'last-modified': ctx.pictures.since,
+        vary: 'Accept',
+      });
+      if (notModified(request, picture.etag, ctx.pictures.since)) return reply.code(304).send();
+      return reply.type(picture.contentType).send(picture.body);
     },
   );
 
   return { sendIndex };
+}
+
+/** A conditional GET the client's copy answers: its entity tag, else its date, still holds. */
+function notModified(request: FastifyRequest, etag: string, lastModified: string): boolean {
+  const match = request.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === etag || tag === '*');
+  }
+  const since = request.headers['if-modified-since'];
+  return since !== undefined && Date.parse(since) >= Date.parse(lastModified);
 }

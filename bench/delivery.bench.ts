@@ -1,0 +1,289 @@
+// The browser build as a phone on a slow line gets it, served by the reference server on a
+// fresh database, in the system Chromium:
+//  - Lighthouse (mobile preset: a mid-range phone, simulated 150 ms round trip and 1.6 Mbps)
+//    on the first page: performance, accessibility, best practices and SEO;
+//  - a cold load under the same line emulated by Chromium itself (CDP network conditions): the
+//    time to the first prayer row, the bytes on the wire until then, and the JavaScript loaded
+//    before it (raw and as sent);
+//  - a warm reload (the service worker installed, the same line) and an offline reload.
+//
+//   node --import tsx --import ./bench/support/register.mjs bench/delivery.bench.ts
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, startServer, untilInPage, type Stack } from '../e2e/support';
+
+import type { BenchRow } from './support/BenchRow';
+import { firstRowAt, watchFirstRow } from './support/firstRow';
+import { buildBenchExport, firstPageTitles, phoneContext } from './support/webExport';
+import { median } from './support/median';
+
+const RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const ROW_TIMEOUT_MS = 60_000;
+// The slow phone line: 150 ms round trip, 1.6 Mbps down, 750 kbps up (Lighthouse's mobile
+// profile, and Chromium's "Fast 3G" of old).
+const LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+// The JavaScript of the first page before the screens were loaded on demand: 960 KB raw.
+const JS_BEFORE = 960_000;
+const GOALS = {
+  firstRowMs: 2_000,
+  wireBytes: 300_000,
+  jsShare: 0.7,
+  performance: 95,
+  bestPractices: 100,
+  seo: 95,
+  accessibility: 98,
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+type Scores = Record<'performance' | 'accessibility' | 'best-practices' | 'seo', number>;
+
+async function lighthouseScores(url: string): Promise<{ scores: Scores; lcpMs: number }> {
+  const port = await freePort();
+  const { chromium } = await import('playwright-core');
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    // The default configuration is the mobile preset.
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+    const score = (id: keyof Scores) => Math.round((categories[id]?.score ?? 0) * 100);
+    return {
+      scores: {
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        'best-practices': score('best-practices'),
+        seo: score('seo'),
+      },
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    };
+  } finally {
+    await chrome.close();
+  }
+}
+
+type Load = { ms: number; wireBytes: number; jsRaw: number; jsWire: number; requests: number };
+
+/** Navigates (or reloads) and reads the time to the first row and what came before it. */
+async function load(page: Page, how: 'goto' | 'reload'): Promise<Load> {
+  if (how === 'goto') await page.goto('/', { waitUntil: 'commit' });
+  else await page.reload({ waitUntil: 'commit' });
+  const ms = await firstRowAt(page, ROW_TIMEOUT_MS);
+  return (await page.evaluate(`(${TIMINGS_BEFORE})(${ms})`)) as Load;
+}
+
+// Resource timings of the page's own origin up to the first row: transferSize is what came
+// over the network (headers included; 0 for what the cache or the service worker answered).
+// A string: functions compiled by tsx carry helpers the page does not have.
+const TIMINGS_BEFORE = `(firstRow) => {
+  const navigation = performance.getEntriesByType('navigation')[0];
+  const before = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= firstRow)
+    .concat(navigation ? [navigation] : []);
+  const scripts = before.filter(
+    (entry) => entry.initiatorType === 'script' || /\\.js(?:\\?|$)/.test(entry.name),
+  );
+  const sum = (entries, key) => entries.reduce((total, entry) => total + entry[key], 0);
+  return {
+    ms: firstRow,
+    wireBytes: sum(before, 'transferSize'),
+    jsRaw: sum(scripts, 'decodedBodySize'),
+    jsWire: sum(scripts, 'transferSize'),
+    requests: before.length,
+  };
+}`;
+
+async function slowLine(context: BrowserContext, page: Page, offline = false) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { ...LINE, offline });
+  return cdp;
+}
+
+async function loads(browser: Browser, baseURL: string, titles: string[]) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    await watchFirstRow(context, titles);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await slowLine(context, page);
+    const cold = await load(page, 'goto');
+    // The worker installs after the first load; the next start is served by it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: ROW_TIMEOUT_MS,
+    });
+    await untilInPage(
+      page,
+      `async () => {
+        const kept = await (await caches.open('api-public-reads')).keys();
+        return kept.some((request) => request.url.includes('/api/prayer/search/public'));
+      }`,
+      'the worker keeps the list',
+      ROW_TIMEOUT_MS,
+    );
+    const warm = await load(page, 'reload');
+    await context.setOffline(true);
+    const offline = await load(page, 'reload');
+    return { cold, warm, offline };
+  } finally {
+    await context.close();
+  }
+}
+
+function loadRows(runs: Awaited<ReturnType<typeof loads>>[]): BenchRow[] {
+  const med = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
+  const cold = {
+    ms: med((r) => r.cold.ms),
+    wire: med((r) => r.cold.wireBytes),
+    jsRaw: med((r) => r.cold.jsRaw),
+    jsWire: med((r) => r.cold.jsWire),
+    requests: med((r) => r.cold.requests),
+  };
+  const line = '150 ms RTT, 1.6 Mbps down (CDP)';
+  const unit = `ms (median of ${runs.length})`;
+  return [
+    {
+      figure: 'web cold load to first prayer row, slow phone line',
+      value: cold.ms,
+      unit,
+      input: line,
+      goal: `under ${GOALS.firstRowMs.toLocaleString('en')} ms`,
+      met: cold.ms <= GOALS.firstRowMs,
+    },
+    {
+      figure: 'web cold load: bytes on the wire before the first row',
+      value: cold.wire,
+      unit: 'bytes',
+      input: `${cold.requests} responses`,
+      goal: `at most ${GOALS.wireBytes.toLocaleString('en')} bytes`,
+      met: cold.wire <= GOALS.wireBytes,
+    },
+    {
+      figure: 'web cold load: JavaScript before the first row, raw',
+      value: cold.jsRaw,
+      unit: 'bytes',
+      input: `${cold.jsWire.toLocaleString('en')} bytes as sent`,
+      ratio: { value: cold.jsRaw / JS_BEFORE, of: 'of 960 KB before' },
+      goal: `at most ${GOALS.jsShare * 100}% of 960 KB`,
+      met: cold.jsRaw <= JS_BEFORE * GOALS.jsShare,
+    },
+    {
+      figure: 'web warm reload to first prayer row (service worker)',
+      value: med((r) => r.warm.ms),
+      unit,
+      // CDP slows the page's own requests; those the worker makes for it are not slowed.
+      input: `${line} on the page's requests`,
+    },
+    {
+      figure: 'web offline reload to first prayer row',
+      value: med((r) => r.offline.ms),
+      unit,
+      input: 'no network, after one visit',
+    },
+  ];
+}
+
+function lighthouseRows(scores: Scores, lcpMs: number, runs: number): BenchRow[] {
+  const row = (figure: string, value: number, goal: number, what: string): BenchRow => ({
+    figure: `Lighthouse ${figure}, first page`,
+    value,
+    unit: `score (median of ${runs})`,
+    input: what,
+    goal: goal === 100 ? '100' : `at least ${goal}`,
+    met: value >= goal,
+  });
+  const preset = 'mobile preset';
+  return [
+    row(
+      'performance',
+      scores.performance,
+      GOALS.performance,
+      `${preset}, LCP ${Math.round(lcpMs)} ms`,
+    ),
+    row('best practices', scores['best-practices'], GOALS.bestPractices, preset),
+    row('SEO', scores.seo, GOALS.seo, preset),
+    row('accessibility', scores.accessibility, GOALS.accessibility, preset),
+  ];
+}
+
+export async function benchRows(): Promise<BenchRow[]> {
+  // web.bench.ts builds it anew just before this one in a full run.
+  const outDir = await buildBenchExport(false);
+  process.env.E2E_WEB_DIR = outDir;
+  let server: Stack | undefined;
+  let browser: Browser | undefined;
+  const rows: BenchRow[] = [];
+  try {
+    server = await startServer();
+    const titles = await firstPageTitles(server.baseURL);
+    browser = await launchBrowser();
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await loads(browser, server.baseURL, titles));
+    rows.push(...loadRows(runs));
+    await browser.close();
+    browser = undefined;
+    // Lighthouse's simulated phone is scaled by how fast this machine seems at the time: the
+    // median of a few runs is steadier than one.
+    const audits: Awaited<ReturnType<typeof lighthouseScores>>[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      audits.push(await lighthouseScores(`${server.baseURL}/`));
+    }
+    const scoreOf = (id: keyof Scores) => median(audits.map((a) => a.scores[id]));
+    rows.push(
+      ...lighthouseRows(
+        {
+          performance: scoreOf('performance'),
+          accessibility: scoreOf('accessibility'),
+          'best-practices': scoreOf('best-practices'),
+          seo: scoreOf('seo'),
+        },
+        median(audits.map((a) => a.lcpMs)),
+        audits.length,
+      ),
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    rows.push({ figure: 'web delivery', value: null, unit: '', input: '', unavailable: reason });
+  } finally {
+    await browser?.close();
+    await server?.stop();
+  }
+  return rows;
+}
+
+if (path.basename(process.argv[1] ?? '').startsWith('delivery.bench')) {
+  void benchRows().then((rows) => {
+    console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
+    process.exit(0);
+  });
+}

@@ -1,0 +1,6 @@
+import type { ServiceWorkerAdapter } from './types';
+
+// The phone apps keep their own files and state: there is no worker to register.
+export const serviceWorker = {
+  start() {},
+} satisfies ServiceWorkerAdapter;
