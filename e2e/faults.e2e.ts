@@ -6,7 +6,15 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { BrowserContext, Browser, Locator, Page, Route } from 'playwright-core';
+import {
+  errors as failures,
+  type BrowserContext,
+  type Browser,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { readStoredTree, storedTreeHolds } from './storedTree.js';
 import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
@@ -76,23 +84,53 @@ const back = (page: Page, label: string) =>
 const prayerRows = (page: Page) =>
   page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
 
-/** Waits until no API request has been under way for a moment. */
-async function quiet(page: Page) {
-  let pending = 0;
-  const isApi = (request: { url(): string }) => new URL(request.url()).pathname.startsWith('/api/');
-  const started = (request: { url(): string }) => void (isApi(request) && (pending += 1));
-  const ended = (request: { url(): string }) =>
-    void (isApi(request) && (pending = Math.max(0, pending - 1)));
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  for (let still = 0; still < 4;) {
-    await page.waitForTimeout(100);
-    still = pending === 0 ? still + 1 : 0;
+/** The API requests a context has sent and not yet seen end, counted from its first page. */
+const underWay = new WeakMap<BrowserContext, { pending: Set<Request>; ended: (() => void)[] }>();
+
+function trackApi(context: BrowserContext) {
+  const state = { pending: new Set<Request>(), ended: [] as (() => void)[] };
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) state.pending.add(request);
+  });
+  const end = (request: Request) => {
+    if (!state.pending.delete(request) || state.pending.size > 0) return;
+    for (const resolve of state.ended.splice(0)) resolve();
+  };
+  context.on('requestfinished', end);
+  context.on('requestfailed', end);
+  underWay.set(context, state);
+}
+
+/** Resolves `promise`, failing with `what` when it has not settled after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: () => string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`not within ${ms} ms: ${what()}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
-  page.off('request', started);
-  page.off('requestfinished', ended);
-  page.off('requestfailed', ended);
+}
+
+/** Waits until every API request the page has sent has been answered or has failed. */
+async function requestsEnded(page: Page, ms = 10_000) {
+  const state = underWay.get(page.context());
+  assert.ok(state, 'the context does not track its API requests');
+  if (state.pending.size === 0) return;
+  await within(
+    new Promise<void>((resolve) => state.ended.push(resolve)),
+    ms,
+    () => `still under way: ${[...state.pending].map((request) => request.url()).join(', ')}`,
+  );
+}
+
+/** Waits until the page has drawn two frames: what a reply just received changes is on screen. */
+async function drawn(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 /** Waits until `check` holds (polling), failing with `what` after `ms`. */
@@ -266,18 +304,17 @@ interface Case {
 }
 
 async function noSpinnerLeft(page: Page) {
-  const spinners = shown(page).spinners();
-  for (let tries = 0; (await spinners.count()) > 0; tries++) {
-    assert.ok(tries < 30, 'a spinner is still turning');
-    await page.waitForTimeout(100);
-  }
+  // The first of the visible spinners, gone only once none is left.
+  const spinner = shown(page).spinners().first();
+  await spinner.waitFor({ state: 'detached', timeout: 3_000 }).catch((error: unknown) => {
+    throw error instanceof failures.TimeoutError ? new Error('a spinner is still turning') : error;
+  });
 }
 
 async function runCase(c: Case, fault: Fault) {
   const errors: string[] = [];
   const memo: Memo = {};
   let armed = c.atStart === true;
-  let hits = 0;
   let hit!: () => void;
   const hitting = new Promise<void>((resolve) => (hit = resolve));
   let release!: () => void;
@@ -287,6 +324,7 @@ async function runCase(c: Case, fault: Fault) {
 
   const { context, page } = await openApp(browser, stack.baseURL, {
     prepare: async (ctx) => {
+      trackApi(ctx);
       ctx.on('weberror', (error) => errors.push(error.error().message));
       const signedIn = c.signedIn && sessionItems(c.signedIn === 'admin' ? admin : session);
       const stored = c.stored?.() ?? (signedIn || undefined);
@@ -296,7 +334,6 @@ async function runCase(c: Case, fault: Fault) {
         async (route) => {
           if (!armed || route.request().method() !== c.method) return route.fallback();
           // Every call is faulted until the case disarms: a server that is down stays down.
-          hits += 1;
           hit();
           try {
             await answer(route, fault, gate);
@@ -311,7 +348,7 @@ async function runCase(c: Case, fault: Fault) {
     await tab(page, 'Prayers').waitFor();
     if (!c.atStart) {
       await c.open?.(page, memo);
-      await quiet(page);
+      await requestsEnded(page);
       armed = true;
       await c.trigger?.(page, memo);
     }
@@ -321,19 +358,33 @@ async function runCase(c: Case, fault: Fault) {
       const stillThere = await c.leave(page);
       release();
       await answering;
-      await quiet(page);
+      // The late reply has come in full, and the page has drawn what it changed.
+      await requestsEnded(page);
+      await drawn(page);
       await stillThere();
     } else {
       await answering;
-      await quiet(page);
+      await requestsEnded(page);
       await c.kept(page, fault, memo);
       const spinner = c.spinner ?? 'none';
       if (spinner === 'none') await noSpinnerLeft(page);
       if (spinner === 'loader') await shown(page).spinners().first().waitFor();
-      // A failure is not retried on its own, over and over.
-      const sent = hits;
-      await page.waitForTimeout(1000);
-      assert.ok(hits - sent <= 1, `${hits - sent} more calls went out by themselves`);
+      // A failure is not retried on its own, over and over: once the screen shows its failure,
+      // a second call within a second fails the case. Nothing the app does marks "no retry is
+      // coming", so this check keeps its window, as a wait for that call which must time out.
+      let more = 0;
+      const isCall = (request: Request) =>
+        request.method() === c.method && c.path.test(new URL(request.url()).pathname);
+      const retried = await page
+        .waitForRequest((request) => isCall(request) && ++more >= 2, { timeout: 1_000 })
+        .then(
+          () => true,
+          (error: unknown) => {
+            if (error instanceof failures.TimeoutError) return false;
+            throw error;
+          },
+        );
+      assert.ok(!retried, `${more} more calls went out by themselves`);
       armed = false;
       await c.recover?.(page, memo);
     }
@@ -385,11 +436,11 @@ const toggle = (page: Page, label: string) =>
 
 /** Waits for a switch to show the given value. */
 async function checked(locator: Locator, value: boolean) {
-  await locator.waitFor();
-  for (let tries = 0; (await locator.isChecked()) !== value; tries++) {
-    assert.ok(tries < 50, `the switch did not turn ${value ? 'on' : 'off'}`);
-    await locator.page().waitForTimeout(100);
-  }
+  const showing = locator.and(locator.page().locator(value ? ':checked' : ':not(:checked)'));
+  await showing.waitFor({ timeout: 5_000 }).catch((error: unknown) => {
+    if (!(error instanceof failures.TimeoutError)) throw error;
+    throw new Error(`the switch did not turn ${value ? 'on' : 'off'}`);
+  });
 }
 
 async function openAccountRow(page: Page, row: string) {
@@ -700,10 +751,16 @@ const cases: Case[] = [
     faults: REPLY_FAULTS,
     signedIn: 'demo',
     open: async (page, memo) => {
+      // The switch shows the saved value once the screen's read has come back.
+      const read = page.waitForResponse(
+        (reply) =>
+          reply.request().method() === 'GET' &&
+          new URL(reply.url()).pathname === '/api/app/settings',
+      );
       await tab(page, 'My account').click();
-      await toggle(page, 'Receive notifications').waitFor();
-      await quiet(page);
-      memo.before = await toggle(page, 'Receive notifications').isChecked();
+      const saved = (await (await read).json()) as { sendNotifications: boolean };
+      await checked(toggle(page, 'Receive notifications'), saved.sendNotifications);
+      memo.before = saved.sendNotifications;
     },
     trigger: (page) => toggle(page, 'Receive notifications').click(),
     // The switch keeps the value the user gave it.
@@ -784,16 +841,24 @@ const breaks = {
       if (String(key).startsWith('tessivane.credentials.')) throw ${FULL};
       return realSet.call(this, key, value);
     };`,
-  // Switched on and off by the test through window.__storageFull.
+  // Switched on and off by the test through window.__storageFull; the texts refused are kept in
+  // window.__refusedWrites.
   writesWhenFull: `
+    window.__refusedWrites = [];
     const realSetItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
-      if (window.__storageFull) throw ${FULL};
+      if (window.__storageFull) {
+        window.__refusedWrites.push(String(value));
+        throw ${FULL};
+      }
       return realSetItem.call(this, key, value);
     };
     const realPut = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (...args) {
-      if (window.__storageFull) throw ${FULL};
+      if (window.__storageFull) {
+        window.__refusedWrites.push(String(args[0]));
+        throw ${FULL};
+      }
       return realPut.apply(this, args);
     };`,
 };
@@ -809,6 +874,7 @@ async function startWith(
   const refused: string[] = [];
   const { context, page } = await openApp(browser, stack.baseURL, {
     prepare: async (ctx) => {
+      trackApi(ctx);
       ctx.on('weberror', (error) => errors.push(error.error().message));
       ctx.on('response', (reply) => {
         if (reply.status() === 401) refused.push(new URL(reply.url()).pathname);
@@ -875,7 +941,14 @@ describe('lost storage', { concurrency: 4 }, () => {
       await star(page, firstPrayer.title!).click();
       await starred(page, firstPrayer.title!);
       await favoritesShow(page, [firstPrayer.title!]);
-      await page.waitForTimeout(500);
+      // The app has tried to store the star, and the storage has refused it.
+      await page.waitForFunction(
+        (title) =>
+          (window as unknown as { __refusedWrites: string[] }).__refusedWrites.some((text) =>
+            text.includes(title),
+          ),
+        firstPrayer.title!,
+      );
       assert.ok(!((await readStoredTree(page)) ?? '').includes(firstPrayer.title!));
 
       await page.evaluate(
@@ -919,7 +992,8 @@ describe('lost storage', { concurrency: 4 }, () => {
       await tab(page, 'Add a prayer').click();
       await shown(page).text('You must be logged in to access this page.').waitFor();
       assert.equal(await isSignedIn(page), false);
-      await quiet(page);
+      // Every call the app has made is answered: a refusal among them would be counted.
+      await requestsEnded(page);
       assert.deepEqual(refused, []);
       assert.deepEqual(errors, []);
     } finally {
@@ -959,11 +1033,7 @@ test('ten calls refused together (401) sign the user out without a crash', async
     await shown(page).text('Log out').waitFor();
     await tab(page, 'Prayers').click();
     for (const title of titles) await star(page, title).click();
-    const outcome = await Promise.race([
-      allHeld.then(() => 'ten'),
-      page.waitForTimeout(10_000).then(() => 'timeout'),
-    ]);
-    assert.equal(outcome, 'ten', `only ${held.length} calls were held`);
+    await within(allHeld, 10_000, () => `only ${held.length} calls were held`);
     // The sign-out comes 500 ms after the first refusal: wait for it, not for a quiet network.
     await tab(page, 'My account').click();
     await shown(page).heading('My account').waitFor();

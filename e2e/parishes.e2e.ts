@@ -67,31 +67,20 @@ async function openParishesTab(page: Page) {
   await shown(page).heading('All parishes').waitFor();
 }
 
-/** Counts the API requests under way; `quiet()` resolves once none has been for a moment. */
-function watchApi(page: Page) {
-  let pending = 0;
-  const isApi = (request: { url(): string }) => request.url().includes('/api/');
-  page.on('request', (request) => void (isApi(request) && (pending += 1)));
-  // Requests sent before the watch began may finish during it: never count below 0.
-  const done = (request: { url(): string }) =>
-    void (isApi(request) && (pending = Math.max(0, pending - 1)));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return async function quiet() {
-    for (let still = 0; still < 3;) {
-      await page.waitForTimeout(100);
-      still = pending === 0 ? still + 1 : 0;
-    }
-  };
-}
-
-// A search key pressed while the list is fetching is dropped, as a user would see it: wait for
-// the list to be quiet first.
-async function search(page: Page, quiet: () => Promise<void>, text: string) {
-  await quiet();
+/**
+ * Searches the directory and waits for the server's reply to that search. The key sends the
+ * query at once, even while a page of the list shown is still on its way (that reply is then
+ * dropped): a search that never reached the server fails here.
+ */
+async function search(page: Page, text: string) {
   const field = page.getByPlaceholder('Search by name, city, zip...').filter({ visible: true });
   await field.fill(text);
+  const reply = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/parish/search/public' && url.searchParams.get('q') === text;
+  });
   await field.press('Enter');
+  assert.ok((await reply).ok(), `the search for ${text} failed`);
 }
 
 /** The header's back arrow, named after the label of the way back. */
@@ -110,7 +99,6 @@ async function signInThroughTheApp(page: Page) {
 
 test('searches the directory by a town and by a postcode', async () => {
   const { context, page } = await openApp(browser, stack.baseURL);
-  const quiet = watchApi(page);
   const on = shown(page);
   await openParishesTab(page);
   await row(page, LYON).waitFor();
@@ -119,12 +107,12 @@ test('searches the directory by a town and by a postcode', async () => {
   await picturesLoaded(page);
   await screenshot(page, 'parishes-list');
 
-  await search(page, quiet, 'Lyon');
+  await search(page, 'Lyon');
   await on.text('in Lyon, France').waitFor();
   await row(page, PARIS).waitFor({ state: 'detached' });
   assert.equal(await row(page, LYON).count(), 1);
 
-  await search(page, quiet, '75006');
+  await search(page, '75006');
   await row(page, PARIS).waitFor();
   await on.text('in Paris, France').waitFor();
   assert.equal(await row(page, LYON).count(), 0);
@@ -215,13 +203,12 @@ test('signed in, following from a row changes every button of the parish, down t
   };
 
   const { context, page } = await openApp(browser, stack.baseURL);
-  const quiet = watchApi(page);
   const on = shown(page);
   await signInThroughTheApp(page);
   await openParishesTab(page);
   // The synchronisation after the sign-in brings the account's follows: Lyon, not Paris.
   await row(page, LYON).getByRole('button', { name: 'Following', exact: true }).waitFor();
-  await search(page, quiet, '75006');
+  await search(page, '75006');
   const parisRow = row(page, PARIS);
   await parisRow.waitFor();
 

@@ -135,9 +135,17 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   await on.text(TITLE).waitFor();
   await screenshot(page, 'favorite-prayers');
 
+  // The screen asks for the server's copy, which brings the author line: that call fails.
+  const lost = page.waitForEvent('requestfailed', (request) =>
+    request.url().includes('/api/prayer/prayer/public'),
+  );
   await on.text(TITLE).click();
   await on.heading(TITLE).first().waitFor();
-  await page.waitForTimeout(500);
+  await lost;
+  // Two frames later, whatever the failure changed is drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   assert.equal(await on.text(/^Published by /).count(), 0);
   await context.close();
 });
