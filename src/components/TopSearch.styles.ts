@@ -7,7 +7,8 @@ import { spacing as space } from '@/theme/spacing';
 export const topSearch = {
   ...StyleSheet.create({
     bar: {
-      height: 42,
+      minHeight: 52,
+      paddingVertical: space.xs,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: color.highlight,
@@ -15,7 +16,7 @@ export const topSearch = {
     },
     box: {
       flex: 1,
-      height: 36,
+      minHeight: 44,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: color.surfaceMuted,
@@ -25,13 +26,21 @@ export const topSearch = {
     icon: { width: 16, height: 16 },
     input: {
       flex: 1,
-      height: 36,
+      minHeight: 36,
       fontSize: 16,
       color: color.text,
       paddingHorizontal: space.sm,
       paddingVertical: 0,
     },
+    // The target spans the field's height and 44 wide; the disc inside stays small.
     clear: {
+      width: 44,
+      alignSelf: 'stretch',
+      marginRight: -space.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    clearDisc: {
       width: 14,
       height: 14,
       borderRadius: 7,

@@ -90,3 +90,27 @@ export function symfony(message: unknown): string | undefined {
 export function deviceLanguageCode(): string {
   return device.preferredLanguageCode();
 }
+
+/** The catalogue groups that hold a text for one thing and for many. */
+type PluralGroup = {
+  [P in StringPath]: P extends `${infer Base}/one` ? Base : never;
+}[StringPath];
+
+const pluralRules =
+  typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
+    ? new Intl.PluralRules(stringsLanguage)
+    : undefined;
+const numberFormat =
+  typeof Intl !== 'undefined' && typeof Intl.NumberFormat === 'function'
+    ? new Intl.NumberFormat(stringsLanguage)
+    : undefined;
+
+/**
+ * "1 view", "12 views", "1,606 parishioners": the count written by the interface language's
+ * rules, in the form its plural rules choose (French counts 0 as one, English does not).
+ */
+export function plural(group: PluralGroup, count: number): string {
+  const category = pluralRules ? pluralRules.select(count) : count === 1 ? 'one' : 'other';
+  const path = `${group}/${category === 'one' ? 'one' : 'other'}` as StringPath;
+  return fill(t(path), { count: numberFormat ? numberFormat.format(count) : String(count) });
+}

@@ -17,6 +17,8 @@ export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps
       hitSlop={10}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // react-native-web reads the state from the aria- form only.
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       style={[Theme.form.checkbox, checked && Theme.form.checkboxChecked]}
     >

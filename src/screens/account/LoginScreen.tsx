@@ -99,9 +99,9 @@ export function LoginScreen({ navigation }: Props) {
       <FormError error={error.message || undefined} />
       {isLoading ? (
         <ActivityIndicator
+          accessibilityLabel={t('a11y/loading')}
           color={Theme.color.primary}
           style={Theme.global.localLoader}
-          accessibilityLabel={t('security/page/login/title')}
         />
       ) : (
         <FormButton

@@ -221,9 +221,9 @@ export function RegisterScreen({ navigation }: Props) {
           <View style={styles.submit}>
             {isLoading ? (
               <ActivityIndicator
+                accessibilityLabel={t('a11y/loading')}
                 color={Theme.color.primary}
                 style={Theme.global.localLoader}
-                accessibilityLabel={t('form/submit')}
               />
             ) : (
               <FormButton title={t('form/submit')} onPress={submit} />

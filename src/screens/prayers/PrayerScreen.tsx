@@ -5,15 +5,16 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { navigate } from '@/app/NavigationService';
+import { Counter, countOf } from '@/components/Counter';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
-import { t } from '@/i18n/Strings';
+import { plural, t } from '@/i18n/Strings';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
@@ -103,14 +104,22 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
         <View>
           <View style={Theme.global.hr} />
           <View style={look.counters}>
-            <View style={look.counter}>
-              <Image source={Icons.icon.eye} style={look.counterIcon} />
-              <Text style={look.counterText}>{String(prayer.countViews ?? 0)}</Text>
-            </View>
-            <View style={look.counter}>
-              <Image source={Icons.icon.starEmpty} style={look.counterIcon} />
-              <Text style={look.counterText}>{String(prayer.countLikes ?? 0)}</Text>
-            </View>
+            <Counter
+              icon={Icons.icon.eye}
+              count={prayer.countViews}
+              label={plural('a11y/views', countOf(prayer.countViews))}
+              style={look.counter}
+              iconStyle={look.counterIcon}
+              textStyle={look.counterText}
+            />
+            <Counter
+              icon={Icons.icon.starEmpty}
+              count={prayer.countLikes}
+              label={plural('a11y/likes', countOf(prayer.countLikes))}
+              style={look.counter}
+              iconStyle={look.counterIcon}
+              textStyle={look.counterText}
+            />
           </View>
           <Text style={look.author}>
             {t('page/prayers/postedBy')}{' '}
