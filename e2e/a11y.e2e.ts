@@ -275,3 +275,114 @@ describe('axe-core finds no WCAG 2.2 A or AA violation', () => {
     });
   }
 });
+
+/** Where the keyboard focus is: its name, and whether it is on screen and outside hidden screens. */
+const focusInfo = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    return {
+      name: element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 40),
+      hidden: element.closest('[aria-hidden="true"], [inert]') !== null,
+      onScreen:
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < window.innerHeight &&
+        getComputedStyle(element).visibility !== 'hidden',
+    };
+  });
+
+describe('the keyboard', () => {
+  test('from each tab, the first Tab stops are in the screen in front', async () => {
+    const { context, page } = await openApp(browser, stack.baseURL);
+    await button(page, /\.\.\.$/)
+      .first()
+      .waitFor();
+    // Every tab in turn, each opened once the others have been: all stay in the page, hidden.
+    for (const which of ['parishes', 'addPrayer', 'favourites', 'account', 'prayers'] as const) {
+      await tab(page, which).click();
+      await visibleHeading(page).waitFor();
+      // From the start of the page, as after a reload.
+      await page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+      });
+      for (let stop = 0; stop < 4; stop++) {
+        await page.keyboard.press('Tab');
+        const focus = await focusInfo(page);
+        assert.ok(focus, `${which}: Tab stop ${stop + 1} reached nothing`);
+        assert.equal(
+          focus.hidden,
+          false,
+          `${which}: Tab stop ${stop + 1} is hidden (${focus.name})`,
+        );
+        assert.equal(
+          focus.onScreen,
+          true,
+          `${which}: Tab stop ${stop + 1} is off screen (${focus.name})`,
+        );
+      }
+    }
+    await context.close();
+  });
+
+  test('the arrow keys move along the tab bar and Enter opens a tab', async () => {
+    const { context, page } = await openApp(browser, stack.baseURL);
+    await button(page, /\.\.\.$/)
+      .first()
+      .waitFor();
+    await tab(page, 'prayers').focus();
+    await page.keyboard.press('ArrowRight');
+    assert.equal((await focusInfo(page))?.name, 'Parishes');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal((await focusInfo(page))?.name, 'My account');
+    await page.keyboard.press('Enter');
+    await button(page, LANGUAGES.en.login).waitFor();
+    assert.equal(await tab(page, 'account').getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
+
+  test('a star toggled with Space tells its new state', async () => {
+    const { context, page } = await openApp(browser, stack.baseURL);
+    const star = page
+      .getByRole('button', { name: /^Add to favourites: / })
+      .filter({ visible: true })
+      .first();
+    const name = (await star.getAttribute('aria-label'))!;
+    const title = name.replace(/^Add to favourites: /, '');
+    await star.focus();
+    assert.equal(await star.getAttribute('aria-pressed'), 'false');
+    await page.keyboard.press('Space');
+    // The same control, still focused, is now pressed and says what a second press does.
+    const toggled = page.getByRole('button', {
+      name: `Remove from favourites: ${title}`,
+      exact: true,
+    });
+    await toggled.filter({ visible: true }).first().waitFor();
+    assert.equal(await toggled.first().getAttribute('aria-pressed'), 'true');
+    assert.equal((await focusInfo(page))?.name, `Remove from favourites: ${title}`);
+    await context.close();
+  });
+
+  test('a failed sign-in is announced and tied to the form', async () => {
+    const { context, page } = await openApp(browser, stack.baseURL);
+    const texts = LANGUAGES.en;
+    await tab(page, 'account').click();
+    await button(page, texts.login).click();
+    await page
+      .getByLabel(texts.email, { exact: true })
+      .filter({ visible: true })
+      .fill('demo@example.com');
+    const password = page.getByLabel(texts.password, { exact: true }).filter({ visible: true });
+    await password.fill('not-the-password');
+    await password.press('Enter');
+    // An alert is read out as it appears, wherever the focus is.
+    const alert = page.getByRole('alert').filter({ visible: true });
+    await alert.waitFor();
+    assert.equal(await alert.textContent(), texts.loginError);
+    await context.close();
+  });
+});

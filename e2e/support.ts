@@ -186,3 +186,14 @@ export function startSuite(use: (stack: Stack, browser: Browser) => void) {
     await stack?.stop();
   });
 }
+
+/**
+ * A tab of the tab bar by its name; the Account tab's name also tells the unseen notifications
+ * ("My account, 2 new notifications"), which the tab is found by as well.
+ */
+export const tabNamed = (page: Page, name: string) =>
+  page.getByRole('tab', {
+    name: new RegExp(
+      `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+ new notifications?)?$`,
+    ),
+  });

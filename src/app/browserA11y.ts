@@ -29,7 +29,7 @@ function onTabKey(event: KeyboardEvent) {
   const target = event.target instanceof HTMLElement ? event.target : null;
   if (target?.getAttribute('role') !== 'tab') return;
   const tabs = Array.from(
-    target.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [],
+    target.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [],
   );
   const index = tabs.indexOf(target);
   const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];

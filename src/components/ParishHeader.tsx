@@ -42,8 +42,8 @@ export interface ParishHeaderProps {
   /** Laid over the card's own look. */
   style?: StyleProp<ViewStyle>;
   /**
-   * Makes the card a row that opens the parish: picture, name and place are one control, and the
-   * line with the Follow button stays beside it, a control of its own.
+   * Makes the card a row that opens the parish: picture and name are one control, named by the
+   * name; the place and the line with the Follow button stay below it, Follow a control of its own.
    */
   onPress?: () => void;
 }
@@ -97,10 +97,10 @@ export function ParishHeader({
           >
             {displayText(parish.name)}
           </Text>
-          <Text style={[styles.location, local.location]}>{locationLine(parish)}</Text>
         </View>
       </TapArea>
       <View style={[styles.body, local.bottom]}>
+        <Text style={[styles.location, local.location]}>{locationLine(parish)}</Text>
         <View style={local.bottomLine}>
           <Counter
             icon={Icons.icon.users}
@@ -135,12 +135,12 @@ function TapArea({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={name}
       // The phones read the row as one element and offer Follow among its actions; the browser
-      // names the row by its text and reaches the Follow button on its own.
+      // reaches the Follow button on its own.
       {...(Platform.OS === 'web'
         ? {}
         : {
-            accessibilityLabel: `${name}, ${locationLine(parish)}`,
             accessibilityActions: [{ name: 'activate' }, { name: 'follow', label: follow.label }],
             onAccessibilityAction: (event: AccessibilityActionEvent) => {
               if (event.nativeEvent.actionName === 'follow') follow.toggle();

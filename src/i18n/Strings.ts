@@ -96,21 +96,23 @@ type PluralGroup = {
   [P in StringPath]: P extends `${infer Base}/one` ? Base : never;
 }[StringPath];
 
-const pluralRules =
-  typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
-    ? new Intl.PluralRules(stringsLanguage)
-    : undefined;
-const numberFormat =
-  typeof Intl !== 'undefined' && typeof Intl.NumberFormat === 'function'
-    ? new Intl.NumberFormat(stringsLanguage)
-    : undefined;
-
 /**
- * "1 view", "12 views", "1,606 parishioners": the count written by the interface language's
- * rules, in the form its plural rules choose (French counts 0 as one, English does not).
+ * "1 view", "12 views", "1,606 parishioners": the count written by the language's rules, in the
+ * form its plural rules choose (French counts 0 as one, English does not).
  */
+export function pluralIn(language: CatalogueLanguage, group: PluralGroup, count: number): string {
+  const hasIntl = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function';
+  const category = hasIntl
+    ? new Intl.PluralRules(language).select(count)
+    : count === 1
+      ? 'one'
+      : 'other';
+  const text = lookUp(CATALOGUES[language], `${group}/${category === 'one' ? 'one' : 'other'}`);
+  const number = hasIntl ? new Intl.NumberFormat(language).format(count) : String(count);
+  return fill(text ?? group, { count: number });
+}
+
+/** A count with its noun in the interface language ("12 views"). */
 export function plural(group: PluralGroup, count: number): string {
-  const category = pluralRules ? pluralRules.select(count) : count === 1 ? 'one' : 'other';
-  const path = `${group}/${category === 'one' ? 'one' : 'other'}` as StringPath;
-  return fill(t(path), { count: numberFormat ? numberFormat.format(count) : String(count) });
+  return pluralIn(stringsLanguage, group, count);
 }
