@@ -140,6 +140,12 @@ function screens(
           .first()
           .click();
         await page.getByText(texts.postedBy).filter({ visible: true }).waitFor();
+        // The prayer's title and text are marked with the prayer's own language.
+        const marked = await page
+          .locator('[lang]:not(html)')
+          .filter({ visible: true })
+          .evaluateAll((elements) => elements.map((element) => element.getAttribute('lang')));
+        assert.ok(marked.length >= 2 && marked.every((lang) => /^(fr|en|de)/.test(lang ?? '')));
       },
     },
     {
@@ -385,4 +391,53 @@ describe('the keyboard', () => {
     assert.equal(await alert.textContent(), texts.loginError);
     await context.close();
   });
+});
+
+/** The texts whose content does not fit their box, as the page shows them now. */
+const clippedTexts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.offsetParent !== null && element.textContent !== '')
+      // The stack header shortens a long title with an ellipsis by design; the screen shows it
+      // in full below.
+      .filter((element) => getComputedStyle(element).textOverflow !== 'ellipsis')
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1,
+      )
+      .map((element) => (element.textContent ?? '').slice(0, 40)),
+  );
+
+describe('at 200% zoom', () => {
+  for (const language of Object.keys(LANGUAGES) as Language[]) {
+    test(`every screen fits its width, no text clipped, in ${language}`, async () => {
+      // A 390 px wide phone at 200%: half the CSS pixels, each drawn twice as large.
+      const context = await browser.newContext({
+        baseURL: stack.baseURL,
+        viewport: { width: 195, height: 422 },
+        deviceScaleFactor: 4,
+        isMobile: true,
+        hasTouch: true,
+        locale: language,
+      });
+      await context.grantPermissions(['notifications'], { origin: stack.baseURL });
+      const page = await context.newPage();
+      await page.goto('/');
+      const found: Record<string, string[]> = {};
+      for (const screen of screens(LANGUAGES[language], await aParish())) {
+        await screen.reach(page);
+        const overflow = await page.evaluate(
+          () => document.documentElement.scrollWidth - window.innerWidth,
+        );
+        const clipped = await clippedTexts(page);
+        if (overflow > 0) clipped.push(`page ${overflow}px too wide`);
+        if (clipped.length > 0) found[screen.name] = clipped;
+        await screenshot(page, `zoom-${language}-${screen.name}`);
+      }
+      await context.close();
+      assert.deepEqual(found, {});
+    });
+  }
 });

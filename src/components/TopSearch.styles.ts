@@ -26,6 +26,9 @@ export const topSearch = {
     icon: { width: 16, height: 16 },
     input: {
       flex: 1,
+      // A browser field is 20 characters wide unless told otherwise: at a large zoom that
+      // would push the clear mark out of the box.
+      minWidth: 0,
       minHeight: 36,
       fontSize: 16,
       color: color.text,
@@ -64,6 +67,7 @@ export const topSearch = {
       borderWidth: 1,
       borderColor: color.border,
       alignItems: 'center',
+      paddingHorizontal: space.xs,
     },
     selected: { backgroundColor: color.highlight, borderColor: color.primaryMuted },
     orderTabText: { color: color.text, fontSize: 15 },

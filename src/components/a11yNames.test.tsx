@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { NotificationItem } from '@/screens/account/NotificationItem';
 import { LanguagePicker } from '@/screens/prayers/LanguagePicker';
 
+import { languageProps } from './a11yProps';
 import { Checkbox } from './form/Checkbox';
 import { Loader } from './Loader';
 import { TopSearch } from './TopSearch';
@@ -48,6 +49,15 @@ describe('accessibility of the small widgets', () => {
       width: 44,
       alignSelf: 'stretch',
     });
+  });
+
+  it.each([
+    ['de', { accessibilityLanguage: 'de' }],
+    ['fr_FR', { accessibilityLanguage: 'fr-FR' }],
+    [undefined, {}],
+    ['<b>', {}],
+  ])('a prayer in %s carries its language as %j', (locale, props) => {
+    expect(languageProps(locale)).toEqual(props);
   });
 
   it('each Delete names the notification it removes', () => {

@@ -10,6 +10,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { navigate } from '@/app/NavigationService';
+import { languageProps } from '@/components/a11yProps';
 import { Counter, countOf } from '@/components/Counter';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
@@ -94,10 +95,10 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const look = Theme.prayer;
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
-      <Text style={look.title} accessibilityRole="header">
+      <Text style={look.title} accessibilityRole="header" {...languageProps(prayer.locale)}>
         {displayText(prayer.title)}
       </Text>
-      <Text style={look.text} selectable>
+      <Text style={look.text} selectable {...languageProps(prayer.locale)}>
         {displayText(prayer.text)}
       </Text>
       {isLoaded ? (
