@@ -334,6 +334,19 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  test('after a navigation the focus is on the heading of the new screen', async () => {
+    const { context, page } = await openApp(browser, stack.baseURL);
+    const row = button(page, /\.\.\.$/).first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(LANGUAGES.en.postedBy).filter({ visible: true }).waitFor();
+    const focused = page.locator(':focus');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.equal(await focused.getAttribute('role'), 'heading');
+    assert.ok(await focused.isVisible());
+    await context.close();
+  });
+
   test('the arrow keys move along the tab bar and Enter opens a tab', async () => {
     const { context, page } = await openApp(browser, stack.baseURL);
     await button(page, /\.\.\.$/)
