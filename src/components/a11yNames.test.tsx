@@ -13,11 +13,16 @@ import { TopSearch } from './TopSearch';
 const noop = () => undefined;
 
 describe('accessibility of the small widgets', () => {
-  it.each([true, false])('the checkbox tells whether it is ticked (%s)', (checked) => {
-    render(<Checkbox checked={checked} onPress={noop} accessibilityLabel="I accept" />);
-    const box = screen.getByRole('checkbox', { name: 'I accept' });
-    expect(box.props.accessibilityState).toEqual({ checked });
-  });
+  it.each([true, false])(
+    'the checkbox, a 44 pt target, tells whether it is ticked (%s)',
+    (checked) => {
+      render(<Checkbox checked={checked} onPress={noop} accessibilityLabel="I accept" />);
+      const box = screen.getByRole('checkbox', { name: 'I accept' });
+      expect(box.props.accessibilityState).toEqual({ checked });
+      expect(box.props.hitSlop).toBeUndefined();
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 44, height: 44 });
+    },
+  );
 
   it('the language choice checks the chosen language only', () => {
     render(<LanguagePicker value="de" onChange={noop} accessibilityLabel="Language" />);
