@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { storedTreeHolds } from './storedTree.js';
-import { openApp, screenshot, startSuite, type Stack } from './support.js';
+import { tabNamed, openApp, screenshot, type Stack, startSuite } from './support.js';
 
 const DEMO = 'demo@example.com';
 const PASSWORD = 'demo-password';
@@ -28,7 +28,7 @@ async function start(): Promise<Page> {
   return page;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = tabNamed;
 const shown = (page: Page, role: 'button' | 'heading' | 'link' | 'switch', name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 const field = (page: Page, label: string) =>
@@ -53,13 +53,13 @@ async function signIn(page: Page) {
 /** Taps the back arrow of the header in front (other tabs keep theirs in the page). */
 async function goBack(page: Page) {
   const tapped = await page.evaluate(() => {
-    const arrow = Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Go back"]')).find(
-      (element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return box.width > 0 && hit !== null && element.contains(hit);
-      },
-    );
+    const arrow = Array.from(
+      document.querySelectorAll<HTMLElement>('[aria-label="Back"], [aria-label^="Back to "]'),
+    ).find((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && hit !== null && element.contains(hit);
+    });
     arrow?.click();
     return arrow !== undefined;
   });

@@ -17,7 +17,14 @@ import {
 } from 'playwright-core';
 
 import { readStoredTree, storedTreeHolds } from './storedTree.js';
-import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
+import {
+  tabNamed,
+  openApp,
+  screenshot,
+  signInThroughApi,
+  type Stack,
+  startSuite,
+} from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -78,9 +85,9 @@ const shown = (page: Page) => ({
     page.getByText(text, { exact: true }).filter({ visible: true }).first(),
   spinners: () => page.getByRole('progressbar').filter({ visible: true }),
 });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = tabNamed;
 const back = (page: Page, label: string) =>
-  page.getByRole('link', { name: `${label}, back`, exact: true }).filter({ visible: true });
+  page.getByRole('link', { name: `Back to ${label}`, exact: true }).filter({ visible: true });
 const prayerRows = (page: Page) =>
   page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
 
@@ -599,12 +606,13 @@ const cases: Case[] = [
     faults: REPLY_FAULTS,
     signedIn: 'demo',
     open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
-    trigger: (page) => shown(page).button(firstPrayer.title!).first().click(),
+    trigger: (page) =>
+      shown(page).button(`Add to favourites: ${firstPrayer.title!}`).first().click(),
     // The device keeps the change: the star stays lit, the favourite listed.
     kept: async (page) => {
       await shown(page)
-        .button(firstPrayer.title!)
-        .and(page.locator('[aria-selected="true"]'))
+        .button(`Remove from favourites: ${firstPrayer.title!}`)
+        .and(page.locator('[aria-pressed="true"]'))
         .first()
         .waitFor();
       await tab(page, 'My favorite prayers').click();
@@ -888,10 +896,18 @@ async function startWith(
   return { context, page, errors, refused };
 }
 
-const star = (page: Page, title: string) => shown(page).button(title).first();
+const star = (page: Page, title: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(
+        `^(Add to|Remove from) favourites: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+      ),
+    })
+    .filter({ visible: true })
+    .first();
 
 async function starred(page: Page, title: string) {
-  await star(page, title).and(page.locator('[aria-selected="true"]')).waitFor();
+  await star(page, title).and(page.locator('[aria-pressed="true"]')).waitFor();
 }
 
 async function favoritesShow(page: Page, titles: string[]) {

@@ -58,9 +58,17 @@ async function picturesLoaded(page: Page) {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
 }
 
-/** The row of a parish in the directory (the whole row is one button named after the parish). */
+/** The row of a parish in the directory: its tap target (picture and name), named by the name. */
 const row = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The card of a parish in the directory: its row and, beside it, its Follow button. */
+const card = (page: Page, name: string): Locator =>
+  page
+    .locator('div')
+    .filter({ has: row(page, name) })
+    .filter({ has: page.getByRole('button', { name: /^Follow/ }) })
+    .last();
 
 async function openParishesTab(page: Page) {
   await page.getByRole('tab', { name: 'Parishes' }).click();
@@ -85,7 +93,7 @@ async function search(page: Page, text: string) {
 
 /** The header's back arrow, named after the label of the way back. */
 const back = (page: Page, label: string) =>
-  page.getByRole('link', { name: `${label}, back`, exact: true }).filter({ visible: true });
+  page.getByRole('link', { name: `Back to ${label}`, exact: true }).filter({ visible: true });
 
 async function signInThroughTheApp(page: Page) {
   const on = shown(page);
@@ -207,13 +215,13 @@ test('signed in, following from a row changes every button of the parish, down t
   await signInThroughTheApp(page);
   await openParishesTab(page);
   // The synchronisation after the sign-in brings the account's follows: Lyon, not Paris.
-  await row(page, LYON).getByRole('button', { name: 'Following', exact: true }).waitFor();
+  await card(page, LYON).getByRole('button', { name: 'Following', exact: true }).waitFor();
   await search(page, '75006');
   const parisRow = row(page, PARIS);
   await parisRow.waitFor();
 
-  await parisRow.getByRole('button', { name: 'Follow', exact: true }).click();
-  await parisRow.getByRole('button', { name: 'Following', exact: true }).waitFor();
+  await card(page, PARIS).getByRole('button', { name: 'Follow', exact: true }).click();
+  await card(page, PARIS).getByRole('button', { name: 'Following', exact: true }).waitFor();
   // The tap stayed on the button: the list is still in front.
   await on.heading('All parishes').waitFor();
   await serverSays(true);
@@ -228,7 +236,7 @@ test('signed in, following from a row changes every button of the parish, down t
   // The row below in the stack changed with it.
   await back(page, 'Parishes').click();
   await on.heading('All parishes').waitFor();
-  await parisRow.getByRole('button', { name: 'Follow', exact: true }).waitFor();
+  await card(page, PARIS).getByRole('button', { name: 'Follow', exact: true }).waitFor();
   await context.close();
 });
 
@@ -236,8 +244,8 @@ test('signed out, following opens the sign-in dialog and changes nothing', async
   const { context, page } = await openApp(browser, stack.baseURL);
   const on = shown(page);
   await openParishesTab(page);
-  const lyonRow = row(page, LYON);
-  await lyonRow.getByRole('button', { name: 'Follow', exact: true }).click();
+  await row(page, LYON).waitFor();
+  await card(page, LYON).getByRole('button', { name: 'Follow', exact: true }).click();
 
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
@@ -248,6 +256,6 @@ test('signed out, following opens the sign-in dialog and changes nothing', async
   await dialog.waitFor({ state: 'detached' });
 
   await on.heading('All parishes').waitFor();
-  await lyonRow.getByRole('button', { name: 'Follow', exact: true }).waitFor();
+  await card(page, LYON).getByRole('button', { name: 'Follow', exact: true }).waitFor();
   await context.close();
 });

@@ -77,7 +77,7 @@ test('opens on "All prayers" with the order tabs and the five bottom tabs', asyn
   assert.ok((await rows.count()) > firstPage);
 
   await on.button('Popular').click();
-  await page.locator('[aria-selected="true"]', { hasText: 'Popular' }).waitFor();
+  await page.locator('[aria-pressed="true"]', { hasText: 'Popular' }).waitFor();
   await screenshot(page, 'prayers-populars');
   await context.close();
 });
@@ -113,16 +113,25 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   await on.text(/^Published by /).waitFor();
   await screenshot(page, 'prayer');
 
-  const star = on.button(TITLE);
-  assert.equal(await star.getAttribute('aria-selected'), 'false');
+  const star = page
+    .getByRole('button', { name: `Add to favourites: ${TITLE}` })
+    .filter({ visible: true });
+  assert.equal(await star.getAttribute('aria-pressed'), 'false');
   await star.click();
-  await star.and(page.locator('[aria-selected="true"]')).waitFor();
+  await page
+    .getByRole('button', { name: `Remove from favourites: ${TITLE}` })
+    .filter({ visible: true })
+    .and(page.locator('[aria-pressed="true"]'))
+    .waitFor();
   assert.ok(await reported((e) => e.name === 'AddFavoritePrayer' && e.params?.title === TITLE));
 
   // Back in the list, the row's star says the same.
-  await page.getByRole('link', { name: 'Prayers, back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Back to Prayers' }).filter({ visible: true }).click();
   await on.heading('All prayers').waitFor();
-  await on.button(TITLE).and(page.locator('[aria-selected="true"]')).waitFor();
+  await on
+    .button(`Remove from favourites: ${TITLE}`)
+    .and(page.locator('[aria-pressed="true"]'))
+    .waitFor();
 
   // The favourites survive a reload, and need no network once the app is loaded. The stored
   // tree is written a moment after a change: reload once it holds the star.

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, screenshot, startSuite, type Stack } from './support.js';
+import { tabNamed, openApp, screenshot, type Stack, startSuite } from './support.js';
 
 const DEMO = 'demo@example.com';
 
@@ -67,7 +67,7 @@ async function start(): Promise<Page> {
   return page;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = tabNamed;
 const shown = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
   page.getByRole(role, { name }).filter({ visible: true });
 

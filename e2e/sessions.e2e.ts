@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { openApp, screenshot, startSuite, type Stack } from './support.js';
+import { tabNamed, openApp, screenshot, type Stack, startSuite } from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -35,7 +35,7 @@ const VISIBILITY_HOOK = `
 const DAY_SECONDS = 24 * 3600;
 const TOKEN_KEY = 'tessivane.credentials.root.token';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = tabNamed;
 const shown = (page: Page, role: 'button' | 'heading', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 const answered = (page: Page, path: string) =>

@@ -211,3 +211,14 @@ export async function untilInPage(page: Page, check: string, what: string, timeo
   })()`);
   if (held !== true) throw new Error(`Not seen within ${timeoutMs / 1000} s: ${what}`);
 }
+
+/**
+ * A tab of the tab bar by its name; the Account tab's name also tells the unseen notifications
+ * ("My account, 2 new notifications"), which the tab is found by as well.
+ */
+export const tabNamed = (page: Page, name: string) =>
+  page.getByRole('tab', {
+    name: new RegExp(
+      `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+ new notifications?)?$`,
+    ),
+  });

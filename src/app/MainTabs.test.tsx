@@ -35,7 +35,7 @@ describe('tab shell', () => {
   it('runs no upkeep on a cold start after the background, and runs it at the next return', async () => {
     store.dispatch(appStateChanges('background'));
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     expect(upkeep).not.toHaveBeenCalled();
     expect(pushStart).toHaveBeenCalledTimes(1);
     act(() => appStateListener()('active'));
@@ -45,7 +45,7 @@ describe('tab shell', () => {
 
   it('writes the stored tree at once when the app leaves the foreground', async () => {
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     const flush = jest.spyOn(persistor, 'flush');
     act(() => appStateListener()('background'));
     expect(flush).toHaveBeenCalledTimes(1);
@@ -56,20 +56,25 @@ describe('tab shell', () => {
   it('runs the upkeep at start when the stored state is active', async () => {
     store.dispatch(appStateChanges('active'));
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     expect(upkeep).toHaveBeenCalledTimes(1);
   });
 
   it('shows the counter badge on the account tab only when the counter is not 0', async () => {
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     act(() => {
       store.dispatch(updateNotificationCounter(0));
     });
     expect(screen.queryByTestId('counter-badge')).toBeNull();
+    expect(screen.getByRole('button', { name: 'My account' })).toBeOnTheScreen();
     act(() => {
       store.dispatch(updateNotificationCounter(3));
     });
+    // The badge is part of the tab's name, counted in the interface language.
+    expect(
+      screen.getByRole('button', { name: 'My account, 3 new notifications' }),
+    ).toBeOnTheScreen();
     // The tab bar draws the icon of each state (focused and plain) for its cross-fade.
     for (const badge of screen.getAllByTestId('counter-badge'))
       expect(badge).toHaveTextContent('3');
@@ -77,7 +82,7 @@ describe('tab shell', () => {
 
   it('reports a route change once, and nothing when only the parameters change', async () => {
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     routeNameRef.current = 'Prayers';
     onNavigationStateChange();
     expect(tracking).not.toHaveBeenCalled();
@@ -95,7 +100,7 @@ describe('navigate', () => {
 
   it('opens a deeper route of the tab in front, whose first route bears the tab name', async () => {
     renderShell();
-    await screen.findByLabelText('My account');
+    await screen.findByLabelText(/^My account/);
     act(() => navigate('Account'));
     act(() => navigate('Notifications'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Notifications');

@@ -4,11 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { AppState, Image, type ImageSourcePropType } from 'react-native';
 
+import { focusScreenHeading, installBrowserA11y } from '@/app/browserA11y';
 import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { shellHooks } from '@/app/shellHooks';
 import { IconWithBadge } from '@/components/IconWithBadge';
-import { t } from '@/i18n/Strings';
+import { plural, t } from '@/i18n/Strings';
 import { AccountStack } from '@/screens/account/AccountStack';
 import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
 import { ParishesStack } from '@/screens/parishes/ParishesStack';
@@ -51,6 +52,12 @@ const tabOptions = {
   tabBarInactiveBackgroundColor: Theme.color.highlight,
 } as const;
 
+/** "My account", or "My account, 11 new notifications" while some are unseen. */
+export function accountTabLabel(unseen: number): string {
+  const name = t('page/account/title');
+  return unseen > 0 ? `${name}, ${plural('a11y/newNotifications', unseen)}` : name;
+}
+
 /** Records the new app state and, on a return to the foreground, runs the upkeep. */
 export function handleAppStateChange(appState: string) {
   store.dispatch(appStateChanges(appState));
@@ -65,7 +72,10 @@ export function onNavigationReady() {
 
 export function onNavigationStateChange() {
   const name = currentRouteName();
-  if (name !== undefined && name !== routeNameRef.current) shellHooks.screenTracking(name);
+  if (name !== undefined && name !== routeNameRef.current) {
+    shellHooks.screenTracking(name);
+    focusScreenHeading();
+  }
   routeNameRef.current = name;
 }
 
@@ -80,7 +90,11 @@ export function MainTabs() {
     // sent to the background runs no upkeep until the next return to the foreground.
     handleAppStateChange(store.getState().AppReducer.appState);
     shellHooks.pushStart(store);
-    return () => subscription.remove();
+    const stopBrowserA11y = installBrowserA11y();
+    return () => {
+      subscription.remove();
+      stopBrowserA11y();
+    };
   }, [dispatch]);
 
   return (
@@ -110,6 +124,8 @@ export function MainTabs() {
           component={AccountStack}
           options={{
             ...tabs.Account,
+            // The badge is drawn only: its count is part of the tab's name.
+            tabBarAccessibilityLabel: accountTabLabel(notificationCounter),
             tabBarIcon: ({ focused }) => (
               <IconWithBadge
                 source={focused ? Icons.icon.userFocused : Icons.icon.user}

@@ -33,7 +33,7 @@ async function renderButtons(preloaded: Partial<RootState>) {
   return kit;
 }
 
-const buttons = () => screen.getAllByRole('button');
+const buttons = () => screen.getAllByRole('togglebutton');
 const labels = () => buttons().map((button) => within(button).getByText(/^Follow/).props.children);
 
 afterEach(() => {

@@ -9,6 +9,8 @@ import { selectIsFollowed } from '@/store/ParishReducer';
 import { selectIsLoggedIn } from '@/store/UserReducer';
 import { Theme } from '@/theme/Theme';
 
+import { toggleProps } from './a11yProps';
+
 export interface FollowButtonProps {
   parish: Parish;
 }
@@ -17,13 +19,13 @@ export interface FollowButtonProps {
  * Follows or stops following a parish. The state is read from the store, never kept here, so
  * every button of the same parish changes together.
  */
-export function FollowButton({ parish }: FollowButtonProps) {
+/** What following a parish reads and does; shared by the button and the row's action. */
+export function useFollow(parish: Parish) {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
   const isFollowed = useAppSelector((state) => selectIsFollowed(state, parish.id));
-  const styles = Theme.parishItem.followBtn;
 
-  const onPress = () => {
+  const toggle = () => {
     if (isLoggedIn) {
       dispatch(toggleFollowParish(parish));
       return;
@@ -35,7 +37,18 @@ export function FollowButton({ parish }: FollowButtonProps) {
     });
   };
 
-  const following = isLoggedIn && isFollowed;
+  return {
+    isLoggedIn,
+    following: isLoggedIn && isFollowed,
+    label: isFollowed ? t('page/parish/unfollow') : t('page/parish/follow'),
+    toggle,
+  };
+}
+
+export function FollowButton({ parish }: FollowButtonProps) {
+  const { isLoggedIn, following, label, toggle } = useFollow(parish);
+  const styles = Theme.parishItem.followBtn;
+
   const textStyle = !isLoggedIn
     ? [styles.followText, styles.signin]
     : following
@@ -44,18 +57,14 @@ export function FollowButton({ parish }: FollowButtonProps) {
 
   return (
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: following }}
-      hitSlop={6}
+      onPress={toggle}
+      {...toggleProps(label, following)}
       style={({ pressed }) => [
         following ? styles.unfollow : styles.follow,
         pressed && { opacity: 0.6 },
       ]}
     >
-      <Text style={textStyle}>
-        {isFollowed ? t('page/parish/unfollow') : t('page/parish/follow')}
-      </Text>
+      <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ const ave = { id: 4, slug: 'ave-maria', title: 'Ave Maria', text: 'Ave Maria, gr
 
 afterEach(() => jest.useRealTimers());
 
-const stars = () => screen.getAllByRole('button', { name: 'Ave Maria' });
+const stars = () => screen.getAllByRole('togglebutton', { name: /: Ave Maria$/ });
 const icons = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
 
 describe('LikeButton', () => {
@@ -31,7 +31,7 @@ describe('LikeButton', () => {
     fireEvent.press(stars()[0]!);
     expect(store.getState().PrayerReducer.favoritePrayers).toEqual([ave]);
     expect(icons()).toEqual([Icons.icon.starFocused, Icons.icon.starFocused]);
-    for (const star of stars()) expect(star).toBeSelected();
+    for (const star of stars()) expect(star.props.accessibilityState).toEqual({ checked: true });
 
     fireEvent.press(stars()[1]!);
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([]);

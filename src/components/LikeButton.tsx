@@ -1,6 +1,7 @@
 import { Image, Pressable } from 'react-native';
 
 import type { Prayer } from '@/api/types';
+import { fill, t } from '@/i18n/Strings';
 import { vibration } from '@/platform/vibration';
 import { Analytics } from '@/services/Analytics';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -9,6 +10,8 @@ import { selectIsFavorite } from '@/store/PrayerReducer';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
+
+import { toggleProps } from './a11yProps';
 
 export interface LikeButtonProps {
   prayer: Prayer;
@@ -34,12 +37,12 @@ export function LikeButton({ prayer }: LikeButtonProps) {
     <Pressable
       onPress={onPress}
       style={Theme.prayerItem.likeButton}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={displayText(prayer.title)}
-      accessibilityState={{ selected: isFavorite }}
-      // react-native-web reads the state from the aria- form only.
-      aria-selected={isFavorite}
+      {...toggleProps(
+        fill(t(isFavorite ? 'a11y/favourite/remove' : 'a11y/favourite/add'), {
+          title: displayText(prayer.title),
+        }),
+        isFavorite,
+      )}
     >
       <Image
         source={isFavorite ? Icons.icon.starFocused : Icons.icon.star}

@@ -18,6 +18,11 @@ export function ListFooter({ isEmpty, endReached }: ListFooterProps) {
   if (isEmpty) return null;
   if (endReached) return <Text style={Theme.global.endResultsText}>{t('word/end')}</Text>;
   return (
-    <ActivityIndicator size="small" color={Theme.color.primary} style={Theme.global.footerLoader} />
+    <ActivityIndicator
+      accessibilityLabel={t('a11y/loading')}
+      size="small"
+      color={Theme.color.primary}
+      style={Theme.global.footerLoader}
+    />
   );
 }

@@ -1,12 +1,17 @@
 import { ActivityIndicator, View } from 'react-native';
 
+import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 
 /** A spinner in the middle of all the space its parent gives it. */
 export function Loader() {
   return (
     <View style={Theme.global.loader}>
-      <ActivityIndicator size="large" color={Theme.color.primary} />
+      <ActivityIndicator
+        size="large"
+        color={Theme.color.primary}
+        accessibilityLabel={t('a11y/loading')}
+      />
     </View>
   );
 }

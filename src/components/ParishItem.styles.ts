@@ -18,6 +18,8 @@ export const parishItem = {
   /** Follow button variants: `follow` / `unfollow` boxes, their texts, and `signin` text. */
   followBtn: StyleSheet.create({
     follow: {
+      minHeight: 44,
+      justifyContent: 'center',
       paddingVertical: 6,
       paddingHorizontal: space.md,
       borderRadius: 4,
@@ -26,6 +28,8 @@ export const parishItem = {
       alignItems: 'center',
     },
     unfollow: {
+      minHeight: 44,
+      justifyContent: 'center',
       paddingVertical: 6,
       paddingHorizontal: space.md,
       borderRadius: 4,

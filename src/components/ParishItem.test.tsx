@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -55,6 +55,35 @@ describe('ParishItem', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     // The count is the one received: following does not change it.
     expect(screen.getByText('42')).toBeOnTheScreen();
+  });
+
+  it('is a row named by the parish with Follow apart, and offers Follow among its actions', async () => {
+    const navigation = navigator();
+    const { store } = await renderSignedIn(<ParishItem parish={lyon} navigation={navigation} />);
+    const row = screen.getByRole('button', { name: 'Paroisse Saint-Irénée' });
+    const follow = screen.getByRole('togglebutton', { name: 'Follow' });
+    expect(follow.props.accessibilityState).toEqual({ checked: false });
+    // Two controls: the Follow button is not inside the row's target.
+    expect(within(row).queryByRole('togglebutton')).toBeNull();
+    expect(screen.getByLabelText('42 parishioners')).toBeOnTheScreen();
+    expect(row.props.accessibilityActions).toEqual([
+      { name: 'activate' },
+      { name: 'follow', label: 'Follow' },
+    ]);
+
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'follow' } });
+    expect(store.getState().ParishReducer.followedParishesIds).toEqual([1]);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(
+      screen.getByRole('togglebutton', { name: 'Following' }).props.accessibilityState,
+    ).toEqual({
+      checked: true,
+    });
+    expect(
+      screen.getByRole('button', { name: 'Paroisse Saint-Irénée' }).props.accessibilityActions,
+    ).toEqual([{ name: 'activate' }, { name: 'follow', label: 'Following' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(navigation.push).toHaveBeenCalledWith('Parish', { parish: lyon });
   });
 
   it('keeps an empty picture box when the picture fails to load', async () => {

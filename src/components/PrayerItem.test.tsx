@@ -43,7 +43,7 @@ describe('PrayerItem', () => {
 
   it('opens the record in its own stack on a row tap, while a star tap only stars', async () => {
     const { store, record, navigation } = await renderRow('Credo in unum Deum');
-    fireEvent.press(screen.getByLabelText('Credo'));
+    fireEvent.press(screen.getByLabelText('Add to favourites: Credo'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([9]);
 

@@ -5,6 +5,7 @@ import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
 
+import { languageProps } from './a11yProps';
 import { LikeButton } from './LikeButton';
 
 /** The routes served by the prayer detail screen, one in each stack that lists prayers. */
@@ -65,11 +66,13 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
       >
         <View style={theme.row}>
           <View style={[theme.content, styles.content]}>
-            <Text style={theme.title}>
+            <Text style={theme.title} {...languageProps(prayer.locale)}>
               {hasIndex ? <Text style={styles.index}>{`${index}. `}</Text> : null}
               {displayText(prayer.title)}
             </Text>
-            <Text style={theme.excerpt}>{prayerExcerpt(prayer.text)}</Text>
+            <Text style={theme.excerpt} {...languageProps(prayer.locale)}>
+              {prayerExcerpt(prayer.text)}
+            </Text>
           </View>
         </View>
       </TouchableHighlight>

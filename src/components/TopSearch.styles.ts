@@ -7,7 +7,8 @@ import { spacing as space } from '@/theme/spacing';
 export const topSearch = {
   ...StyleSheet.create({
     bar: {
-      height: 42,
+      minHeight: 52,
+      paddingVertical: space.xs,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: color.highlight,
@@ -15,7 +16,7 @@ export const topSearch = {
     },
     box: {
       flex: 1,
-      height: 36,
+      minHeight: 44,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: color.surfaceMuted,
@@ -25,13 +26,24 @@ export const topSearch = {
     icon: { width: 16, height: 16 },
     input: {
       flex: 1,
-      height: 36,
+      // A browser field is 20 characters wide unless told otherwise: at a large zoom that
+      // would push the clear mark out of the box.
+      minWidth: 0,
+      minHeight: 36,
       fontSize: 16,
       color: color.text,
       paddingHorizontal: space.sm,
       paddingVertical: 0,
     },
+    // The target spans the field's height and 44 wide; the disc inside stays small.
     clear: {
+      width: 44,
+      alignSelf: 'stretch',
+      marginRight: -space.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    clearDisc: {
       width: 14,
       height: 14,
       borderRadius: 7,
@@ -55,6 +67,7 @@ export const topSearch = {
       borderWidth: 1,
       borderColor: color.border,
       alignItems: 'center',
+      paddingHorizontal: space.xs,
     },
     selected: { backgroundColor: color.highlight, borderColor: color.primaryMuted },
     orderTabText: { color: color.text, fontSize: 15 },

@@ -54,10 +54,11 @@ export function TopSearch({
           style={styles.clear}
           onPress={() => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel="×"
-          hitSlop={10}
+          accessibilityLabel={t('a11y/clearSearch')}
         >
-          <Text style={styles.clearText}>×</Text>
+          <View style={styles.clearDisc}>
+            <Text style={styles.clearText}>×</Text>
+          </View>
         </Pressable>
       </View>
       {_renderCancelButton()}

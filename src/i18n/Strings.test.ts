@@ -1,7 +1,7 @@
 import { de } from './de';
 import { en } from './en';
 import { fr } from './fr';
-import { chooseCatalogue, fill, lookUp } from './Strings';
+import { chooseCatalogue, fill, lookUp, pluralIn } from './Strings';
 
 function leafPaths(node: unknown, prefix = ''): string[] {
   if (typeof node === 'string') return [prefix];
@@ -13,9 +13,9 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 describe('catalogues', () => {
   const catalogues = { fr, en, de };
 
-  it('have the same 89 text leaves', () => {
+  it('have the same 105 text leaves', () => {
     const english = leafPaths(en).sort();
-    expect(english).toHaveLength(89);
+    expect(english).toHaveLength(105);
     expect(leafPaths(fr).sort()).toEqual(english);
     expect(leafPaths(de).sort()).toEqual(english);
   });
@@ -145,5 +145,21 @@ describe('symfony', () => {
 
   it('answers in the chosen language', () => {
     expect(symfonyOf(['de-AT'])('Invalid credentials.')).toBe('Ungültige Anmeldedaten.');
+  });
+});
+
+describe('pluralIn', () => {
+  it.each([
+    ['en', 'a11y/views', 0, '0 views'],
+    ['en', 'a11y/views', 1, '1 view'],
+    ['en', 'a11y/parishioners', 1606, '1,606 parishioners'],
+    ['fr', 'a11y/views', 0, '0 vue'],
+    ['fr', 'a11y/views', 1, '1 vue'],
+    ['fr', 'a11y/parishioners', 1606, '1\u202f606 paroissiens'],
+    ['de', 'a11y/likes', 1, '1 Like'],
+    ['de', 'a11y/parishioners', 1606, '1.606 Gemeindemitglieder'],
+    ['de', 'a11y/newNotifications', 11, '11 neue Benachrichtigungen'],
+  ] as const)('%s %s %d: %s', (language, group, count, expected) => {
+    expect(pluralIn(language, group, count)).toBe(expected);
   });
 });

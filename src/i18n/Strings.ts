@@ -90,3 +90,29 @@ export function symfony(message: unknown): string | undefined {
 export function deviceLanguageCode(): string {
   return device.preferredLanguageCode();
 }
+
+/** The catalogue groups that hold a text for one thing and for many. */
+type PluralGroup = {
+  [P in StringPath]: P extends `${infer Base}/one` ? Base : never;
+}[StringPath];
+
+/**
+ * "1 view", "12 views", "1,606 parishioners": the count written by the language's rules, in the
+ * form its plural rules choose (French counts 0 as one, English does not).
+ */
+export function pluralIn(language: CatalogueLanguage, group: PluralGroup, count: number): string {
+  const hasIntl = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function';
+  const category = hasIntl
+    ? new Intl.PluralRules(language).select(count)
+    : count === 1
+      ? 'one'
+      : 'other';
+  const text = lookUp(CATALOGUES[language], `${group}/${category === 'one' ? 'one' : 'other'}`);
+  const number = hasIntl ? new Intl.NumberFormat(language).format(count) : String(count);
+  return fill(text ?? group, { count: number });
+}
+
+/** A count with its noun in the interface language ("12 views"). */
+export function plural(group: PluralGroup, count: number): string {
+  return pluralIn(stringsLanguage, group, count);
+}

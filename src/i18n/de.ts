@@ -148,6 +148,25 @@ export const de: Catalogue = {
     'Invalid credentials.': 'Ungültige Anmeldedaten.',
     'login.email_not_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
   },
+  a11y: {
+    loading: 'Wird geladen',
+    favourite: {
+      add: 'Zu den Favoriten hinzufügen: %title%',
+      remove: 'Aus den Favoriten entfernen: %title%',
+    },
+    views: { one: '%count% Aufruf', other: '%count% Aufrufe' },
+    likes: { one: '%count% Like', other: '%count% Likes' },
+    parishioners: { one: '%count% Gemeindemitglied', other: '%count% Gemeindemitglieder' },
+    newNotifications: {
+      one: '%count% neue Benachrichtigung',
+      other: '%count% neue Benachrichtigungen',
+    },
+    deleteNotification: 'Löschen: %title%',
+    clearSearch: 'Suche löschen',
+    back: 'Zurück zu %title%',
+    goBack: 'Zurück',
+    prayersOrder: 'Reihenfolge der Gebete',
+  },
   locales: {
     fr: 'Französisch',
     en: 'Englisch',

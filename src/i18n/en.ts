@@ -149,6 +149,22 @@ export const en = {
     'Invalid credentials.': 'Invalid credentials.',
     'login.email_not_found': 'This email has not been found.',
   },
+  a11y: {
+    loading: 'Loading',
+    favourite: {
+      add: 'Add to favourites: %title%',
+      remove: 'Remove from favourites: %title%',
+    },
+    views: { one: '%count% view', other: '%count% views' },
+    likes: { one: '%count% like', other: '%count% likes' },
+    parishioners: { one: '%count% parishioner', other: '%count% parishioners' },
+    newNotifications: { one: '%count% new notification', other: '%count% new notifications' },
+    deleteNotification: 'Delete: %title%',
+    clearSearch: 'Clear the search',
+    back: 'Back to %title%',
+    goBack: 'Back',
+    prayersOrder: 'Order of the prayers',
+  },
   locales: {
     fr: 'French',
     en: 'English',

@@ -148,6 +148,25 @@ export const fr: Catalogue = {
     'Invalid credentials.': 'Identifiants invalides.',
     'login.email_not_found': "L'email n'a pas été trouvé.",
   },
+  a11y: {
+    loading: 'Chargement',
+    favourite: {
+      add: 'Ajouter aux favoris : %title%',
+      remove: 'Retirer des favoris : %title%',
+    },
+    views: { one: '%count% vue', other: '%count% vues' },
+    likes: { one: "%count% j'aime", other: "%count% j'aime" },
+    parishioners: { one: '%count% paroissien', other: '%count% paroissiens' },
+    newNotifications: {
+      one: '%count% nouvelle notification',
+      other: '%count% nouvelles notifications',
+    },
+    deleteNotification: 'Supprimer : %title%',
+    clearSearch: 'Effacer la recherche',
+    back: 'Retour à %title%',
+    goBack: 'Retour',
+    prayersOrder: 'Ordre des prières',
+  },
   locales: {
     fr: 'Français',
     en: 'Anglais',

@@ -13,6 +13,9 @@ export const Palette = {
   gray: '#848484',
   darkgray: '#4a545e',
   red: '#d61a1a',
+  /** Darker shades of the greys above, for text: at least 4.5:1 on white, lightwhite, lightblue. */
+  grayText: '#666666',
+  lightgrayText: '#6b6b6b',
   transparent: 'transparent',
   /** Veil behind a dialog. */
   backdrop: 'rgba(0, 0, 0, 0.4)',

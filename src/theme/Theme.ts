@@ -21,6 +21,7 @@ import { prayerItem } from '@/components/PrayerItem.styles';
 import { settings } from '@/screens/account/SettingsBlock.styles';
 import { topSearch } from '@/components/TopSearch.styles';
 
+import { headerBackOptions } from '@/components/HeaderBack';
 import { colors } from './colors';
 import { spacing } from './spacing';
 import { typography } from './typography';
@@ -28,13 +29,20 @@ import { typography } from './typography';
 const color = colors;
 const space = spacing;
 
-const screenOptions: NativeStackNavigationOptions = {
+const baseScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: color.highlight },
   headerShadowVisible: false,
   headerTintColor: color.primary,
   headerTitleStyle: { color: color.primary, fontWeight: '600' },
   contentStyle: { backgroundColor: color.surface },
 };
+
+/** Every stack's screen options: the look above and the browser's named back link. */
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: { goBack(): void };
+}): NativeStackNavigationOptions => ({ ...baseScreenOptions, ...headerBackOptions(navigation) });
 
 const tab = { width: 28, height: 28 } as const;
 

@@ -18,17 +18,17 @@ export const colors = {
   /** Counters and the author line. */
   secondaryText: Palette.darkgray,
   /** Small print, placeholders, inactive icons. */
-  mutedText: Palette.gray,
+  mutedText: Palette.grayText,
   /** Hints and empty-list messages. */
-  faintText: Palette.lightgray,
+  faintText: Palette.lightgrayText,
   /** Screens, cards, rows. */
   surface: Palette.white,
   /** Grouped screens (settings) and picture placeholders. */
   surfaceMuted: Palette.lightwhite,
   /** The stack header and rows that ask for attention (an unseen notification). */
   highlight: Palette.lightblue,
-  /** Input underlines, outlines, rules. */
-  border: Palette.lightgray,
+  /** Input underlines, outlines, rules: at least 3:1 on the surfaces, as a control's edge must be. */
+  border: Palette.gray,
   /** Thin separators between rows. */
   divider: Palette.whitegray,
   /** A row being pressed. */

@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
 
@@ -14,13 +14,16 @@ export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // react-native-web reads the state from the aria- form only.
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
-      style={[Theme.form.checkbox, checked && Theme.form.checkboxChecked]}
+      style={Theme.form.checkboxTarget}
     >
-      {checked ? <Text style={Theme.form.checkboxMark}>✓</Text> : null}
+      <View style={[Theme.form.checkbox, checked && Theme.form.checkboxChecked]}>
+        {checked ? <Text style={Theme.form.checkboxMark}>✓</Text> : null}
+      </View>
     </Pressable>
   );
 }

@@ -8,12 +8,14 @@ export interface FormLabelProps {
   small?: string | null;
   /** Extra look laid over the label's own. */
   style?: StyleProp<TextStyle>;
+  /** The id a field names in `aria-labelledby`. */
+  nativeID?: string;
 }
 
 /** The label above a form field. */
-export function FormLabel({ label, small, style }: FormLabelProps) {
+export function FormLabel({ label, small, style, nativeID }: FormLabelProps) {
   return (
-    <Text style={[Theme.form.label, style]}>
+    <Text style={[Theme.form.label, style]} nativeID={nativeID}>
       {label}
       {small === undefined || small === null ? null : (
         <Text style={Theme.form.labelSmall}>{` (${small})`}</Text>

@@ -32,6 +32,15 @@ export const form = {
     },
     picker: { marginTop: space.sm, color: color.text },
     checkboxRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
+    // The target around the box: 44 square, drawn no larger than the box it holds.
+    checkboxTarget: {
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: -11,
+      marginRight: space.sm - 11,
+    },
     checkbox: {
       width: 22,
       height: 22,
@@ -40,7 +49,6 @@ export const form = {
       borderColor: color.border,
       alignItems: 'center',
       justifyContent: 'center',
-      marginRight: space.sm,
     },
     checkboxChecked: { backgroundColor: color.primary, borderColor: color.primary },
     checkboxMark: { color: color.onPrimary, fontSize: 14, fontWeight: 'bold', lineHeight: 16 },

@@ -78,9 +78,9 @@ export function LoginScreen({ navigation }: Props) {
         submitBehavior="submit"
         blurOnSubmit={false}
         onSubmitEditing={() => passwordInput.current?.focus()}
-        accessibilityLabel={t('security/word/email')}
+        label={t('security/word/email')}
+        error={error.email || undefined}
       />
-      <FormError error={error.email || undefined} />
       <FormInput
         ref={passwordInput}
         style={formStyles.nextField}
@@ -94,14 +94,14 @@ export function LoginScreen({ navigation }: Props) {
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
-        accessibilityLabel={t('security/word/password')}
+        label={t('security/word/password')}
       />
       <FormError error={error.message || undefined} />
       {isLoading ? (
         <ActivityIndicator
+          accessibilityLabel={t('a11y/loading')}
           color={Theme.color.primary}
           style={Theme.global.localLoader}
-          accessibilityLabel={t('security/page/login/title')}
         />
       ) : (
         <FormButton

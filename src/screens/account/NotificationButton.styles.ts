@@ -12,8 +12,10 @@ export const notificationButton = StyleSheet.create({
     position: 'absolute',
     top: -9,
     right: -5,
-    width: 18,
-    height: 18,
+    // Grows with the count and the font size rather than clipping them.
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 3,
     borderRadius: 9,
     backgroundColor: color.danger,
     alignItems: 'center',

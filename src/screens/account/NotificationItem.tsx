@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '@/api/types';
-import { t } from '@/i18n/Strings';
+import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
@@ -48,8 +48,7 @@ export function NotificationItem({ notification, onPress, onDelete }: Notificati
       <Pressable
         onPress={onDelete}
         accessibilityRole="button"
-        accessibilityLabel={t('form/delete')}
-        hitSlop={4}
+        accessibilityLabel={fill(t('a11y/deleteNotification'), { title: title || body })}
         style={({ pressed }) => [style.trashButton, styles.trashButton, pressed && styles.pressed]}
       >
         <Image source={Icons.icon.trash} style={style.trash} />

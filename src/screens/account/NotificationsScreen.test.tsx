@@ -229,7 +229,7 @@ describe('NotificationsScreen rows', () => {
     server.hold('GET /api/app/notifications');
     endOfList();
     await waitFor(() => expect(server.held).toHaveLength(1));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete: / })[1]!);
     expect(titles()).toEqual(['Title 1']);
     expect(server.paths()).toContain('GET /api/app/notification-seen/2/true');
     expect(store.getState().AppReducer.notificationCounter).toBe(7);

@@ -81,9 +81,9 @@ export function PasswordForgottenScreen(_props: Props) {
           <FormError error={error} />
           {isLoading ? (
             <ActivityIndicator
+              accessibilityLabel={t('a11y/loading')}
               color={Theme.color.primary}
               style={Theme.global.localLoader}
-              accessibilityLabel={t('form/submit')}
             />
           ) : (
             <FormButton title={t('form/submit')} position="right" onPress={submit} />

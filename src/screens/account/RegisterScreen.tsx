@@ -129,12 +129,13 @@ export function RegisterScreen({ navigation }: Props) {
 
   // What the four text fields share; each adds its keyboard, autofill and return key.
   const fieldProps = (name: TextField, placeholder: string) => ({
-    style: [Theme.form.input, formStyles.nextField],
+    style: formStyles.nextField,
     value: form[name],
     onChangeText: (text: string) => onChangeInput(name, text),
     placeholder,
     placeholderTextColor: Theme.form.placeholderColor,
-    accessibilityLabel: placeholder,
+    label: placeholder,
+    error: error[name] || undefined,
     autoCorrect: false,
     submitBehavior: 'submit' as const,
     blurOnSubmit: false,
@@ -169,14 +170,12 @@ export function RegisterScreen({ navigation }: Props) {
             returnKeyType="next"
             onSubmitEditing={() => emailInput.current?.focus()}
           />
-          <FormError error={error.name || undefined} />
           <EmailInput
             ref={emailInput}
             {...fieldProps('email', t('security/word/email'))}
             returnKeyType="next"
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
-          <FormError error={error.email || undefined} />
           <FormInput
             ref={passwordInput}
             {...fieldProps('password', t('security/word/password'))}
@@ -187,7 +186,6 @@ export function RegisterScreen({ navigation }: Props) {
             returnKeyType="next"
             onSubmitEditing={() => password2Input.current?.focus()}
           />
-          <FormError error={error.password || undefined} />
           <FormInput
             ref={password2Input}
             {...fieldProps('password2', t('security/word/password2'))}
@@ -196,7 +194,6 @@ export function RegisterScreen({ navigation }: Props) {
             autoComplete="new-password"
             textContentType="password"
           />
-          <FormError error={error.password2 || undefined} />
           <View style={styles.termsRow}>
             <Checkbox
               checked={form.terms}
@@ -221,9 +218,9 @@ export function RegisterScreen({ navigation }: Props) {
           <View style={styles.submit}>
             {isLoading ? (
               <ActivityIndicator
+                accessibilityLabel={t('a11y/loading')}
                 color={Theme.color.primary}
                 style={Theme.global.localLoader}
-                accessibilityLabel={t('form/submit')}
               />
             ) : (
               <FormButton title={t('form/submit')} onPress={submit} />

@@ -149,7 +149,7 @@ describe('AddPrayerScreen saving and its messages', () => {
     type('Title', 'Peace');
     type('Text', TEXT);
   };
-  const spinner = () => screen.queryByLabelText('Submit');
+  const spinner = () => screen.queryByLabelText('Loading');
 
   it('shows the spinner in place of the buttons while saving, so a second Submit cannot go', async () => {
     const { server } = await openEditor();

@@ -240,9 +240,9 @@ export function AddPrayerScreen({ navigation }: Props) {
       <FormError error={error.message || undefined} />
       {isLoading ? (
         <ActivityIndicator
+          accessibilityLabel={t('a11y/loading')}
           color={Theme.color.primary}
           style={Theme.global.localLoader}
-          accessibilityLabel={t('form/submit')}
         />
       ) : (
         <View style={[styles.buttons, prayer ? styles.buttonsEditing : styles.buttonsNew]}>

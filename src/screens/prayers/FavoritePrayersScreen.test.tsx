@@ -61,7 +61,7 @@ describe('FavoritePrayersScreen', () => {
 
   it('drops a row un-starred in the list at once', async () => {
     await openFavorites();
-    fireEvent.press(screen.getByLabelText('Zèle'));
+    fireEvent.press(screen.getByLabelText('Remove from favourites: Zèle'));
     expect(rows()).toEqual(['Ave Maria', 'Élévation']);
   });
 

@@ -64,6 +64,8 @@ export function LanguagePicker({
             onPress={() => onChange(locale)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            // react-native-web reads the state from the aria- form only.
+            aria-checked={selected}
             style={({ pressed }) => [
               styles.option,
               index > 0 && styles.divider,

@@ -61,7 +61,8 @@ async function openFromList(detail: unknown = { json: full }) {
 }
 
 /** The star in the header of the screen on top. */
-const headerStar = () => within(headerConfigs().at(-1)!).getByLabelText(TITLE);
+const headerStar = () =>
+  within(headerConfigs().at(-1)!).getByLabelText(new RegExp(`favourites: ${TITLE}$`));
 
 describe('PrayerScreen', () => {
   it('shows the listed record at once and the counters and author once the server answers', async () => {
@@ -99,14 +100,14 @@ describe('PrayerScreen', () => {
     // The row of the covered list is hidden from accessibility, but still drawn.
     const rowStar = () =>
       screen
-        .getAllByLabelText(TITLE, { includeHiddenElements: true })
+        .getAllByLabelText(new RegExp(`favourites: ${TITLE}$`), { includeHiddenElements: true })
         .find((star) => star !== headerStar())!;
 
     fireEvent.press(headerStar());
     expect(stored()).toEqual([listed]);
-    expect(rowStar()).toBeSelected();
+    expect(rowStar().props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(headerStar());
-    expect(rowStar()).not.toBeSelected();
+    expect(rowStar().props.accessibilityState).toEqual({ checked: false });
 
     await release();
     fireEvent.press(headerStar());

@@ -5,15 +5,17 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { navigate } from '@/app/NavigationService';
+import { languageProps } from '@/components/a11yProps';
+import { Counter, countOf } from '@/components/Counter';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
-import { t } from '@/i18n/Strings';
+import { plural, t } from '@/i18n/Strings';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
@@ -93,24 +95,32 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const look = Theme.prayer;
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
-      <Text style={look.title} accessibilityRole="header">
+      <Text style={look.title} accessibilityRole="header" {...languageProps(prayer.locale)}>
         {displayText(prayer.title)}
       </Text>
-      <Text style={look.text} selectable>
+      <Text style={look.text} selectable {...languageProps(prayer.locale)}>
         {displayText(prayer.text)}
       </Text>
       {isLoaded ? (
         <View>
           <View style={Theme.global.hr} />
           <View style={look.counters}>
-            <View style={look.counter}>
-              <Image source={Icons.icon.eye} style={look.counterIcon} />
-              <Text style={look.counterText}>{String(prayer.countViews ?? 0)}</Text>
-            </View>
-            <View style={look.counter}>
-              <Image source={Icons.icon.starEmpty} style={look.counterIcon} />
-              <Text style={look.counterText}>{String(prayer.countLikes ?? 0)}</Text>
-            </View>
+            <Counter
+              icon={Icons.icon.eye}
+              count={prayer.countViews}
+              label={plural('a11y/views', countOf(prayer.countViews))}
+              style={look.counter}
+              iconStyle={look.counterIcon}
+              textStyle={look.counterText}
+            />
+            <Counter
+              icon={Icons.icon.starEmpty}
+              count={prayer.countLikes}
+              label={plural('a11y/likes', countOf(prayer.countLikes))}
+              style={look.counter}
+              iconStyle={look.counterIcon}
+              textStyle={look.counterText}
+            />
           </View>
           <Text style={look.author}>
             {t('page/prayers/postedBy')}{' '}

@@ -28,7 +28,7 @@ async function openList() {
 
 const field = () => screen.getByPlaceholderText('Search for a prayer...');
 const type = (text: string) => fireEvent.changeText(field(), text);
-const tab = (name: 'Recent' | 'Popular') => screen.getByRole('button', { name });
+const tab = (name: 'Recent' | 'Popular') => screen.getByRole('togglebutton', { name });
 const searchEvents = () =>
   fakeAnalytics.reports.filter((r) => r.kind === 'logSearch').map((r) => r.params?.search_term);
 
@@ -187,8 +187,8 @@ describe('PrayersScreen pull to refresh', () => {
     await flush();
     expect(queries().at(-1)).toEqual({ ...query, page: '0' });
     expect(field().props.value).toBe(query.q);
-    if (query.order) expect(tab('Popular')).toBeSelected();
-    else expect(tab('Popular')).not.toBeSelected();
+    if (query.order) expect(tab('Popular').props.accessibilityState).toEqual({ checked: true });
+    else expect(tab('Popular').props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByText(`${label} #1`)).toBeOnTheScreen();
     expect(screen.queryByText(`${label} #2`)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
@@ -202,15 +202,15 @@ describe('PrayersScreen order tabs', () => {
     fireEvent.press(tab('Recent'));
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'createdAt' });
-    expect(tab('Recent')).toBeSelected();
-    expect(tab('Popular')).not.toBeSelected();
+    expect(tab('Recent').props.accessibilityState).toEqual({ checked: true });
+    expect(tab('Popular').props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByText('all by createdAt #1')).toBeOnTheScreen();
 
     fireEvent.press(tab('Recent'));
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0' });
-    expect(tab('Recent')).not.toBeSelected();
-    expect(tab('Popular')).not.toBeSelected();
+    expect(tab('Recent').props.accessibilityState).toEqual({ checked: false });
+    expect(tab('Popular').props.accessibilityState).toEqual({ checked: false });
 
     // An order chosen while a search stands empties the field.
     type('ave');
@@ -219,11 +219,11 @@ describe('PrayersScreen order tabs', () => {
     expect(field().props.value).toBe('');
     await flush();
     expect(queries().at(-1)).toEqual({ q: '', page: '0', order: 'countLikes' });
-    expect(tab('Popular')).toBeSelected();
+    expect(tab('Popular').props.accessibilityState).toEqual({ checked: true });
 
     // Typing clears the order.
     type('m');
-    expect(tab('Popular')).not.toBeSelected();
+    expect(tab('Popular').props.accessibilityState).toEqual({ checked: false });
     await flush(500);
     expect(queries().at(-1)).toEqual({ q: 'm', page: '0' });
   });

@@ -4,6 +4,7 @@ import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayersOrder } from '@/api/prayers';
 import type { PrayersStackParamList } from '@/app/routes';
+import { toggleProps } from '@/components/a11yProps';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
@@ -77,7 +78,11 @@ export function PrayersScreen({
   const _orderTabs = () => {
     const styles = Theme.topSearch;
     return (
-      <View style={styles.orderTabs}>
+      <View
+        style={styles.orderTabs}
+        accessibilityRole="toolbar"
+        accessibilityLabel={t('a11y/prayersOrder')}
+      >
         {ORDERS.map((key) => {
           const selected = order === key;
           return (
@@ -87,9 +92,7 @@ export function PrayersScreen({
               underlayColor={styles.underlayColor}
               activeOpacity={1}
               onPress={() => setOrder(key)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...toggleProps(t(`page/prayers/order/${key}`), selected)}
             >
               <Text style={[styles.orderTabText, selected && styles.textSelected]}>
                 {t(`page/prayers/order/${key}`)}

@@ -1,0 +1,105 @@
+/**
+ * What the browser needs beyond react-native-web's own attributes: screens hidden from assistive
+ * technology (other tabs, covered stack screens, all under `aria-hidden`) are made inert, so the
+ * keyboard cannot reach them either; the content and the tab bar are marked as the main and
+ * navigation landmarks; the arrow keys move along the tab bar; and after a navigation the focus
+ * goes to the heading of the screen in front. Nothing happens outside the browser.
+ */
+import { Platform } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+const inBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
+
+function mirrorHidden(element: Element) {
+  if (element.getAttribute('aria-hidden') === 'true') element.setAttribute('inert', '');
+  else element.removeAttribute('inert');
+}
+
+function markLandmarks() {
+  const tablist = document.querySelector('[role="tablist"]');
+  const bar = tablist?.parentElement;
+  if (!bar) return;
+  if (bar.getAttribute('role') !== 'navigation') bar.setAttribute('role', 'navigation');
+  const content = bar.previousElementSibling;
+  if (content && content.getAttribute('role') !== 'main') content.setAttribute('role', 'main');
+}
+
+function onTabKey(event: KeyboardEvent) {
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  if (target?.getAttribute('role') !== 'tab') return;
+  const tabs = Array.from(
+    target.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [],
+  );
+  const index = tabs.indexOf(target);
+  const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+  if (step !== undefined) {
+    event.preventDefault();
+    tabs[(index + step + tabs.length) % tabs.length]?.focus();
+  } else if (event.key === 'Home' || event.key === 'End') {
+    event.preventDefault();
+    tabs[event.key === 'Home' ? 0 : tabs.length - 1]?.focus();
+  } else if (event.key === ' ' || event.key === 'Enter') {
+    event.preventDefault();
+    target.click();
+  }
+}
+
+// A ring every control shows while the keyboard has it: 3 px of the primary colour, with a white
+// edge so it stays visible on the primary buttons and the light blue bars.
+const FOCUS_RING = `:focus-visible{outline:3px solid ${colors.primary}!important;outline-offset:2px;box-shadow:0 0 0 5px ${colors.surface}}`;
+
+/** Starts the browser's upkeep; returns its stop. */
+export function installBrowserA11y(): () => void {
+  if (!inBrowser()) return () => undefined;
+  const ring = document.createElement('style');
+  ring.textContent = FOCUS_RING;
+  document.head.appendChild(ring);
+  document.querySelectorAll('[aria-hidden]').forEach(mirrorHidden);
+  markLandmarks();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) {
+        mirrorHidden(record.target);
+      } else {
+        record.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          if (node.hasAttribute('aria-hidden')) mirrorHidden(node);
+          node.querySelectorAll('[aria-hidden]').forEach(mirrorHidden);
+        });
+      }
+    }
+    markLandmarks();
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  document.addEventListener('keydown', onTabKey, true);
+  return () => {
+    observer.disconnect();
+    ring.remove();
+    document.removeEventListener('keydown', onTabKey, true);
+  };
+}
+
+/**
+ * Puts the focus on the heading of the screen in front, once it is drawn, unless the user is
+ * on the tab bar (moving along the tabs keeps the focus there).
+ */
+export function focusScreenHeading() {
+  if (!inBrowser()) return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active?.getAttribute('role') === 'tab') return;
+    const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(
+      (element) =>
+        element.closest('[aria-hidden="true"]') === null && element.offsetParent !== null,
+    );
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  });
+}
