@@ -22,6 +22,8 @@ export type Context = {
   /** Every time the server reads for sessions, tokens and links comes from here. */
   clock: Clock;
   db: Db;
+  /** What opening the database did: the schema version it found, and whether it seeded. */
+  opened: { migratedFrom: number; seeded: boolean };
   tokens: TokenService;
   /** The development stream (GET /dev/push/stream). */
   push: SseTransport;
@@ -77,7 +79,7 @@ const INVALID_TOKEN = 'Invalid or expired token.';
 
 async function sessionOfToken(ctx: Context, token: string): Promise<SignedIn> {
   const holder = await ctx.tokens.verifyAccess(token);
-  const user = holder === undefined ? undefined : ctx.db.q.userById.get(holder.userId);
+  const user = holder === undefined ? undefined : await ctx.db.q.userById(holder.userId);
   if (!user || !holder) throw unauthorized(INVALID_TOKEN);
   return { user, sessionId: holder.sessionId };
 }

@@ -9,10 +9,7 @@ let app: Server;
 let total: number;
 before(async () => {
   app = await freshServer({ pageSize: PAGE_SIZE });
-  total = app.context.db.sqlite
-    .prepare('SELECT count(*) AS n FROM prayers')
-    .pluck()
-    .get() as number;
+  total = (await app.context.db.k.selectFrom('prayers').select('id').execute()).length;
 });
 after(() => app.close());
 

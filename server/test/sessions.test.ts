@@ -227,7 +227,7 @@ describe('migration 2', () => {
     const { MIGRATIONS, migrate } = await import('../src/db/migrations.js');
     const sqlite = new Database(':memory:');
     try {
-      sqlite.exec(MIGRATIONS[0]!);
+      sqlite.exec(MIGRATIONS[0]!.sqlite);
       sqlite.pragma('user_version = 1');
       sqlite
         .prepare(

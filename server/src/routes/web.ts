@@ -80,7 +80,8 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
       const known =
         Object.hasOwn(PICTURE_SIZES, kind) &&
         PICTURE_FILE.test(file) &&
-        (ctx.db.q.parishWithImage.get(location) || ctx.db.q.actualityWithImage.get(location));
+        ((await ctx.db.q.parishWithImage(location)) ||
+          (await ctx.db.q.actualityWithImage(location)));
       if (!known) return reply.code(404).send({ message: 'Picture not found.' });
       const png = ctx.pictures.get(kind as PictureKind, file.slice(0, -'.png'.length));
       return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
