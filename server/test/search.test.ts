@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { Server } from '../src/app.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
 import { fold, prayerSearchText } from '../src/text.js';
-import { bearer, freshServer, get, login, post } from './helpers.js';
+import { bearer, freshServer, get, login, onlyOn, post } from './helpers.js';
 
 /** Every page of a search, as ids. */
 async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
@@ -228,7 +228,7 @@ describe('search over many prayers', () => {
   });
 });
 
-describe('search index migration', () => {
+describe('search index migration', onlyOn('sqlite'), () => {
   it('indexes the rows written before it', () => {
     const db = new Database(':memory:');
     try {
