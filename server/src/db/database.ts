@@ -203,6 +203,9 @@ export async function openPostgres(
   });
   // A connection dropped while idle (the server restarted): the pool makes a new one when asked.
   connections.on('error', (error) => say(`database connection lost: ${error.message}`));
+  // A connection that breaks while in use fails its query (answered 503); its own error event
+  // must not end the process.
+  connections.on('connect', (client) => client.on('error', () => undefined));
   const where = describeUrl(url);
   const until = Date.now() + waitMs;
   for (let attempt = 0; ; attempt++) {

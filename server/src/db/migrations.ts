@@ -425,10 +425,8 @@ const tooNew = (version: number) =>
  * starting together wait for the first, then find nothing left to do. Returns the version it
  * started from.
  */
-export async function migratePostgres(pool: pg.Pool): Promise<number> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+export function migratePostgres(pool: pg.Pool): Promise<number> {
+  return inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(
       `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -443,8 +441,21 @@ export async function migratePostgres(pool: pg.Pool): Promise<number> {
       await client.query(MIGRATIONS[version]!.postgres);
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + 1]);
     }
-    await client.query('COMMIT');
     return from;
+  });
+}
+
+/** Runs `work` in one transaction on one connection of the pool. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
