@@ -95,6 +95,8 @@ export async function openDatabase(settings: Settings, say: (line: string) => vo
 export type Server = FastifyInstance & { context: Context };
 
 const BODY_LIMIT = 256 * 1024;
+/** How long a closing server waits for the requests it is still answering. */
+const CLOSE_WAIT_MS = 10_000;
 
 /** Pino options: tokens, passwords and cookies never reach the log. */
 export function loggerOptions(level: string) {
@@ -213,6 +215,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  // Requests still being answered when the server closes finish on an open database.
+  let answering = 0;
+  let drained: (() => void) | undefined;
+  app.addHook('onRequest', async (_request, reply) => {
+    answering++;
+    reply.raw.once('close', () => {
+      if (--answering === 0) drained?.();
+    });
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
@@ -289,7 +301,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   app.addHook('preClose', async () => ctx.delivery.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (answering > 0) {
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        setTimeout(resolve, CLOSE_WAIT_MS).unref();
+      });
+    }
+    await db.close();
+  });
 
   return Object.assign(app, { context: ctx }) as Server;
 }

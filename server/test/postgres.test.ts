@@ -13,6 +13,7 @@ import pg from 'pg';
 
 import { buildServer, type Server } from '../src/app.js';
 import { moveSqliteToPostgres } from '../src/db/move.js';
+import type { PushTransport } from '../src/push/PushTransport.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { TABLE_ORDER } from '../src/db/schema.js';
 import { LIMIT_VARIABLES, REPO_ROOT } from '../src/settings.js';
@@ -346,6 +347,50 @@ describe('limits shared through the database', onlyOn('postgres'), () => {
         }),
       );
       assert.deepEqual([...statuses].sort(), [201, 201, 429, 429]);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+    }
+  });
+});
+
+describe('pushes from servers sharing a database', onlyOn('postgres'), () => {
+  it('sends each push once, from the server that took the request, to tokens attached on any', async () => {
+    const url = await newPostgresDatabase();
+    const sent: { server: number; token: string }[] = [];
+    const fcm = (server: number): PushTransport => ({
+      send: (token) => {
+        sent.push({ server, token });
+        return true;
+      },
+      close: () => undefined,
+    });
+    const servers = [
+      await freshServer({ databaseUrl: url }, { push: { fcm: fcm(0) } }),
+      await freshServer({ databaseUrl: url }, { push: { fcm: fcm(1) } }),
+    ];
+    try {
+      const { token } = await login(servers[0]!);
+      for (const [server, device] of [
+        [0, 'phone-token-a'],
+        [1, 'phone-token-b'],
+      ] as const) {
+        const attached = await post(
+          servers[server]!,
+          '/api/app/add-firebase-token',
+          { token: device },
+          bearer(token),
+        );
+        assert.equal(attached.status, 200);
+      }
+      const pushed = await post(servers[1]!, '/dev/push', { email: DEMO.email, title: 'T' });
+      assert.equal(pushed.body.delivered, 2);
+      assert.deepEqual(
+        sent.sort((a, b) => a.token.localeCompare(b.token)),
+        [
+          { server: 1, token: 'phone-token-a' },
+          { server: 1, token: 'phone-token-b' },
+        ],
+      );
     } finally {
       await Promise.all(servers.map((s) => s.close()));
     }

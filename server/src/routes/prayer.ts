@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
-import { unlessBusy } from '../db/database.js';
+import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
@@ -27,13 +27,17 @@ const ORDERS = new Map<string, PrayerOrder>([
   ['countLikes', 'countLikes'],
 ]);
 
-/** A slug from the title that no other prayer holds. */
-export async function freePrayerSlug(q: Queries, title: string): Promise<string> {
+/** A slug from the title that no other prayer holds (`suffixed`: never the bare title). */
+export async function freePrayerSlug(q: Queries, title: string, suffixed = false): Promise<string> {
   const base = slugify(title) || 'prayer';
-  let slug = base;
-  while (await q.slugTaken(slug)) slug = `${base}-${randomBytes(3).toString('hex')}`;
+  const another = () => `${base}-${randomBytes(3).toString('hex')}`;
+  let slug = suffixed ? another() : base;
+  while (await q.slugTaken(slug)) slug = another();
   return slug;
 }
+
+/** Tries to store a new prayer under a free slug; another request may take it meanwhile. */
+const SLUG_TRIES = 5;
 
 function mayChange(user: UserRow, prayer: PrayerRow) {
   return prayer.publisher_id === user.id || rolesOf(user).includes('ROLE_ADMIN');
@@ -124,15 +128,22 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (isNew) {
       const fields = editorFields(sent, language, languageOf(user.locale));
       await spend(user, fields);
-      const id = await q.insertPrayer({
-        ...fields,
-        slug: await freePrayerSlug(q, fields.title),
-        publisher_id: user.id,
-        count_views: 0,
-        count_likes: 0,
-        created_at: Date.now(),
-        search: prayerSearchText(fields.title, fields.text),
-      });
+      let id: number | undefined;
+      for (let attempt = 0; id === undefined; attempt++) {
+        try {
+          id = await q.insertPrayer({
+            ...fields,
+            slug: await freePrayerSlug(q, fields.title, attempt > 0),
+            publisher_id: user.id,
+            count_views: 0,
+            count_likes: 0,
+            created_at: Date.now(),
+            search: prayerSearchText(fields.title, fields.text),
+          });
+        } catch (error) {
+          if (!isUniqueViolation(error) || attempt + 1 >= SLUG_TRIES) throw error;
+        }
+      }
       reply.code(201);
       return prayerRecord((await q.prayerById(id))!, view);
     }
