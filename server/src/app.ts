@@ -127,7 +127,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   const production = !devToolsEnabled(settings);
   const say = options.say ?? (() => undefined);
   const db = await openDatabase(settings, say);
-  let seeded: boolean;
   try {
     if (db.migratedFrom < MIGRATIONS.length) {
       say(`database schema migrated from version ${db.migratedFrom} to ${MIGRATIONS.length}`);
@@ -136,8 +135,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       const problems = await productionProblems(settings, db);
       if (problems.length > 0) throw new SettingsError(problems.join('\n'));
     }
-    seeded = await seedIfEmpty(db, settings);
-    if (seeded) say('database seeded with the demo data');
+    if (await seedIfEmpty(db, settings)) say('database seeded with the demo data');
     startServing(db);
   } catch (error) {
     await db.close();
@@ -157,7 +155,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     settings,
     clock,
     db,
-    opened: { migratedFrom: db.migratedFrom, seeded },
     tokens: new TokenService(
       signingSecret(settings.jwtSecret, settings.databasePath),
       db,

@@ -22,8 +22,6 @@ export type Context = {
   /** Every time the server reads for sessions, tokens and links comes from here. */
   clock: Clock;
   db: Db;
-  /** What opening the database did: the schema version it found, and whether it seeded. */
-  opened: { migratedFrom: number; seeded: boolean };
   tokens: TokenService;
   /** The development stream (GET /dev/push/stream). */
   push: SseTransport;

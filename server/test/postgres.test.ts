@@ -12,11 +12,12 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { buildServer, type Server } from '../src/app.js';
+import { describeUrl } from '../src/db/database.js';
 import { moveSqliteToPostgres } from '../src/db/move.js';
 import type { PushTransport } from '../src/push/PushTransport.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { TABLE_ORDER } from '../src/db/schema.js';
-import { LIMIT_VARIABLES, REPO_ROOT } from '../src/settings.js';
+import { LIMIT_VARIABLES, loadSettings, REPO_ROOT, SettingsError } from '../src/settings.js';
 import {
   bearer,
   DEMO,
@@ -102,6 +103,31 @@ const BIGINT_AS_NUMBER = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+describe('database settings', () => {
+  it('reads DATABASE_URL and the pool settings, and refuses what cannot work', async () => {
+    const settings = loadSettings({
+      DATABASE_URL: 'postgres://u:p@db.internal:5433/tessivane',
+      DATABASE_POOL_SIZE: '25',
+      DATABASE_CONNECT_TIMEOUT_SECONDS: '2',
+    });
+    assert.equal(settings.databaseUrl, 'postgres://u:p@db.internal:5433/tessivane');
+    assert.equal(settings.database.poolSize, 25);
+    assert.equal(settings.database.connectTimeoutSeconds, 2);
+    assert.equal(loadSettings({}).databaseUrl, '');
+    assert.throws(() => loadSettings({ DATABASE_URL: 'mysql://db/x' }), SettingsError);
+    assert.throws(() => loadSettings({ DATABASE_POOL_SIZE: '0' }), SettingsError);
+    assert.equal(
+      describeUrl('postgres://u:secret@db.internal:5433/tessivane'),
+      'db.internal:5433/tessivane',
+    );
+    // Each process would sign with a key of its own: refused before the database is opened.
+    await assert.rejects(
+      buildServer({ settings: { databaseUrl: 'postgres://127.0.0.1:1/none', jwtSecret: '' } }),
+      /JWT_SECRET must be set with DATABASE_URL/,
+    );
+  });
+});
 
 describe('two server processes on one database', onlyOn('postgres'), () => {
   let databaseUrl: string;

@@ -78,8 +78,7 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /**
  * Runs a write the reply does not depend on (a view count): while another process holds the
- * write lock, or the database is out of reach, it is skipped, and the reading request is
- * answered all the same.
+ * SQLite write lock it is skipped, and the reading request is answered all the same.
  */
 export async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
