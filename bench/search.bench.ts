@@ -78,15 +78,15 @@ export async function fill(file: string) {
     webDir: '/nonexistent',
     settings: { jwtSecret: SECRET },
   });
-  const { q, sqlite } = app.context.db;
+  const { db } = app.context;
   const next = random(17);
   // A prayer a minute up to now: they are the newest, the demo prayers older among them.
   const start = Date.now() - PRAYERS * 60_000;
-  sqlite.transaction(() => {
+  await db.transaction(async (q) => {
     for (let i = 0; i < PRAYERS; i++) {
       const title = `Prière ${i}`;
       const text = prayerText(next);
-      q.insertPrayer.run({
+      await q.insertPrayer({
         slug: `bench-${i}`,
         title,
         text,
@@ -98,7 +98,7 @@ export async function fill(file: string) {
         search: prayerSearchText(title, text),
       });
     }
-  })();
+  });
   await app.close();
 }
 

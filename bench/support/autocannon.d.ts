@@ -7,6 +7,13 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** Requests each connection sends in turn, over and over. */
+    requests?: {
+      method?: 'GET' | 'POST';
+      path: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }[];
   };
   type Histogram = { average: number; p50: number; p99: number; max: number };
   export type Result = {

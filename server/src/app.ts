@@ -13,7 +13,15 @@ import { Clock } from './auth/clock.js';
 import { signingSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
 import type { Context } from './context.js';
-import { isBusy, openDatabase, startServing } from './db/database.js';
+import {
+  isBusy,
+  isUnreachable,
+  openPostgres,
+  openSqlite,
+  startServing,
+  type Db,
+} from './db/database.js';
+import { MIGRATIONS } from './db/migrations.js';
 import { seedIfEmpty } from './db/seed.js';
 import { HttpError } from './errors.js';
 import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
@@ -59,11 +67,37 @@ export type BuildOptions = {
   push?: Partial<PushTransports>;
   /** The clock of the limits alone (tests move it on); the server's clock otherwise. */
   now?: LimitClock;
+  /** Where the start says what it waits for and what it did (main.ts: the console). */
+  say?: (line: string) => void;
 };
+
+/** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
+export async function openDatabase(settings: Settings, say: (line: string) => void): Promise<Db> {
+  if (!settings.databaseUrl) return openSqlite(settings.databasePath);
+  if (!settings.jwtSecret) {
+    throw new SettingsError(
+      'JWT_SECRET must be set with DATABASE_URL: every server process needs the same key.',
+    );
+  }
+  const s = settings.database;
+  return openPostgres(
+    settings.databaseUrl,
+    {
+      size: s.poolSize,
+      connectTimeoutMs: s.connectTimeoutSeconds * 1000,
+      idleTimeoutMs: s.idleTimeoutSeconds * 1000,
+      statementTimeoutMs: s.statementTimeoutSeconds * 1000,
+    },
+    s.waitSeconds * 1000,
+    say,
+  );
+}
 
 export type Server = FastifyInstance & { context: Context };
 
 const BODY_LIMIT = 256 * 1024;
+/** How long a closing server waits for the requests it is still answering. */
+const CLOSE_WAIT_MS = 10_000;
 
 // Text replies (pages, scripts, JSON, SVG, CSS) in brotli or gzip, as the client takes them;
 // pictures are compressed already and the push stream must flow as it is written. Request
@@ -103,16 +137,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     limits: { ...DEFAULT_LIMITS, ...options.settings?.limits },
   };
   const production = !devToolsEnabled(settings);
-  const db = openDatabase(settings.databasePath);
+  const say = options.say ?? (() => undefined);
+  const db = await openDatabase(settings, say);
   try {
+    if (db.migratedFrom < MIGRATIONS.length) {
+      say(`database schema migrated from version ${db.migratedFrom} to ${MIGRATIONS.length}`);
+    }
     if (production) {
       const problems = await productionProblems(settings, db);
       if (problems.length > 0) throw new SettingsError(problems.join('\n'));
     }
-    await seedIfEmpty(db, settings);
+    if (await seedIfEmpty(db, settings)) say('database seeded with the demo data');
     startServing(db);
   } catch (error) {
-    db.sqlite.close();
+    await db.close();
     throw error;
   }
   const clock = options.clock ?? new Clock();
@@ -121,7 +159,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   try {
     transports = await pushTransports(settings, options.push ?? {});
   } catch (error) {
-    db.sqlite.close();
+    await db.close();
     throw error;
   }
   const delivery = new PushRouter(sse, transports);
@@ -131,7 +169,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     db,
     tokens: new TokenService(
       signingSecret(settings.jwtSecret, settings.databasePath),
-      db.q,
+      db,
       clock,
       settings.tokenTtlSeconds,
       settings.refreshTtlSeconds,
@@ -140,7 +178,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     delivery,
     mailer: options.mailer ?? mailerFor(settings, db.q),
     pictures: new PictureVariants(),
-    limits: buildLimits(settings.limits, options.now ?? (() => clock.now())),
+    // Processes sharing PostgreSQL share their counters through it; one SQLite process
+    // keeps them in memory.
+    limits: buildLimits(
+      settings.limits,
+      options.now ?? (() => clock.now()),
+      db.engine === 'postgres' ? db : undefined,
+    ),
   };
 
   const app = Fastify({
@@ -180,6 +224,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  // Requests still being answered when the server closes finish on an open database.
+  let answering = 0;
+  let drained: (() => void) | undefined;
+  app.addHook('onRequest', async (_request, reply) => {
+    answering++;
+    reply.raw.once('close', () => {
+      if (--answering === 0) drained?.();
+    });
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
@@ -213,13 +267,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
-    // Another process holds the write lock past the busy timeout: the client may try again.
-    if (isBusy(error)) {
-      request.log.warn({ method: request.method, route: routeOf(request) }, 'database busy');
+    // Another process holds the write lock past the busy timeout, or PostgreSQL is out of
+    // reach (restarting, network; the pool reconnects on its own): the client may try again.
+    const unavailable = isBusy(error)
+      ? { seconds: 1, log: 'database busy', message: 'The server is busy: try again.' }
+      : isUnreachable(error)
+        ? {
+            seconds: 5,
+            log: 'database unreachable',
+            message: 'The database cannot be reached: try again shortly.',
+          }
+        : undefined;
+    if (unavailable) {
+      request.log.warn({ method: request.method, route: routeOf(request) }, unavailable.log);
       return reply
         .code(503)
-        .header('retry-after', 1)
-        .send({ message: 'The server is busy: try again.' });
+        .header('retry-after', unavailable.seconds)
+        .send({ message: unavailable.message });
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return reply.code(400).send({ message: 'The request body is not valid JSON.' });
@@ -247,7 +311,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   app.addHook('preClose', async () => ctx.delivery.close());
-  app.addHook('onClose', async () => db.sqlite.close());
+  app.addHook('onClose', async () => {
+    if (answering > 0) {
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        setTimeout(resolve, CLOSE_WAIT_MS).unref();
+      });
+    }
+    await db.close();
+  });
 
   return Object.assign(app, { context: ctx }) as Server;
 }

@@ -77,7 +77,7 @@ const INVALID_TOKEN = 'Invalid or expired token.';
 
 async function sessionOfToken(ctx: Context, token: string): Promise<SignedIn> {
   const holder = await ctx.tokens.verifyAccess(token);
-  const user = holder === undefined ? undefined : ctx.db.q.userById.get(holder.userId);
+  const user = holder === undefined ? undefined : await ctx.db.q.userById(holder.userId);
   if (!user || !holder) throw unauthorized(INVALID_TOKEN);
   return { user, sessionId: holder.sessionId };
 }

@@ -15,7 +15,11 @@ async function main() {
   }
   let app;
   try {
-    app = await buildServer({ settings, logger: loggerOptions(settings.logLevel) });
+    app = await buildServer({
+      settings,
+      logger: loggerOptions(settings.logLevel),
+      say: (line) => console.log(line),
+    });
   } catch (error) {
     // A production start refused: one line per problem.
     if (error instanceof SettingsError) {

@@ -7,7 +7,7 @@ import { DEFAULT_SETTINGS, productionSettingProblems, type Settings } from './se
 
 export async function productionProblems(settings: Settings, db: Db): Promise<string[]> {
   const problems = productionSettingProblems(settings);
-  const empty = db.q.countUsers.get()!.n === 0;
+  const empty = (await db.q.countUsers()) === 0;
   const accounts = [
     [DEMO_EMAIL, 'DEMO_PASSWORD', settings.demoPassword, DEFAULT_SETTINGS.demoPassword],
     [ADMIN_EMAIL, 'ADMIN_PASSWORD', settings.adminPassword, DEFAULT_SETTINGS.adminPassword],
@@ -20,7 +20,7 @@ export async function productionProblems(settings: Settings, db: Db): Promise<st
       );
       continue;
     }
-    const user = db.q.userByEmail.get(email);
+    const user = await db.q.userByEmail(email);
     if (user && (await verifyPassword(fallback, user.password_hash))) {
       problems.push(
         `The account ${email} still has the default password: change it, or delete the account.`,

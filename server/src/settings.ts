@@ -9,6 +9,16 @@ export type Settings = {
   port: number;
   host: string;
   databasePath: string;
+  /** postgres:// address of a PostgreSQL database; empty: the SQLite file of databasePath. */
+  databaseUrl: string;
+  database: {
+    poolSize: number;
+    connectTimeoutSeconds: number;
+    idleTimeoutSeconds: number;
+    statementTimeoutSeconds: number;
+    /** How long a start waits for PostgreSQL to answer. */
+    waitSeconds: number;
+  };
   /** Empty: taken from (or generated into) the data folder, see auth/secret.ts. */
   jwtSecret: string;
   tokenTtlSeconds: number;
@@ -92,6 +102,14 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '0.0.0.0',
   databasePath: path.join(REPO_ROOT, '.data', 'tessivane.sqlite'),
+  databaseUrl: '',
+  database: {
+    poolSize: 10,
+    connectTimeoutSeconds: 5,
+    idleTimeoutSeconds: 30,
+    statementTimeoutSeconds: 30,
+    waitSeconds: 60,
+  },
   jwtSecret: '',
   /** As long as a refresh token: the app renews only now and then (see auth/tokens.ts). */
   tokenTtlSeconds: 30 * 24 * 3600,
@@ -151,6 +169,14 @@ function publicUrl(raw: string): string {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function databaseUrl(raw: string): string {
+  const value = raw.trim();
+  if (value !== '' && !/^postgres(?:ql)?:\/\//.test(value)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address.');
+  }
+  return value;
+}
+
 function trustProxy(raw: string): boolean | number {
   if (raw === '' || raw === 'false') return false;
   if (raw === 'true') return true;
@@ -179,6 +205,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'PORT', d.port, 0, 65535),
     host: text(env, 'HOST', d.host) || d.host,
     databasePath: location(env, 'DATABASE_PATH', d.databasePath),
+    databaseUrl: databaseUrl(text(env, 'DATABASE_URL', d.databaseUrl)),
+    database: {
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', d.database.poolSize, 1, 1000),
+      connectTimeoutSeconds: integer(
+        env,
+        'DATABASE_CONNECT_TIMEOUT_SECONDS',
+        d.database.connectTimeoutSeconds,
+        1,
+        600,
+      ),
+      idleTimeoutSeconds: integer(
+        env,
+        'DATABASE_IDLE_TIMEOUT_SECONDS',
+        d.database.idleTimeoutSeconds,
+        1,
+        86_400,
+      ),
+      statementTimeoutSeconds: integer(
+        env,
+        'DATABASE_STATEMENT_TIMEOUT_SECONDS',
+        d.database.statementTimeoutSeconds,
+        1,
+        86_400,
+      ),
+      waitSeconds: integer(env, 'DATABASE_WAIT_SECONDS', d.database.waitSeconds, 0, 86_400),
+    },
     jwtSecret: text(env, 'JWT_SECRET', d.jwtSecret),
     // Unset, an access token lives as long as a refresh token, whatever REFRESH_TTL_SECONDS says.
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', refreshTtl, 1, 3650 * 24 * 3600),

@@ -48,14 +48,14 @@ export const INDEXED_WORD_LENGTH = 3;
  * A search text as the parts of the statements: an FTS5 query asking for every word of three
  * characters or more (each quoted, so it is only ever a phrase), or null when there is none;
  * the LIKE patterns of the shorter words, which the index cannot find; and the LIKE patterns of
- * every word (JSON lists).
+ * every word.
  */
 export function searchQuery(q: string): {
   match: string | null;
-  patterns: string;
-  words: string;
+  patterns: string[];
+  words: string[];
   /** Each indexed word as its own index query, and the LIKE patterns of all other words. */
-  phrases: { phrase: string; others: string }[];
+  phrases: { phrase: string; others: string[] }[];
 } {
   const unique = searchWords(q);
   const long = unique.filter((w) => [...w].length >= INDEXED_WORD_LENGTH);
@@ -65,10 +65,10 @@ export function searchQuery(q: string): {
     match: quoted.length > 0 ? quoted.join(' AND ') : null,
     phrases: long.map((word, i) => ({
       phrase: quoted[i]!,
-      others: JSON.stringify(unique.filter((w) => w !== word).map(containsPattern)),
+      others: unique.filter((w) => w !== word).map(containsPattern),
     })),
-    patterns: JSON.stringify(short.map(containsPattern)),
-    words: JSON.stringify(unique.map(containsPattern)),
+    patterns: short.map(containsPattern),
+    words: unique.map(containsPattern),
   };
 }
 

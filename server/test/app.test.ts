@@ -10,11 +10,16 @@ before(async () => {
 });
 after(() => app.close());
 
-const prayerId = (slug: string) => app.context.db.q.prayerBySlug.get(slug)!.id;
+const prayerId = async (slug: string) => (await app.context.db.q.prayerBySlug(slug))!.id;
 
 describe('synchronisation', () => {
   it('serves an anonymous caller the favourites only, in the order sent', async () => {
-    const ids = [prayerId('confiance'), 999999, prayerId('abendgebet'), prayerId('confiance')];
+    const ids = [
+      await prayerId('confiance'),
+      999999,
+      await prayerId('abendgebet'),
+      await prayerId('confiance'),
+    ];
     for (const headers of [{ authorization: 'Bearer ' }, {}] as Record<string, string>[]) {
       const reply = await post(app, '/api/app/synchro', { favoritePrayersIds: ids }, headers);
       assert.equal(reply.status, 200);
@@ -33,7 +38,7 @@ describe('synchronisation', () => {
     const reply = await post(
       app,
       '/api/app/synchro',
-      { favoritePrayersIds: [String(prayerId('confiance'))] },
+      { favoritePrayersIds: [String(await prayerId('confiance'))] },
       bearer(token),
     );
     assert.equal(reply.status, 200);
@@ -56,7 +61,10 @@ describe('synchronisation', () => {
   });
 
   it('takes the favourites of a device that holds thousands of them', async () => {
-    const ids = [prayerId('confiance'), ...Array.from({ length: 5000 }, (_, i) => 1_000_000 + i)];
+    const ids = [
+      await prayerId('confiance'),
+      ...Array.from({ length: 5000 }, (_, i) => 1_000_000 + i),
+    ];
     const reply = await post(app, '/api/app/synchro', { favoritePrayersIds: ids });
     assert.equal(reply.status, 200);
     assert.deepEqual(
@@ -182,26 +190,26 @@ describe('device tokens', () => {
   it('attaches a token to the latest user and detaches it only for its holder', async () => {
     const first = await newAccount(app, 'device-one@example.com');
     const second = await newAccount(app, 'device-two@example.com');
-    const owner = () => app.context.db.q.deviceOwner.get('device-abc')?.user_id;
+    const owner = () => app.context.db.q.deviceOwner('device-abc');
 
     assert.equal(
       (await post(app, '/api/app/add-firebase-token', { token: 'device-abc' }, bearer(first.token)))
         .status,
       200,
     );
-    assert.equal(owner(), first.id);
+    assert.equal(await owner(), first.id);
     await post(app, '/api/app/add-firebase-token', { token: 'device-abc' }, bearer(second.token));
-    assert.equal(owner(), second.id);
+    assert.equal(await owner(), second.id);
 
     await post(app, '/api/app/remove-firebase-token', { token: 'device-abc' }, bearer(first.token));
-    assert.equal(owner(), second.id, 'a former holder cannot detach it');
+    assert.equal(await owner(), second.id, 'a former holder cannot detach it');
     await post(
       app,
       '/api/app/remove-firebase-token',
       { token: 'device-abc' },
       bearer(second.token),
     );
-    assert.equal(owner(), undefined);
+    assert.equal(await owner(), undefined);
 
     assert.equal(
       (await post(app, '/api/app/add-firebase-token', { token: '' }, bearer(first.token))).status,

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import type { Server } from '../src/app.js';
 import { REPO_ROOT } from '../src/settings.js';
-import { bearer, freshServer, get, login } from './helpers.js';
+import { bearer, freshServer, get, login, onlyOn } from './helpers.js';
 
 /** Runs a module of code in another Node process; resolves with its output once it says `ready`. */
 function otherProcess(code: string, env: Record<string, string>) {
@@ -32,7 +32,7 @@ function otherProcess(code: string, env: Record<string, string>) {
   return { said, exited, output: () => output };
 }
 
-describe('database shared with another process', () => {
+describe('database shared with another process', onlyOn('sqlite'), () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-db-'));
   const file = path.join(dir, 'db.sqlite');
   let app: Server;
@@ -74,7 +74,7 @@ describe('database shared with another process', () => {
   });
 });
 
-describe('first start of two processes on one new file', () => {
+describe('first start of two processes on one new file', onlyOn('sqlite'), () => {
   it('migrates and seeds it once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-seed-'));
     const file = path.join(dir, 'db.sqlite');

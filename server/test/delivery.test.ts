@@ -147,10 +147,13 @@ describe('pictures', () => {
   let picture: string;
   before(async () => {
     app = await freshServer();
-    picture = app.context.db.sqlite
-      .prepare('SELECT image FROM parishes WHERE image IS NOT NULL LIMIT 1')
-      .pluck()
-      .get() as string;
+    const row = await app.context.db.k
+      .selectFrom('parishes')
+      .select('image')
+      .where('image', 'is not', null)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    picture = row.image as string;
   });
   after(() => app.close());
 

@@ -1,6 +1,34 @@
-// Shared test helpers: a fresh server on an in-memory database, and small request wrappers.
+// Shared test helpers: a fresh server on a database of its own, and small request wrappers.
+// With TEST_DATABASE_URL (scripts/pg-test-cluster.mjs sets it) each server gets a new
+// PostgreSQL database on that cluster; otherwise an in-memory SQLite database.
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
 import { buildServer, type BuildOptions, type Server } from '../src/app.js';
-import type { LimitSettings } from '../src/settings.js';
+import { DEFAULT_SETTINGS, type LimitSettings } from '../src/settings.js';
+
+/** The cluster the tests run against, when they run against PostgreSQL. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+/** For suites that test one engine's own behaviour. */
+export const onlyOn = (engine: 'sqlite' | 'postgres') =>
+  ENGINE === engine ? {} : { skip: `runs on ${engine} only` };
+
+/** A new empty database on the test cluster; gives its address. */
+export async function newPostgresDatabase(): Promise<string> {
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
 
 export const DEMO = { email: 'demo@example.com', password: 'demo-password' };
 export const ADMIN = { email: 'admin@example.com', password: 'admin-password' };
@@ -35,12 +63,21 @@ export async function freshServer(
   settings: TestSettings = {},
   options: Omit<BuildOptions, 'settings'> = {},
 ): Promise<Server> {
+  const databaseUrl =
+    ENGINE === 'postgres' &&
+    options.databasePath === undefined &&
+    settings.databaseUrl === undefined
+      ? await newPostgresDatabase()
+      : undefined;
   return buildServer({
     databasePath: ':memory:',
     webDir: '/nonexistent-web-dir',
     ...options,
     settings: {
       jwtSecret: TEST_SECRET,
+      ...(databaseUrl
+        ? { databaseUrl, database: { ...DEFAULT_SETTINGS.database, poolSize: 4 } }
+        : {}),
       ...settings,
       limits: { ...TEST_LIMITS, ...settings.limits },
     },

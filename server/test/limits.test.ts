@@ -245,13 +245,13 @@ describe('hourly and daily limits', () => {
 });
 
 describe('limit memory', () => {
-  it('keeps at most MAX_KEYS keys, forgetting the oldest first', () => {
+  it('keeps at most MAX_KEYS keys, forgetting the oldest first', async () => {
     const limit = new WindowLimit(1, 3600_000, () => 0);
-    limit.take('first');
-    assert.equal(limit.check('first'), 3600);
-    for (let i = 0; i < MAX_KEYS; i++) limit.take(`key-${i}`);
-    assert.equal(limit.check('first'), 0);
-    assert.equal(limit.check(`key-${MAX_KEYS - 1}`), 3600);
+    await limit.take('first');
+    assert.equal(await limit.check('first'), 3600);
+    for (let i = 0; i < MAX_KEYS; i++) await limit.take(`key-${i}`);
+    assert.equal(await limit.check('first'), 0);
+    assert.equal(await limit.check(`key-${MAX_KEYS - 1}`), 3600);
   });
 });
 

@@ -9,10 +9,7 @@ let app: Server;
 let total: number;
 before(async () => {
   app = await freshServer({ pageSize: PAGE_SIZE });
-  total = app.context.db.sqlite
-    .prepare('SELECT count(*) AS n FROM prayers')
-    .pluck()
-    .get() as number;
+  total = (await app.context.db.k.selectFrom('prayers').select('id').execute()).length;
 });
 after(() => app.close());
 
@@ -204,6 +201,23 @@ describe('publishing', () => {
     assert.equal(deleted.status, 200);
     assert.equal((await get(app, `/api/prayer/prayer/public?slug=${slug}`)).status, 404);
     assert.equal((await post(app, `/api/prayer/delete/${slug}`, {}, bearer(token))).status, 404);
+  });
+
+  it('gives each of many prayers published together under one title a slug of its own', async () => {
+    const { token } = await newAccount(app, 'twins@example.com', 'Twins');
+    const same = { ...draft, title: 'One title for all' };
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        post(app, '/api/prayer/add', { prayer: same, locale: 'en', new: true }, bearer(token)),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(8).fill(201),
+    );
+    const slugs = new Set(replies.map((r) => r.body.slug as string));
+    assert.equal(slugs.size, 8);
+    assert.ok(slugs.has('one-title-for-all'));
   });
 
   it('lets only the publisher or an administrator change or delete a prayer', async () => {

@@ -107,7 +107,7 @@ describe('production start', () => {
         headers: { host: 'evil.example' },
       });
       assert.equal(reply.statusCode, 200);
-      const mail = app.context.db.q.outbox.all().at(-1)!;
+      const mail = (await app.context.db.q.outbox()).at(-1)!;
       assert.match(mail.text, /https:\/\/tessivane\.example\/reset-password\?token=/);
       assert.ok(!mail.text.includes('evil.example'));
 

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { Server } from '../src/app.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
 import { fold, prayerSearchText } from '../src/text.js';
-import { bearer, freshServer, get, login, post } from './helpers.js';
+import { bearer, freshServer, get, login, onlyOn, post } from './helpers.js';
 
 /** Every page of a search, as ids. */
 async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
@@ -56,12 +56,10 @@ describe('indexed search', () => {
   after(() => app.close());
 
   it('finds what the folded contains-every-word rule finds, in every order and across pages', async () => {
-    const rows = app.context.db.sqlite
-      .prepare<
-        [],
-        { id: number; title: string; text: string; count_likes: number; created_at: number }
-      >('SELECT id, title, text, count_likes, created_at FROM prayers')
-      .all();
+    const rows = await app.context.db.k
+      .selectFrom('prayers')
+      .select(['id', 'title', 'text', 'count_likes', 'created_at'])
+      .execute();
     const searches = [
       '',
       'seigneur',
@@ -105,11 +103,12 @@ describe('indexed search', () => {
   });
 
   it('finds parishes by name, city and postcode words alike', async () => {
-    const rows = app.context.db.sqlite
-      .prepare<[], { id: number; search: string; sort_name: string }>(
-        'SELECT id, search, sort_name FROM parishes ORDER BY sort_name, id',
-      )
-      .all();
+    const rows = await app.context.db.k
+      .selectFrom('parishes')
+      .select(['id', 'search', 'sort_name'])
+      .orderBy('sort_name')
+      .orderBy('id')
+      .execute();
     for (const q of [
       '',
       'lyon',
@@ -171,9 +170,9 @@ describe('search over many prayers', () => {
   it('answers every page as the rule says, whichever step finds it', async () => {
     const app = await freshServer({ pageSize: 25 });
     try {
-      const { q, sqlite } = app.context.db;
+      const { db } = app.context;
       const start = Date.UTC(2025, 0, 1);
-      sqlite.transaction(() => {
+      await db.transaction(async (q) => {
         for (let i = 0; i < 1200; i++) {
           const words = ['filler text of a prayer'];
           if (i % 5 < 2) words.push('commonword');
@@ -181,7 +180,7 @@ describe('search over many prayers', () => {
           if (i < 450) words.push('oldword');
           if (i % 3 === 0) words.push('xy');
           const text = words.join(' ');
-          q.insertPrayer.run({
+          await q.insertPrayer({
             slug: `many-${i}`,
             title: `Many ${i}`,
             text,
@@ -193,12 +192,11 @@ describe('search over many prayers', () => {
             search: prayerSearchText(`Many ${i}`, text),
           });
         }
-      })();
-      const rows = sqlite
-        .prepare<[], { id: number; search: string; count_likes: number; created_at: number }>(
-          'SELECT id, search, count_likes, created_at FROM prayers',
-        )
-        .all();
+      });
+      const rows = await db.k
+        .selectFrom('prayers')
+        .select(['id', 'search', 'count_likes', 'created_at'])
+        .execute();
       for (const q of [
         'commonword',
         'rareword',
@@ -230,11 +228,11 @@ describe('search over many prayers', () => {
   });
 });
 
-describe('search index migration', () => {
+describe('search index migration', onlyOn('sqlite'), () => {
   it('indexes the rows written before it', () => {
     const db = new Database(':memory:');
     try {
-      db.exec(MIGRATIONS[0]!);
+      db.exec(MIGRATIONS[0]!.sqlite);
       db.pragma('user_version = 1');
       db.prepare(
         `INSERT INTO prayers (slug, title, text, locale, created_at, search)

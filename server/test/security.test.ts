@@ -207,7 +207,7 @@ describe('registration', () => {
     const page = await get(app, link.pathname + link.search);
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
-    assert.equal(app.context.db.q.userByEmail.get(email)!.verified, 1);
+    assert.equal((await app.context.db.q.userByEmail(email))!.verified, 1);
     assert.equal((await get(app, link.pathname + link.search)).status, 400);
   });
 });
@@ -412,8 +412,8 @@ describe('e-mail links', () => {
       assert.equal((await register(server, email, name)).status, 201);
       // The typed name goes only into mails to a confirmed address: confirm it, then ask for a
       // reset, whose mail greets the user by name.
-      const user = server.context.db.q.userByEmail.get(email)!;
-      server.context.db.q.setVerified.run(user.id);
+      const user = (await server.context.db.q.userByEmail(email))!;
+      await server.context.db.q.setVerified(user.id);
       await get(server, `/api/password-forgotten/${encodeURIComponent(email)}/public`);
       const { body } = await get(server, '/dev/outbox');
       const mail = body.emails.findLast((m: { to: string }) => m.to === email);
@@ -421,7 +421,7 @@ describe('e-mail links', () => {
       assert.match(mail.html, /&lt;b&gt;Eve&lt;\/b&gt; &amp; &quot;Co&quot;/);
 
       const token = '"><script>alert(1)</script>';
-      server.context.db.q.insertEmailToken.run(
+      await server.context.db.q.insertEmailToken(
         sha256(token),
         user.id,
         'reset',

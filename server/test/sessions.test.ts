@@ -6,7 +6,17 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Server } from '../src/app.js';
 import { Clock } from '../src/auth/clock.js';
 import { DEFAULT_SETTINGS, loadSettings, SettingsError } from '../src/settings.js';
-import { ADMIN, bearer, DEMO, freshServer, get, login, newAccount, post } from './helpers.js';
+import {
+  ADMIN,
+  bearer,
+  DEMO,
+  freshServer,
+  get,
+  login,
+  newAccount,
+  onlyOn,
+  post,
+} from './helpers.js';
 
 const DAY = 24 * 3600;
 let app: Server;
@@ -221,13 +231,13 @@ describe('the server clock', () => {
   });
 });
 
-describe('migration 2', () => {
+describe('migration 2', onlyOn('sqlite'), () => {
   it('turns each refresh chain of an older database into a session', async () => {
     const { default: Database } = await import('better-sqlite3');
     const { MIGRATIONS, migrate } = await import('../src/db/migrations.js');
     const sqlite = new Database(':memory:');
     try {
-      sqlite.exec(MIGRATIONS[0]!);
+      sqlite.exec(MIGRATIONS[0]!.sqlite);
       sqlite.pragma('user_version = 1');
       sqlite
         .prepare(

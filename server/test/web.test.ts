@@ -176,11 +176,13 @@ describe('demo pictures', () => {
   it('serves the pictures of the records only', async () => {
     const app = await freshServer();
     try {
-      const image = app.context.db.sqlite
-        .prepare('SELECT image FROM actualities WHERE image IS NOT NULL LIMIT 1')
-        .pluck()
-        .get() as string;
-      const reply = await app.inject({ method: 'GET', url: image });
+      const { image } = await app.context.db.k
+        .selectFrom('actualities')
+        .select('image')
+        .where('image', 'is not', null)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      const reply = await app.inject({ method: 'GET', url: image! });
       assert.equal(reply.statusCode, 200);
       assert.equal(reply.headers['content-type'], 'image/png');
       readPng(reply.rawPayload);

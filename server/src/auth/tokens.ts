@@ -15,7 +15,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
 
-import type { Queries } from '../db/queries.js';
+import type { Db } from '../db/database.js';
 import type { Clock } from './clock.js';
 
 export const ISSUER = 'tessivane';
@@ -37,7 +37,7 @@ export type Holder = { userId: number; sessionId: string };
 export class TokenService {
   constructor(
     private readonly secret: Uint8Array,
-    private readonly q: Queries,
+    private readonly db: Db,
     private readonly clock: Clock,
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
@@ -48,8 +48,10 @@ export class TokenService {
     const now = this.clock.now();
     const sessionId = randomToken();
     const refreshToken = randomToken();
-    this.q.insertSession.run(sessionId, userId, this.refreshExpiry(now));
-    this.q.insertRefresh.run(sha256(refreshToken), userId, sessionId, this.refreshExpiry(now));
+    await this.db.transaction(async (t) => {
+      await t.insertSession(sessionId, userId, this.refreshExpiry(now));
+      await t.insertRefresh(sha256(refreshToken), userId, sessionId, this.refreshExpiry(now));
+    });
     return { token: await this.access(userId, sessionId, now, refreshToken), refreshToken };
   }
 
@@ -68,7 +70,7 @@ export class TokenService {
       if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== 'string') {
         return undefined;
       }
-      const session = this.q.sessionById.get(sessionId);
+      const session = await this.db.q.sessionById(sessionId);
       if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
       return session.user_id === userId ? { userId, sessionId } : undefined;
     } catch {
@@ -82,22 +84,31 @@ export class TokenService {
    */
   async rotate(token: string): Promise<TokenPair | undefined> {
     const now = this.clock.now();
-    this.q.deleteExpiredRefresh.run(now);
-    this.q.deleteOldSessions.run(now);
-    const row = this.q.refreshByHash.get(sha256(token));
+    const { q } = this.db;
+    await q.deleteExpiredRefresh(now);
+    await q.deleteOldSessions(now);
+    const row = await q.refreshByHash(sha256(token));
     if (!row || row.expires_at < now) return undefined;
-    const session = this.q.sessionById.get(row.family);
+    const session = await q.sessionById(row.family);
     if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
     const successor = this.successorOf(token);
-    if (row.used_at === null && this.q.markRefreshUsed.run(now, row.token_hash).changes === 1) {
-      this.q.insertRefresh.run(sha256(successor), row.user_id, row.family, this.refreshExpiry(now));
-      this.q.extendSession.run(this.refreshExpiry(now), row.family);
+    // One renewal wins, in whichever process: the spending update takes the row only while it
+    // is unspent, and the successor is stored with it.
+    const won =
+      row.used_at === null &&
+      (await this.db.transaction(async (t) => {
+        if (!(await t.markRefreshUsed(now, row.token_hash))) return false;
+        await t.insertRefresh(sha256(successor), row.user_id, row.family, this.refreshExpiry(now));
+        await t.extendSession(this.refreshExpiry(now), row.family);
+        return true;
+      }));
+    if (won) {
       return {
         token: await this.access(row.user_id, row.family, now, successor),
         refreshToken: successor,
       };
     }
-    const spentAt = row.used_at ?? this.q.refreshByHash.get(row.token_hash)?.used_at ?? now;
+    const spentAt = row.used_at ?? (await q.refreshByHash(row.token_hash))?.used_at ?? now;
     if (now - spentAt <= GRACE_MS) {
       return {
         token: await this.access(row.user_id, row.family, spentAt, successor),
@@ -105,20 +116,20 @@ export class TokenService {
       };
     }
     // A spent token long after its renewal may have been stolen: the whole session ends.
-    this.endSession(row.family);
+    await this.endSession(row.family);
     return undefined;
   }
 
   /** Ends one session (sign-out): its tokens are refused from now on. */
-  endSession(sessionId: string) {
-    this.q.endSession.run(this.clock.now(), sessionId);
-    this.q.deleteRefreshFamily.run(sessionId);
+  async endSession(sessionId: string) {
+    await this.db.q.endSession(this.clock.now(), sessionId);
+    await this.db.q.deleteRefreshFamily(sessionId);
   }
 
   /** Ends every session of a user (password reset). */
-  endAllSessions(userId: number) {
-    this.q.endSessionsOfUser.run(this.clock.now(), userId);
-    this.q.deleteRefreshOfUser.run(userId);
+  async endAllSessions(userId: number) {
+    await this.db.q.endSessionsOfUser(this.clock.now(), userId);
+    await this.db.q.deleteRefreshOfUser(userId);
   }
 
   private refreshExpiry(nowMs: number) {

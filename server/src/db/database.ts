@@ -1,12 +1,33 @@
+// The database: SQLite in a file (the default) or PostgreSQL (DATABASE_URL), both reached
+// through one query builder (Kysely) and the queries of queries.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Kysely as K } from 'kysely';
+import pg from 'pg';
 
-import { migrate } from './migrations.js';
-import { prepareQueries, type Queries } from './queries.js';
+import { migrate, migratePostgres } from './migrations.js';
+import { makeQueries, type Queries } from './queries.js';
+import type { Tables } from './schema.js';
 
-export type Db = { sqlite: Database.Database; q: Queries };
+export type Engine = 'sqlite' | 'postgres';
+
+export type Db = {
+  engine: Engine;
+  k: K<Tables>;
+  q: Queries;
+  /**
+   * Runs `work` in one transaction holding the write lock (SQLite) or, on PostgreSQL, the
+   * advisory lock `lock` when given; `work` must use the queries it is handed.
+   */
+  transaction<T>(work: (q: Queries) => Promise<T>, lock?: number): Promise<T>;
+  /** The schema version the database had when opened. */
+  migratedFrom: number;
+  /** The SQLite handle (absent on PostgreSQL). */
+  sqlite?: Database.Database;
+  close(): Promise<void>;
+};
 
 /**
  * How long a statement waits for another process's write lock. SQLite waits inside the call,
@@ -19,13 +40,49 @@ export const SERVING_BUSY_TIMEOUT_MS = 100;
 
 export const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
 
+/** Node's and PostgreSQL's codes of a database that cannot be reached or is going away. */
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+/** The database cannot be reached now: the pool's connection failed or timed out. */
+export function isUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  if (code && UNREACHABLE.has(code)) return true;
+  return /^(?:timeout exceeded when trying to connect|Connection terminated)/.test(message ?? '');
+}
+
+/** A unique key refused the write (another request took it first). */
+export function isUniqueViolation(error: unknown): boolean {
+  const { code } = (error ?? {}) as { code?: string };
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
 /**
  * Runs a write the reply does not depend on (a view count): while another process holds the
- * write lock it is skipped, and the reading request is answered all the same.
+ * SQLite write lock it is skipped, and the reading request is answered all the same.
  */
-export function unlessBusy(write: () => unknown): void {
+export async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
     if (!isBusy(error)) throw error;
   }
@@ -33,11 +90,32 @@ export function unlessBusy(write: () => unknown): void {
 
 /** From here on, statements wait on locks only briefly. */
 export function startServing(db: Db) {
-  db.sqlite.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
+  db.sqlite?.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
 }
 
-/** Opens (creating the folder when needed) and migrates the database. */
-export function openDatabase(databasePath: string): Db {
+function transactions(k: K<Tables>, engine: Engine): Db['transaction'] {
+  return (work, lock) =>
+    k.connection().execute(async (connection) => {
+      await sql.raw(engine === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN').execute(connection);
+      try {
+        if (engine === 'postgres' && lock !== undefined) {
+          await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(connection);
+        }
+        const result = await work(makeQueries(connection, engine));
+        await sql.raw('COMMIT').execute(connection);
+        return result;
+      } catch (error) {
+        await sql
+          .raw('ROLLBACK')
+          .execute(connection)
+          .catch(() => undefined);
+        throw error;
+      }
+    });
+}
+
+/** Opens (creating the folder when needed) and migrates a SQLite database. */
+export function openSqlite(databasePath: string): Db {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   }
@@ -47,10 +125,116 @@ export function openDatabase(databasePath: string): Db {
     sqlite.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
     if (databasePath !== ':memory:') sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    migrate(sqlite);
-    return { sqlite, q: prepareQueries(sqlite) };
+    const migratedFrom = migrate(sqlite);
+    // The builder prepares each statement it runs; the same text reuses the prepared one.
+    const prepared = new Map<string, Database.Statement>();
+    const database = {
+      close: () => sqlite.close(),
+      prepare(text: string) {
+        let statement = prepared.get(text);
+        if (!statement) {
+          statement = sqlite.prepare(text);
+          prepared.set(text, statement);
+        }
+        return statement;
+      },
+    };
+    const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+    return {
+      engine: 'sqlite',
+      k,
+      q: makeQueries(k, 'sqlite'),
+      transaction: transactions(k, 'sqlite'),
+      migratedFrom,
+      sqlite,
+      close: () => k.destroy(),
+    };
   } catch (error) {
     sqlite.close();
     throw error;
   }
+}
+
+export type PoolSettings = {
+  /** Connections per process. */
+  size: number;
+  /** How long a request waits for a connection, in ms. */
+  connectTimeoutMs: number;
+  /** An idle connection is closed after this long, in ms. */
+  idleTimeoutMs: number;
+  /** A statement running longer is cancelled, in ms. */
+  statementTimeoutMs: number;
+};
+
+/** Where a PostgreSQL address points, without its password (for the log). */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname || 'localhost'}:${u.port || 5432}${u.pathname}`;
+  } catch {
+    return 'the DATABASE_URL address';
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens a pool on PostgreSQL, waiting up to `waitMs` for the server to answer (it may be
+ * starting beside this one), then migrates it.
+ */
+export async function openPostgres(
+  url: string,
+  pool: PoolSettings,
+  waitMs: number,
+  say: (line: string) => void,
+): Promise<Db> {
+  const connections = new pg.Pool({
+    connectionString: url,
+    max: pool.size,
+    connectionTimeoutMillis: pool.connectTimeoutMs,
+    idleTimeoutMillis: pool.idleTimeoutMs,
+    statement_timeout: pool.statementTimeoutMs,
+    // bigint columns (times, counts) hold numbers far below 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection dropped while idle (the server restarted): the pool makes a new one when asked.
+  connections.on('error', (error) => say(`database connection lost: ${error.message}`));
+  // A connection that breaks while in use fails its query (answered 503); its own error event
+  // must not end the process.
+  connections.on('connect', (client) => client.on('error', () => undefined));
+  const where = describeUrl(url);
+  const until = Date.now() + waitMs;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await connections.query('SELECT 1');
+      break;
+    } catch (error) {
+      if (!isUnreachable(error) || Date.now() >= until) {
+        await connections.end();
+        throw error;
+      }
+      if (attempt === 0) say(`waiting for the database at ${where}: ${(error as Error).message}`);
+      await wait(Math.min(1000, 100 * 2 ** attempt));
+    }
+  }
+  let migratedFrom: number;
+  try {
+    migratedFrom = await migratePostgres(connections);
+  } catch (error) {
+    await connections.end();
+    throw error;
+  }
+  say(`database reached at ${where}`);
+  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: connections }) });
+  return {
+    engine: 'postgres',
+    k,
+    q: makeQueries(k, 'postgres'),
+    transaction: transactions(k, 'postgres'),
+    migratedFrom,
+    close: () => k.destroy(),
+  };
 }

@@ -7,6 +7,7 @@ import { parishRecord, prayerRecord, type View } from '../records.js';
 import type { Settings } from '../settings.js';
 import { fold, prayerSearchText, slugify } from '../text.js';
 import type { Db } from './database.js';
+import type { Queries } from './queries.js';
 import {
   COUNTRY_LANGUAGE,
   COUNTRY_TIME_ZONE,
@@ -79,24 +80,24 @@ export function zonedInstant(
   return wanted - (shown - wanted);
 }
 
+/** The advisory lock under which PostgreSQL is seeded, by one process. */
+export const SEED_LOCK = 7_318_254_002;
+
 export async function seedIfEmpty(db: Db, settings: Settings, now = Date.now()): Promise<boolean> {
-  if (db.q.countUsers.get()!.n > 0) return false;
+  if ((await db.q.countUsers()) > 0) return false;
   const [demoHash, adminHash] = await Promise.all([
     hashPassword(settings.demoPassword),
     hashPassword(settings.adminPassword),
   ]);
-  // Under the write lock, the file is checked again: another process may have seeded it since.
-  return db.sqlite
-    .transaction(() => {
-      if (db.q.countUsers.get()!.n > 0) return false;
-      fill(db, demoHash, adminHash, now);
-      return true;
-    })
-    .immediate();
+  // Under the lock, the database is checked again: another process may have seeded it since.
+  return db.transaction(async (q) => {
+    if ((await q.countUsers()) > 0) return false;
+    await fill(q, demoHash, adminHash, now);
+    return true;
+  }, SEED_LOCK);
 }
 
-function fill(db: Db, demoHash: string, adminHash: string, now: number) {
-  const { q } = db;
+async function fill(q: Queries, demoHash: string, adminHash: string, now: number) {
   const addUser = (
     email: string,
     name: string,
@@ -105,23 +106,21 @@ function fill(db: Db, demoHash: string, adminHash: string, now: number) {
     locale: string,
     daysAgo: number,
   ) =>
-    Number(
-      q.insertUser.run({
-        email,
-        name,
-        password_hash: hash,
-        roles: JSON.stringify(roles),
-        locale,
-        verified: 1,
-        created_at: now - daysAgo * DAY,
-      }).lastInsertRowid,
-    );
+    q.insertUser({
+      email,
+      name,
+      password_hash: hash,
+      roles: JSON.stringify(roles),
+      locale,
+      verified: 1,
+      created_at: now - daysAgo * DAY,
+    });
 
-  const demoId = addUser(DEMO_EMAIL, 'Demo User', demoHash, ['ROLE_USER'], 'en', 200);
-  addUser(ADMIN_EMAIL, 'Admin', adminHash, ['ROLE_ADMIN'], 'en', 400);
+  const demoId = await addUser(DEMO_EMAIL, 'Demo User', demoHash, ['ROLE_USER'], 'en', 200);
+  await addUser(ADMIN_EMAIL, 'Admin', adminHash, ['ROLE_ADMIN'], 'en', 400);
   const userIds: Record<string, number> = { demo: demoId };
   for (const [key, p] of Object.entries(PUBLISHERS)) {
-    userIds[key] = addUser(p.email, p.name, DISABLED_PASSWORD, ['ROLE_USER'], p.locale, 300);
+    userIds[key] = await addUser(p.email, p.name, DISABLED_PASSWORD, ['ROLE_USER'], p.locale, 300);
   }
 
   // Prayers
@@ -133,78 +132,68 @@ function fill(db: Db, demoHash: string, adminHash: string, now: number) {
     while (usedSlugs.has(slug)) slug += '-2';
     usedSlugs.add(slug);
     const likes = Math.floor(chance(`likes/${p.title}`) * 60) + 1;
-    const id = Number(
-      q.insertPrayer.run({
-        slug,
-        title: p.title,
-        text: p.text,
-        locale: p.locale,
-        publisher_id: userIds[p.by] ?? null,
-        count_views: likes * 4 + Math.floor(chance(`views/${p.title}`) * 200),
-        count_likes: likes,
-        created_at: now - Math.floor(chance(`age/${p.title}`) * 120 * DAY) - HOUR,
-        search: prayerSearchText(p.title, p.text),
-      }).lastInsertRowid,
-    );
+    const id = await q.insertPrayer({
+      slug,
+      title: p.title,
+      text: p.text,
+      locale: p.locale,
+      publisher_id: userIds[p.by] ?? null,
+      count_views: likes * 4 + Math.floor(chance(`views/${p.title}`) * 200),
+      count_likes: likes,
+      created_at: now - Math.floor(chance(`age/${p.title}`) * 120 * DAY) - HOUR,
+      search: prayerSearchText(p.title, p.text),
+    });
     prayerIds.push(id);
     prayersByLanguage[p.locale].push(id);
   }
 
   // Parishes, their masses and news
   const parishIds: number[] = [];
-  const insertParish = db.sqlite.prepare(
-    `INSERT INTO parishes (slug, name, address, postcode, city, country_code, time_zone,
-       description, image, count_parishioners, sort_name, search)
-     VALUES (@slug, @name, @address, @postcode, @city, @country, @timeZone, @description,
-       @image, @count, @sortName, @search)`,
-  );
-  SEED_PARISHES.forEach((p, index) => {
+  for (const [index, p] of SEED_PARISHES.entries()) {
     const lang = COUNTRY_LANGUAGE[p.country];
     const timeZone = COUNTRY_TIME_ZONE[p.country];
     const slug = slugify(`${p.name} ${p.city}`);
-    const parishId = Number(
-      insertParish.run({
-        slug,
-        name: p.name,
-        address: p.address,
-        postcode: p.postcode,
-        city: p.city,
-        country: p.country,
-        timeZone,
-        description: PARISH_DESCRIPTIONS[lang](p),
-        image: `/media/parishes/${slug}.png`,
-        count: 80 + Math.floor(chance(`people/${slug}`) * 2400),
-        sortName: fold(p.name),
-        search: fold([p.name, p.city, p.postcode, p.postcode.replace(/\s/g, '')].join('\n')),
-      }).lastInsertRowid,
-    );
+    const parishId = await q.insertParish({
+      slug,
+      name: p.name,
+      address: p.address,
+      postcode: p.postcode,
+      city: p.city,
+      country_code: p.country,
+      time_zone: timeZone,
+      description: PARISH_DESCRIPTIONS[lang](p),
+      image: `/media/parishes/${slug}.png`,
+      count_parishioners: 80 + Math.floor(chance(`people/${slug}`) * 2400),
+      sort_name: fold(p.name),
+      search: fold([p.name, p.city, p.postcode, p.postcode.replace(/\s/g, '')].join('\n')),
+    });
     parishIds.push(parishId);
-    addMasses(db, p, index, parishId, slug, lang, timeZone, prayersByLanguage[lang], now);
-    addNews(db, p, index, parishId, slug, lang, now);
-  });
+    await addMasses(q, p, index, parishId, slug, lang, timeZone, prayersByLanguage[lang], now);
+    await addNews(q, p, index, parishId, slug, lang, now);
+  }
 
   // The demo account's activity
   const followed = [parishIds[0]!, parishIds[11]!];
-  followed.forEach((parishId, i) => {
-    q.follow.run(demoId, parishId, now - (30 - i) * DAY);
-    q.addParishioners.run(1, parishId);
-  });
-  for (const index of [0, 16, 29]) q.like.run(demoId, prayerIds[index]!);
+  for (const [i, parishId] of followed.entries()) {
+    await q.follow(demoId, parishId, now - (30 - i) * DAY);
+    await q.addParishioners(1, parishId);
+  }
+  for (const index of [0, 16, 29]) await q.like(demoId, prayerIds[index]!);
 
   // Inbox links carry whole records, with pictures kept relative to the server's origin
   // (made absolute when the inbox is read).
   const view: View = { origin: '', language: 'en', now };
-  DEMO_INBOX.forEach((n) => {
+  for (const n of DEMO_INBOX) {
     let data: unknown = {};
     if (n.link && 'url' in n.link) data = { type: 'url', url: n.link.url };
     else if (n.link && 'parish' in n.link) {
-      const row = q.parishById.get(parishIds[n.link.parish]!)!;
+      const row = (await q.parishById(parishIds[n.link.parish]!))!;
       data = { type: 'route', route: 'Parish', routeData: { parish: parishRecord(row, view) } };
     } else if (n.link && 'prayer' in n.link) {
-      const row = q.prayerById.get(prayerIds[n.link.prayer]!)!;
+      const row = (await q.prayerById(prayerIds[n.link.prayer]!))!;
       data = { type: 'route', route: 'Prayer', routeData: { prayer: prayerRecord(row, view) } };
     }
-    q.insertNotification.run({
+    await q.insertNotification({
       user_id: demoId,
       title: n.title,
       body: n.body,
@@ -212,13 +201,13 @@ function fill(db: Db, demoHash: string, adminHash: string, now: number) {
       seen: n.seen ? 1 : 0,
       created_at: now - n.hoursAgo * HOUR,
     });
-  });
+  }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function addMasses(
-  db: Db,
+async function addMasses(
+  q: Queries,
   p: (typeof SEED_PARISHES)[number],
   index: number,
   parishId: number,
@@ -229,13 +218,6 @@ function addMasses(
   now: number,
 ) {
   if (p.masses === 0) return;
-  const insertMass = db.sqlite.prepare(
-    `INSERT INTO masses (slug, parish_id, name, starts_at, church_name, infos)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPrayer = db.sqlite.prepare(
-    `INSERT INTO mass_prayers (mass_id, position, prayer_id) VALUES (?, ?, ?)`,
-  );
   // Every slot of the five kinds from a week ago to a month ahead, then n of them evenly spread.
   const today = new Date(now);
   const slots: { at: number; kind: (typeof MASS_KINDS)[Lang][number]; day: Date }[] = [];
@@ -263,28 +245,31 @@ function addMasses(
     const slot = slots[Math.floor((k * slots.length) / p.masses)]!;
     const key = `${parishSlug}/${k}`;
     const stamp = slot.day.toISOString().slice(0, 10).replace(/-/g, '');
-    const massId = Number(
-      insertMass.run(
-        `${parishSlug}-${slugify(slot.kind.name)}-${stamp}-${pad(slot.kind.hour)}${pad(slot.kind.minute)}`,
-        parishId,
-        slot.kind.name,
-        slot.at,
-        chance(`church/${key}`) < 0.6 ? p.church : null,
+    const massId = await q.insertMass({
+      slug: `${parishSlug}-${slugify(slot.kind.name)}-${stamp}-${pad(slot.kind.hour)}${pad(slot.kind.minute)}`,
+      parish_id: parishId,
+      name: slot.kind.name,
+      starts_at: slot.at,
+      church_name: chance(`church/${key}`) < 0.6 ? p.church : null,
+      infos:
         chance(`infos/${key}`) < 0.35
           ? MASS_INFOS[lang][Math.floor(chance(`info/${key}`) * MASS_INFOS[lang].length)]!
           : null,
-      ).lastInsertRowid,
-    );
+    });
     const count = 1 + Math.floor(chance(`count/${key}`) * 6);
     const start = Math.floor(chance(`start/${key}/${index}`) * prayerPool.length);
     for (let position = 1; position <= count; position++) {
-      insertPrayer.run(massId, position, prayerPool[(start + position * 3) % prayerPool.length]!);
+      await q.insertMassPrayer(
+        massId,
+        position,
+        prayerPool[(start + position * 3) % prayerPool.length]!,
+      );
     }
   }
 }
 
-function addNews(
-  db: Db,
+async function addNews(
+  q: Queries,
   p: (typeof SEED_PARISHES)[number],
   index: number,
   parishId: number,
@@ -292,22 +277,18 @@ function addNews(
   lang: Lang,
   now: number,
 ) {
-  const insert = db.sqlite.prepare(
-    `INSERT INTO actualities (slug, parish_id, title, text, image, count_views, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const pool = NEWS[lang];
   for (let k = 0; k < p.news; k++) {
     const item = pool[(k + index) % pool.length]!;
     const slug = `${parishSlug}-${slugify(item.title)}-${k + 1}`;
-    insert.run(
+    await q.insertActuality({
       slug,
-      parishId,
-      item.title,
-      item.text.replace(/\{city\}/g, p.city).replace(/\{church\}/g, p.church),
-      (k + index) % 2 === 0 ? `/media/news/${slug}.png` : null,
-      Math.floor(chance(`news-views/${slug}`) * 300),
-      now - k * 4 * DAY - Math.floor(chance(`news-age/${slug}`) * 3 * DAY) - HOUR,
-    );
+      parish_id: parishId,
+      title: item.title,
+      text: item.text.replace(/\{city\}/g, p.city).replace(/\{church\}/g, p.church),
+      image: (k + index) % 2 === 0 ? `/media/news/${slug}.png` : null,
+      count_views: Math.floor(chance(`news-views/${slug}`) * 300),
+      created_at: now - k * 4 * DAY - Math.floor(chance(`news-age/${slug}`) * 3 * DAY) - HOUR,
+    });
   }
 }

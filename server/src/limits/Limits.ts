@@ -1,31 +1,48 @@
-// The limits of the server's calls, built from the settings (see README.md for each one).
+// The limits of the server's calls, built from the settings (see README.md for each one). One
+// process on SQLite keeps their counters in memory; processes sharing PostgreSQL keep them in
+// the database (shared.ts), so that each limit holds across all of them.
+import type { Db } from '../db/database.js';
 import type { LimitSettings } from '../settings.js';
-import { FailureBackoff, WindowLimit, type Clock } from './counters.js';
+import {
+  FailureBackoff,
+  WindowLimit,
+  type Backoff,
+  type BackoffOptions,
+  type Clock,
+  type WindowCounter,
+} from './counters.js';
+import { SharedFailureBackoff, SharedWindowLimit, Sweeper } from './shared.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
-export function buildLimits(s: LimitSettings, now: Clock) {
-  const backoff = (freeFailures: number) =>
-    new FailureBackoff(
-      {
-        freeFailures,
-        firstDelayMs: s.loginDelaySeconds * 1000,
-        maxDelayMs: s.loginMaxDelaySeconds * 1000,
-        forgetMs: DAY,
-      },
-      now,
-    );
+export function buildLimits(s: LimitSettings, now: Clock, shared?: Db) {
+  const sweeper = shared ? new Sweeper(shared, now) : undefined;
+  const backoff = (name: string, freeFailures: number): Backoff => {
+    const options: BackoffOptions = {
+      freeFailures,
+      firstDelayMs: s.loginDelaySeconds * 1000,
+      maxDelayMs: s.loginMaxDelaySeconds * 1000,
+      forgetMs: DAY,
+    };
+    return shared && sweeper
+      ? new SharedFailureBackoff(shared, sweeper, name, options, now)
+      : new FailureBackoff(options, now);
+  };
+  const window = (name: string, budget: number, windowMs: number): WindowCounter =>
+    shared && sweeper
+      ? new SharedWindowLimit(shared, sweeper, name, budget, windowMs, now)
+      : new WindowLimit(budget, windowMs, now);
   return {
-    loginAccount: backoff(s.loginFreeFailuresAccount),
-    loginClient: backoff(s.loginFreeFailuresClient),
-    registerClient: new WindowLimit(s.registerPerClientHour, HOUR, now),
-    resetClient: new WindowLimit(s.resetPerClientHour, HOUR, now),
-    address: new WindowLimit(s.perAddressHour, HOUR, now),
-    refreshClient: new WindowLimit(s.refreshPerClientHour, HOUR, now),
-    publishCount: new WindowLimit(s.publishPerUserHour, HOUR, now),
-    publishChars: new WindowLimit(s.publishCharsPerUserDay, DAY, now),
-    mails: new WindowLimit(s.mailsPerRecipientHour, HOUR, now),
+    loginAccount: backoff('login-account', s.loginFreeFailuresAccount),
+    loginClient: backoff('login-client', s.loginFreeFailuresClient),
+    registerClient: window('register-client', s.registerPerClientHour, HOUR),
+    resetClient: window('reset-client', s.resetPerClientHour, HOUR),
+    address: window('address', s.perAddressHour, HOUR),
+    refreshClient: window('refresh-client', s.refreshPerClientHour, HOUR),
+    publishCount: window('publish-count', s.publishPerUserHour, HOUR),
+    publishChars: window('publish-chars', s.publishCharsPerUserDay, DAY),
+    mails: window('mails', s.mailsPerRecipientHour, HOUR),
   };
 }
 

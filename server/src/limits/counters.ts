@@ -1,6 +1,8 @@
-// In-memory request limits of one server process. Two kinds: a budget per key and window
-// (requests per hour, characters per day), and a growing wait after repeated failures (sign-in).
-// A refusal is a 429 whose Retry-After says when the key may try again.
+// Request limits. Two kinds: a budget per key and window (requests per hour, characters per
+// day), and a growing wait after repeated failures (sign-in). A refusal is a 429 whose
+// Retry-After says when the key may try again. The classes here keep their counters in the
+// memory of one process; shared.ts keeps the same counters in the database, for processes
+// that serve together.
 import { HttpError } from '../errors.js';
 
 export type Clock = () => number;
@@ -12,7 +14,7 @@ export class TooManyRequests extends HttpError {
   }
 }
 
-const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+export const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 /** Keys one limit keeps at most: past that the oldest go first (a flood of new keys). */
 export const MAX_KEYS = 100_000;
@@ -55,8 +57,38 @@ class ExpiringMap<V extends { expiresAt: number }> {
   }
 }
 
+/** A budget per key and window, wherever its counters are kept. */
+export interface WindowCounter {
+  /** Seconds to wait before `cost` more units fit, or 0 when they fit now. */
+  check(key: string, cost?: number): Promise<number>;
+  /** Takes `cost` units, or throws a 429 when the window has not that much left. */
+  take(key: string, cost?: number): Promise<void>;
+  /** Takes from every window of `parts` (all of this kind of counter) at once, or from none. */
+  takeAll(parts: [WindowCounter, string, number][]): Promise<void>;
+}
+
+/** A growing wait after failures, wherever its counters are kept. */
+export interface Backoff {
+  wait(key: string): Promise<number>;
+  begin(key: string): Promise<void>;
+  succeeded(key: string): Promise<void>;
+  forgive(key: string): Promise<void>;
+}
+
+/** The state of a back-off key after one more failure at `now`. */
+export function afterFailure(
+  options: BackoffOptions,
+  failures: number,
+  now: number,
+): { failures: number; nextAt: number; expiresAt: number } {
+  const { freeFailures, firstDelayMs, maxDelayMs, forgetMs } = options;
+  const over = failures + 1 - freeFailures;
+  const nextAt = over < 0 ? 0 : now + Math.min(maxDelayMs, firstDelayMs * 2 ** over);
+  return { failures: failures + 1, nextAt, expiresAt: Math.max(nextAt, now) + forgetMs };
+}
+
 /** At most `budget` units per key in each window, the window starting at the key's first use. */
-export class WindowLimit {
+export class WindowLimit implements WindowCounter {
   private readonly windows: ExpiringMap<{ expiresAt: number; used: number }>;
 
   constructor(
@@ -67,16 +99,29 @@ export class WindowLimit {
     this.windows = new ExpiringMap(now);
   }
 
-  /** Seconds to wait before `cost` more units fit, or 0 when they fit now. */
-  check(key: string, cost = 1): number {
+  async check(key: string, cost = 1): Promise<number> {
+    return this.checkNow(key, cost);
+  }
+
+  async take(key: string, cost = 1): Promise<void> {
+    this.takeNow(key, cost);
+  }
+
+  async takeAll(parts: [WindowCounter, string, number][]): Promise<void> {
+    const limits = parts as [WindowLimit, string, number][];
+    const wait = Math.max(0, ...limits.map(([limit, key, cost]) => limit.checkNow(key, cost)));
+    if (wait > 0) throw new TooManyRequests(wait);
+    for (const [limit, key, cost] of limits) limit.takeNow(key, cost);
+  }
+
+  private checkNow(key: string, cost: number): number {
     const window = this.windows.get(key);
     if (!window || window.used + cost <= this.budget) return 0;
     return seconds(window.expiresAt - this.now());
   }
 
-  /** Takes `cost` units, or throws a 429 when the window has not that much left. */
-  take(key: string, cost = 1): void {
-    const wait = this.check(key, cost);
+  private takeNow(key: string, cost: number): void {
+    const wait = this.checkNow(key, cost);
     if (wait > 0) throw new TooManyRequests(wait);
     const window = this.windows.get(key) ?? { expiresAt: this.now() + this.windowMs, used: 0 };
     window.used += cost;
@@ -98,7 +143,7 @@ export type BackoffOptions = {
  * twice as long as the last, up to the maximum. A try is counted as a failure when it starts
  * (so parallel guesses cannot slip through together) and cleared when it succeeds.
  */
-export class FailureBackoff {
+export class FailureBackoff implements Backoff {
   private readonly keys: ExpiringMap<{ expiresAt: number; failures: number; nextAt: number }>;
 
   constructor(
@@ -109,33 +154,31 @@ export class FailureBackoff {
   }
 
   /** Seconds until the key may try again, 0 when it may now. */
-  wait(key: string): number {
+  async wait(key: string): Promise<number> {
+    return this.waitNow(key);
+  }
+
+  private waitNow(key: string): number {
     const state = this.keys.get(key);
     const now = this.now();
     return state && state.nextAt > now ? seconds(state.nextAt - now) : 0;
   }
 
   /** Starts a try: throws a 429 while the key must wait, else counts a failure. */
-  begin(key: string): void {
-    const wait = this.wait(key);
+  async begin(key: string): Promise<void> {
+    const wait = this.waitNow(key);
     if (wait > 0) throw new TooManyRequests(wait);
-    const now = this.now();
-    const state = this.keys.get(key) ?? { expiresAt: 0, failures: 0, nextAt: 0 };
-    state.failures += 1;
-    const { freeFailures, firstDelayMs, maxDelayMs, forgetMs } = this.options;
-    const over = state.failures - freeFailures;
-    state.nextAt = over < 0 ? 0 : now + Math.min(maxDelayMs, firstDelayMs * 2 ** over);
-    state.expiresAt = Math.max(state.nextAt, now) + forgetMs;
-    this.keys.set(key, state);
+    const failures = this.keys.get(key)?.failures ?? 0;
+    this.keys.set(key, afterFailure(this.options, failures, this.now()));
   }
 
   /** The try succeeded: the key starts afresh. */
-  succeeded(key: string): void {
+  async succeeded(key: string): Promise<void> {
     this.keys.delete(key);
   }
 
   /** The try succeeded but the key keeps its other failures (a client that signs in). */
-  forgive(key: string): void {
+  async forgive(key: string): Promise<void> {
     const state = this.keys.get(key);
     if (!state) return;
     state.failures = Math.max(0, state.failures - 1);
@@ -144,8 +187,6 @@ export class FailureBackoff {
 }
 
 /** Takes from every window at once, or from none when one of them is short. */
-export function takeAll(parts: [WindowLimit, string, number][]): void {
-  const wait = Math.max(0, ...parts.map(([limit, key, cost]) => limit.check(key, cost)));
-  if (wait > 0) throw new TooManyRequests(wait);
-  for (const [limit, key, cost] of parts) limit.take(key, cost);
+export function takeAll(parts: [WindowCounter, string, number][]): Promise<void> {
+  return parts.length === 0 ? Promise.resolve() : parts[0]![0].takeAll(parts);
 }

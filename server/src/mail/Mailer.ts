@@ -5,13 +5,13 @@ import type { Queries } from '../db/queries.js';
 export type Mail = { to: string; subject: string; text: string; html?: string };
 
 export interface Mailer {
-  send(mail: Mail): void;
+  send(mail: Mail): void | Promise<void>;
 }
 
 export class OutboxMailer implements Mailer {
   constructor(private readonly q: Queries) {}
 
-  send(mail: Mail): void {
-    this.q.insertEmail.run(mail.to, mail.subject, mail.text, mail.html ?? null, Date.now());
+  async send(mail: Mail): Promise<void> {
+    await this.q.insertEmail(mail.to, mail.subject, mail.text, mail.html ?? null, Date.now());
   }
 }

@@ -29,19 +29,17 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
     const view = viewFor(request, ctx, user);
     return {
-      favoritePrayers: q.prayersByIds
-        .all(JSON.stringify(ids))
-        .map((row) => prayerRecord(row, view)),
-      publishedPrayersIds: user ? q.publishedIds.all(user.id).map((r) => r.id) : [],
-      followedParishesIds: user ? q.followedIds.all(user.id).map((r) => r.parish_id) : [],
-      notificationsNumber: user ? q.unseenCount.get(user.id)!.n : 0,
+      favoritePrayers: (await q.prayersByIds(ids)).map((row) => prayerRecord(row, view)),
+      publishedPrayersIds: user ? await q.publishedIds(user.id) : [],
+      followedParishesIds: user ? await q.followedIds(user.id) : [],
+      notificationsNumber: user ? await q.unseenCount(user.id) : 0,
     };
   });
 
   app.post('/api/app/add-firebase-token', async (request) => {
     const user = await requireUser(request, ctx);
     const token = deviceToken(request.body);
-    q.attachDevice.run(token, user.id, Date.now());
+    await q.attachDevice(token, user.id, Date.now());
     return { attached: true };
   });
 
@@ -49,7 +47,7 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(request, ctx);
     const token = deviceToken(request.body);
     // Only the current holder may detach a token: it may have moved to another account since.
-    const removed = q.detachDevice.run(token, user.id).changes > 0;
+    const removed = await q.detachDevice(token, user.id);
     return { detached: removed };
   });
 
@@ -58,7 +56,7 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     const page = pageParam(request.query);
     const size = ctx.settings.pageSize;
     const view = viewFor(request, ctx, user);
-    const rows = q.inbox.all({ user: user.id, ...pageWindow(page, size) });
+    const rows = await q.inbox({ user: user.id, ...pageWindow(page, size) });
     return paged('notifications', page, size, rows, (shown) =>
       shown.map((r) => notificationRecord(r, view)),
     );
@@ -74,14 +72,14 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
       if (removed !== 'true' && removed !== 'false') {
         throw badRequest('The last segment must be true or false.');
       }
-      if (!q.notificationOf.get(id, user.id)) throw notFound('Notification not found.');
-      if (removed === 'true') q.deleteNotification.run(id, user.id);
-      else q.markSeen.run(id, user.id);
+      if (!(await q.notificationOf(id, user.id))) throw notFound('Notification not found.');
+      if (removed === 'true') await q.deleteNotification(id, user.id);
+      else await q.markSeen(id, user.id);
       return {
         id,
         seen: true,
         removed: removed === 'true',
-        notificationsNumber: q.unseenCount.get(user.id)!.n,
+        notificationsNumber: await q.unseenCount(user.id),
       };
     },
   );
@@ -96,7 +94,7 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     const body = bodyObject(request.body);
     const sendEmails = requiredBoolean(body, 'sendEmails');
     const sendNotifications = requiredBoolean(body, 'sendNotifications');
-    q.setSettings.run(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
+    await q.setSettings(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
     return { sendEmails, sendNotifications };
   });
 }

@@ -99,30 +99,26 @@ export function devRoutes(
       throw badRequest('Field "badge" must be a whole number from 0.');
     }
 
-    const user = q.userByEmail.get(email);
+    const user = await q.userByEmail(email);
     if (!user) throw notFound('No account has this address.');
     let notificationId: number | undefined;
     if (inbox) {
-      notificationId = Number(
-        q.insertNotification.run({
-          user_id: user.id,
-          title,
-          body: text,
-          data: JSON.stringify(link ?? {}),
-          seen: 0,
-          created_at: Date.now(),
-        }).lastInsertRowid,
-      );
+      notificationId = await q.insertNotification({
+        user_id: user.id,
+        title,
+        body: text,
+        data: JSON.stringify(link ?? {}),
+        seen: 0,
+        created_at: Date.now(),
+      });
     }
-    const badge = typeof badgeSent === 'number' ? badgeSent : q.unseenCount.get(user.id)!.n;
+    const badge = typeof badgeSent === 'number' ? badgeSent : await q.unseenCount(user.id);
     const message: PushMessage = {
       notification: { title, body: text },
       data: {
         badge: String(badge),
         synchro: synchro ? '1' : '',
-        followedParishesIds: followedParishes
-          ? JSON.stringify(q.followedIds.all(user.id).map((r) => r.parish_id))
-          : '',
+        followedParishesIds: followedParishes ? JSON.stringify(await q.followedIds(user.id)) : '',
       },
     };
     // A user who turned notifications off gets the inbox entry but no push.
@@ -130,7 +126,7 @@ export function devRoutes(
     const sent = muted
       ? []
       : await Promise.all(
-          q.devicesOf.all(user.id).map(({ token }) => ctx.delivery.send(token, message)),
+          (await q.devicesOf(user.id)).map((token) => ctx.delivery.send(token, message)),
         );
     const delivered = sent.filter(Boolean).length;
     return {
@@ -149,20 +145,20 @@ export function devRoutes(
     if (typeof params !== 'object' || params === null || Array.isArray(params)) {
       throw badRequest('Field "params" must be an object.');
     }
-    q.insertEvent.run(name, JSON.stringify(params), Date.now());
+    await q.insertEvent(name, JSON.stringify(params), Date.now());
     reply.code(201);
     return { stored: true };
   });
 
   app.get('/dev/analytics', async () => ({
-    events: q.events.all().map((row) => ({
+    events: (await q.events()).map((row) => ({
       name: row.name,
       params: JSON.parse(row.params) as unknown,
       at: new Date(row.created_at).toISOString(),
     })),
   }));
 
-  app.delete('/dev/analytics', async () => ({ cleared: q.clearEvents.run().changes }));
+  app.delete('/dev/analytics', async () => ({ cleared: await q.clearEvents() }));
 
   // The server's clock, moved by the browser tests to see a user come back days later.
   app.get('/dev/clock', async () => ({ now: ctx.clock.now(), offsetMs: ctx.clock.offset() }));
@@ -178,7 +174,7 @@ export function devRoutes(
   });
 
   app.get('/dev/outbox', async () => ({
-    emails: q.outbox.all().map((row) => ({
+    emails: (await q.outbox()).map((row) => ({
       to: row.recipient,
       subject: row.subject,
       text: row.text,

@@ -21,20 +21,20 @@ import { searchQuery } from '../text.js';
 export const DETAIL_ITEMS = 3;
 
 export function parishRoutes(app: FastifyInstance, ctx: Context) {
-  const { q, sqlite } = ctx.db;
+  const { q } = ctx.db;
   const size = ctx.settings.pageSize;
 
-  const parishOf = (slug: string): ParishRow => {
-    const parish = q.parishBySlug.get(slug);
+  const parishOf = async (slug: string): Promise<ParishRow> => {
+    const parish = await q.parishBySlug(slug);
     if (!parish) throw notFound('Parish not found.');
     return parish;
   };
 
   /** Mass records with their prayers, read in one query for the whole list. */
-  const massRecords = (masses: MassRow[], timeZone: string, view: View) => {
+  const massRecords = async (masses: MassRow[], timeZone: string, view: View) => {
     const prayers = new Map<number, PrayerRecord[]>();
     if (masses.length > 0) {
-      for (const row of q.prayersOfMasses.all(JSON.stringify(masses.map((m) => m.id)))) {
+      for (const row of await q.prayersOfMasses(masses.map((m) => m.id))) {
         const list = prayers.get(row.mass_id) ?? [];
         list.push(prayerRecord(row, view));
         prayers.set(row.mass_id, list);
@@ -47,7 +47,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     const page = pageParam(request.query);
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = windowedSearch(
+    const rows = await windowedSearch(
       { window: q.parishSearchWindow, indexed: q.parishSearch },
       search,
       pageWindow(page, size),
@@ -56,79 +56,80 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/api/parish/parish/public', async (request) => {
-    const parish = parishOf(requiredQueryText(request.query, 'slug'));
+    const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const view = viewFor(request, ctx);
     const window = { limit: DETAIL_ITEMS, offset: 0 };
+    const [masses, actualities] = await Promise.all([
+      q.massesOfParish({ parish: parish.id, now: view.now, ...window }),
+      q.actualitiesOfParish({ parish: parish.id, ...window }),
+    ]);
     return {
       parish: parishRecord(parish, view),
-      masses: massRecords(
-        q.massesOfParish.all({ parish: parish.id, now: view.now, ...window }),
-        parish.time_zone,
-        view,
-      ),
-      actualities: q.actualitiesOfParish
-        .all({ parish: parish.id, ...window })
-        .map((row) => actualityRecord(row, view)),
+      masses: await massRecords(masses, parish.time_zone, view),
+      actualities: actualities.map((row) => actualityRecord(row, view)),
     };
   });
 
   app.get('/api/parish/masses/public', async (request) => {
-    const parish = parishOf(requiredQueryText(request.query, 'slug'));
+    const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
-    const rows = q.massesOfParish.all({
+    const rows = await q.massesOfParish({
       parish: parish.id,
       now: view.now,
       ...pageWindow(page, size),
     });
-    return paged('masses', page, size, rows, (shown) => massRecords(shown, parish.time_zone, view));
+    const records = await massRecords(rows.slice(0, size), parish.time_zone, view);
+    return paged('masses', page, size, rows, () => records);
   });
 
   app.get('/api/parish/mass/public', async (request) => {
-    const mass = q.massBySlug.get(requiredQueryText(request.query, 'slug'));
+    const mass = await q.massBySlug(requiredQueryText(request.query, 'slug'));
     if (!mass) throw notFound('Mass not found.');
-    const parish = q.parishById.get(mass.parish_id)!;
+    const parish = (await q.parishById(mass.parish_id))!;
     const view = viewFor(request, ctx);
     return {
       parish: parishRecord(parish, view),
-      mass: massRecords([mass], parish.time_zone, view)[0],
+      mass: (await massRecords([mass], parish.time_zone, view))[0],
     };
   });
 
   app.get('/api/parish/actualities/public', async (request) => {
-    const parish = parishOf(requiredQueryText(request.query, 'slug'));
+    const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
-    const rows = q.actualitiesOfParish.all({ parish: parish.id, ...pageWindow(page, size) });
+    const rows = await q.actualitiesOfParish({ parish: parish.id, ...pageWindow(page, size) });
     return paged('actualities', page, size, rows, (shown) =>
       shown.map((r) => actualityRecord(r, view)),
     );
   });
 
   app.get('/api/parish/actuality/public', async (request) => {
-    const actuality = q.actualityBySlug.get(requiredQueryText(request.query, 'slug'));
+    const actuality = await q.actualityBySlug(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
-    unlessBusy(() => q.countActualityView.run(actuality.id));
+    await unlessBusy(() => q.countActualityView(actuality.id));
     const view = viewFor(request, ctx);
     return {
-      parish: parishRecord(q.parishById.get(actuality.parish_id)!, view),
+      parish: parishRecord((await q.parishById(actuality.parish_id))!, view),
       actuality: actualityRecord({ ...actuality, count_views: actuality.count_views + 1 }, view),
     };
   });
 
-  const toggleFollow = sqlite.transaction((userId: number, parishId: number) => {
-    const followed = q.unfollow.run(userId, parishId).changes === 0;
-    if (followed) q.follow.run(userId, parishId, Date.now());
-    q.addParishioners.run(followed ? 1 : -1, parishId);
-    return {
-      followed,
-      countParishioners: q.parishionerCount.get(parishId)!.count_parishioners,
-      followedParishesIds: q.followedIds.all(userId).map((r) => r.parish_id),
-    };
-  });
+  const toggleFollow = (userId: number, parishId: number) =>
+    ctx.db.transaction(async (t) => {
+      await t.lockParish(parishId);
+      const followed = !(await t.unfollow(userId, parishId));
+      if (followed) await t.follow(userId, parishId, Date.now());
+      await t.addParishioners(followed ? 1 : -1, parishId);
+      return {
+        followed,
+        countParishioners: await t.parishionerCount(parishId),
+        followedParishesIds: await t.followedIds(userId),
+      };
+    });
 
   app.get<{ Params: { slug: string } }>('/api/parish/follow/:slug', async (request) => {
     const user = await requireUser(request, ctx);
-    return toggleFollow(user.id, parishOf(request.params.slug).id);
+    return toggleFollow(user.id, (await parishOf(request.params.slug)).id);
   });
 }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
-import { unlessBusy } from '../db/database.js';
+import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
@@ -27,13 +27,17 @@ const ORDERS = new Map<string, PrayerOrder>([
   ['countLikes', 'countLikes'],
 ]);
 
-/** A slug from the title that no other prayer holds. */
-export function freePrayerSlug(q: Queries, title: string): string {
+/** A slug from the title that no other prayer holds (`suffixed`: never the bare title). */
+export async function freePrayerSlug(q: Queries, title: string, suffixed = false): Promise<string> {
   const base = slugify(title) || 'prayer';
-  let slug = base;
-  while (q.slugTaken.get(slug)) slug = `${base}-${randomBytes(3).toString('hex')}`;
+  const another = () => `${base}-${randomBytes(3).toString('hex')}`;
+  let slug = suffixed ? another() : base;
+  while (await q.slugTaken(slug)) slug = another();
   return slug;
 }
+
+/** Tries to store a new prayer under a free slug; another request may take it meanwhile. */
+const SLUG_TRIES = 5;
 
 function mayChange(user: UserRow, prayer: PrayerRow) {
   return prayer.publisher_id === user.id || rolesOf(user).includes('ROLE_ADMIN');
@@ -56,7 +60,7 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
 }
 
 export function prayerRoutes(app: FastifyInstance, ctx: Context) {
-  const { q, sqlite } = ctx.db;
+  const { q } = ctx.db;
   const size = ctx.settings.pageSize;
   /** Every prayer written counts against its writer's hourly number and daily characters. */
   const spend = (user: UserRow, fields: { title: string; text: string }) =>
@@ -71,11 +75,11 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = windowedSearch(
+    const rows = await windowedSearch(
       {
         window: q.prayerSearchWindow[order],
         indexed: q.prayerSearch[order],
-        few: q.prayerSearchFew[order],
+        few: q.prayerSearchFew?.[order],
         matches: q.prayerMatches,
       },
       search,
@@ -86,21 +90,25 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/prayer/prayer/public', async (request) => {
     const slug = requiredQueryText(request.query, 'slug');
-    if (!q.prayerBySlug.get(slug)) throw notFound('Prayer not found.');
-    unlessBusy(() => q.countPrayerView.run(slug));
-    return prayerRecord(q.prayerBySlug.get(slug)!, viewFor(request, ctx));
+    if (!(await q.prayerBySlug(slug))) throw notFound('Prayer not found.');
+    await unlessBusy(() => q.countPrayerView(slug));
+    const prayer = await q.prayerBySlug(slug);
+    if (!prayer) throw notFound('Prayer not found.');
+    return prayerRecord(prayer, viewFor(request, ctx));
   });
 
-  const toggleLike = sqlite.transaction((userId: number, prayerId: number) => {
-    const liked = q.unlike.run(userId, prayerId).changes === 0;
-    if (liked) q.like.run(userId, prayerId);
-    q.addLikes.run(liked ? 1 : -1, prayerId);
-    return { liked, countLikes: q.likeCount.get(prayerId)!.count_likes };
-  });
+  const toggleLike = (userId: number, prayerId: number) =>
+    ctx.db.transaction(async (t) => {
+      await t.lockPrayer(prayerId);
+      const liked = !(await t.unlike(userId, prayerId));
+      if (liked) await t.like(userId, prayerId);
+      await t.addLikes(liked ? 1 : -1, prayerId);
+      return { liked, countLikes: await t.likeCount(prayerId) };
+    });
 
   app.get<{ Params: { slug: string } }>('/api/prayer/like/:slug', async (request) => {
     const user = await requireUser(request, ctx);
-    const prayer = q.prayerBySlug.get(request.params.slug);
+    const prayer = await q.prayerBySlug(request.params.slug);
     if (!prayer) throw notFound('Prayer not found.');
     return toggleLike(user.id, prayer.id);
   });
@@ -119,20 +127,25 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
 
     if (isNew) {
       const fields = editorFields(sent, language, languageOf(user.locale));
-      spend(user, fields);
-      const id = Number(
-        q.insertPrayer.run({
-          ...fields,
-          slug: freePrayerSlug(q, fields.title),
-          publisher_id: user.id,
-          count_views: 0,
-          count_likes: 0,
-          created_at: Date.now(),
-          search: prayerSearchText(fields.title, fields.text),
-        }).lastInsertRowid,
-      );
+      await spend(user, fields);
+      let id: number | undefined;
+      for (let attempt = 0; id === undefined; attempt++) {
+        try {
+          id = await q.insertPrayer({
+            ...fields,
+            slug: await freePrayerSlug(q, fields.title, attempt > 0),
+            publisher_id: user.id,
+            count_views: 0,
+            count_likes: 0,
+            created_at: Date.now(),
+            search: prayerSearchText(fields.title, fields.text),
+          });
+        } catch (error) {
+          if (!isUniqueViolation(error) || attempt + 1 >= SLUG_TRIES) throw error;
+        }
+      }
       reply.code(201);
-      return prayerRecord(q.prayerById.get(id)!, view);
+      return prayerRecord((await q.prayerById(id))!, view);
     }
 
     const id = idOf(sent.id);
@@ -140,26 +153,28 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (id === undefined && slug === undefined) {
       throw badRequest('The prayer to change needs its "id" or "slug".');
     }
-    const target = id !== undefined ? q.prayerById.get(id) : q.prayerBySlug.get(slug!);
+    const target = id !== undefined ? await q.prayerById(id) : await q.prayerBySlug(slug!);
     if (!target) throw new HttpError(404, message('prayerNotFound', language));
     if (!mayChange(user, target)) throw forbidden(message('notYourPrayer', language));
     const fields = editorFields(sent, language, isLanguage(target.locale) ? target.locale : 'fr');
-    spend(user, fields);
-    q.updatePrayer.run({
+    await spend(user, fields);
+    await q.updatePrayer({
       id: target.id,
       ...fields,
       search: prayerSearchText(fields.title, fields.text),
     });
-    return prayerRecord(q.prayerById.get(target.id)!, view);
+    const updated = await q.prayerById(target.id);
+    if (!updated) throw new HttpError(404, message('prayerNotFound', language));
+    return prayerRecord(updated, view);
   });
 
   app.post<{ Params: { slug: string } }>('/api/prayer/delete/:slug', async (request) => {
     const user = await requireUser(request, ctx);
     const language = languageOf(user.locale);
-    const prayer = q.prayerBySlug.get(request.params.slug);
+    const prayer = await q.prayerBySlug(request.params.slug);
     if (!prayer) throw new HttpError(404, message('prayerNotFound', language));
     if (!mayChange(user, prayer)) throw forbidden(message('notYourPrayer', language));
-    q.deletePrayer.run(prayer.id);
+    await q.deletePrayer(prayer.id);
     return { deleted: true, id: prayer.id };
   });
 
@@ -167,7 +182,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(request, ctx);
     const page = pageParam(request.query);
     const view = viewFor(request, ctx, user);
-    const rows = q.prayersOfPublisher.all({ user: user.id, ...pageWindow(page, size) });
+    const rows = await q.prayersOfPublisher({ user: user.id, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { originOf, requireSession, type Context } from '../context.js';
+import { isUniqueViolation } from '../db/database.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import { TooManyRequests } from '../limits/counters.js';
@@ -35,14 +36,14 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
 
-  const emailToken = (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
+  const emailToken = async (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
     const token = randomToken();
-    q.deleteEmailTokensOf.run(user.id, purpose);
-    q.insertEmailToken.run(sha256(token), user.id, purpose, ctx.clock.now() + ttlMs);
+    await q.deleteEmailTokensOf(user.id, purpose);
+    await q.insertEmailToken(sha256(token), user.id, purpose, ctx.clock.now() + ttlMs);
     return token;
   };
 
-  const mailWithLink = (
+  const mailWithLink = async (
     user: UserRow,
     subject: string,
     text: (name: string | undefined, link: string) => string,
@@ -52,7 +53,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const lang = languageOf(user.locale);
     // What a user typed goes only to an address that has proved to be theirs.
     const name = user.verified ? user.name : undefined;
-    ctx.mailer.send({
+    await ctx.mailer.send({
       to: user.email,
       subject,
       text: text(name, link),
@@ -75,15 +76,15 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   /** The user of a live e-mail link token, or undefined. */
-  const userOfLink = (token: string | undefined, purpose: 'verify' | 'reset') => {
+  const userOfLink = async (token: string | undefined, purpose: 'verify' | 'reset') => {
     if (!token) return undefined;
-    const row = q.emailToken.get(sha256(token), purpose);
+    const row = await q.emailToken(sha256(token), purpose);
     if (!row) return undefined;
     if (row.expires_at < ctx.clock.now()) {
-      q.deleteEmailToken.run(row.token_hash);
+      await q.deleteEmailToken(row.token_hash);
       return undefined;
     }
-    const user = q.userById.get(row.user_id);
+    const user = await q.userById(row.user_id);
     return user ? { user, tokenHash: row.token_hash } : undefined;
   };
 
@@ -105,24 +106,24 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     // unknown accounts are limited alike, so the limit tells nothing about an address.
     const account = `login:${addressKey(username.slice(0, 254))}`;
     const { loginAccount, loginClient } = ctx.limits;
-    const wait = Math.max(loginAccount.wait(account), loginClient.wait(request.ip));
+    const wait = Math.max(await loginAccount.wait(account), await loginClient.wait(request.ip));
     if (wait > 0) throw new TooManyRequests(wait);
-    loginAccount.begin(account);
-    loginClient.begin(request.ip);
-    const user = username.length <= 254 ? q.userByEmail.get(username) : undefined;
+    await loginAccount.begin(account);
+    await loginClient.begin(request.ip);
+    const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
     // Unknown accounts are checked against a dummy hash, so both refusals take as long.
     const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash);
     if (!user || !valid || password.length > PASSWORD_MAX) {
       throw unauthorized('Invalid credentials.');
     }
-    loginAccount.succeeded(account);
-    loginClient.forgive(request.ip);
+    await loginAccount.succeeded(account);
+    await loginClient.forgive(request.ip);
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
 
   app.post('/api/login-refresh', async (request) => {
-    ctx.limits.refreshClient.take(request.ip);
+    await ctx.limits.refreshClient.take(request.ip);
     const refreshToken = bodyObject(request.body).refresh_token;
     const rotated =
       typeof refreshToken === 'string' && refreshToken !== ''
@@ -135,7 +136,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   // Sign-out: ends the caller's session, so its tokens are refused from now on.
   app.post('/api/logout', async (request) => {
     const { sessionId } = await requireSession(request, ctx);
-    ctx.tokens.endSession(sessionId);
+    await ctx.tokens.endSession(sessionId);
     return { loggedOut: true };
   });
 
@@ -143,8 +144,8 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const body = bodyObject(request.body);
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
-    ctx.limits.registerClient.take(request.ip);
-    if (typeof email === 'string') ctx.limits.address.take(addressKey(email.slice(0, 254)));
+    await ctx.limits.registerClient.take(request.ip);
+    if (typeof email === 'string') await ctx.limits.address.take(addressKey(email.slice(0, 254)));
     const violations: Violation[] = [];
     const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
       violations.push({ propertyPath, title: message(key, lang) });
@@ -152,7 +153,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof name !== 'string' || name.trim() === '') refuse('name', 'nameBlank');
     else if (name.length > NAME_MAX) refuse('name', 'nameTooLong');
     if (typeof email !== 'string' || !isEmailAddress(email)) refuse('email', 'emailFormat');
-    else if (q.userByEmail.get(email)) refuse('email', 'emailTaken');
+    else if (await q.userByEmail(email)) refuse('email', 'emailTaken');
     if (typeof password !== 'string' || password.length < PASSWORD_MIN) {
       refuse('password', 'passwordLength');
     } else if (password.length > PASSWORD_MAX) refuse('password', 'passwordTooLong');
@@ -162,7 +163,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const passwordHash = await hashPassword(password as string);
     let user: UserRow;
     try {
-      const id = q.insertUser.run({
+      const id = await q.insertUser({
         email: email as string,
         name: (name as string).trim(),
         password_hash: passwordHash,
@@ -170,21 +171,21 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
         locale: storedLocale(body.locale),
         verified: 0,
         created_at: ctx.clock.now(),
-      }).lastInsertRowid;
-      user = q.userById.get(Number(id))!;
+      });
+      user = (await q.userById(id))!;
     } catch (error) {
       // Another registration took the address while the password was being hashed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         refuse('email', 'emailTaken');
         throw invalid();
       }
       throw error;
     }
     const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-    ctx.limits.mails.take(addressKey(user.email));
-    const token = emailToken(user, 'verify', VERIFY_TTL_MS);
+    await ctx.limits.mails.take(addressKey(user.email));
+    const token = await emailToken(user, 'verify', VERIFY_TTL_MS);
     const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
-    mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
+    await mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
     reply.code(201);
     return userRecord(user);
   });
@@ -193,24 +194,24 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     '/api/password-forgotten/:email/public',
     async (request) => {
       const { email } = request.params;
-      ctx.limits.resetClient.take(request.ip);
-      ctx.limits.address.take(addressKey(email.slice(0, 254)));
-      const user = email.length <= 254 ? q.userByEmail.get(email) : undefined;
+      await ctx.limits.resetClient.take(request.ip);
+      await ctx.limits.address.take(addressKey(email.slice(0, 254)));
+      const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
       if (!user) throw notFound('login.email_not_found');
       const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-      ctx.limits.mails.take(addressKey(user.email));
-      const token = emailToken(user, 'reset', RESET_TTL_MS);
+      await ctx.limits.mails.take(addressKey(user.email));
+      const token = await emailToken(user, 'reset', RESET_TTL_MS);
       const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
-      mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      await mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);
       return { sent: true };
     },
   );
 
   app.get('/verify-email', async (request, reply) => {
-    const found = userOfLink(queryText(request.query, 'token'), 'verify');
+    const found = await userOfLink(queryText(request.query, 'token'), 'verify');
     if (!found) return badLink(request, reply);
-    q.setVerified.run(found.user.id);
-    q.deleteEmailToken.run(found.tokenHash);
+    await q.setVerified(found.user.id);
+    await q.deleteEmailToken(found.tokenHash);
     const lang = languageOf(found.user.locale);
     const t = ACCOUNT_TEXTS[lang];
     return sendPage(reply, 200, lang, t.verifiedTitle, paragraph(t.verifiedText));
@@ -232,7 +233,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/reset-password', async (request, reply) => {
     const token = queryText(request.query, 'token');
-    const found = userOfLink(token, 'reset');
+    const found = await userOfLink(token, 'reset');
     if (!found || !token) return badLink(request, reply);
     const lang = languageOf(found.user.locale);
     return sendPage(reply, 200, lang, ACCOUNT_TEXTS[lang].resetTitle, resetForm(lang, token));
@@ -241,7 +242,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/reset-password', async (request, reply) => {
     const form = asBag(request.body);
     const token = typeof form.token === 'string' ? form.token : undefined;
-    const found = userOfLink(token, 'reset');
+    const found = await userOfLink(token, 'reset');
     if (!found || !token) return badLink(request, reply);
     const lang = languageOf(found.user.locale);
     const t = ACCOUNT_TEXTS[lang];
@@ -253,10 +254,10 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
           ? t.passwordsDiffer
           : undefined;
     if (error) return sendPage(reply, 400, lang, t.resetTitle, resetForm(lang, token, error));
-    q.setPassword.run(await hashPassword(password), found.user.id);
-    q.deleteEmailToken.run(found.tokenHash);
+    await q.setPassword(await hashPassword(password), found.user.id);
+    await q.deleteEmailToken(found.tokenHash);
     // Every session opened with the old password ends now, its tokens with it.
-    ctx.tokens.endAllSessions(found.user.id);
+    await ctx.tokens.endAllSessions(found.user.id);
     return sendPage(reply, 200, lang, t.resetDoneTitle, paragraph(t.resetDoneText));
   });
 }

@@ -117,7 +117,8 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
       const known =
         Object.hasOwn(PICTURE_SIZES, kind) &&
         PICTURE_FILE.test(file) &&
-        (ctx.db.q.parishWithImage.get(location) || ctx.db.q.actualityWithImage.get(location));
+        ((await ctx.db.q.parishWithImage(location)) ||
+          (await ctx.db.q.actualityWithImage(location)));
       if (!known) return reply.code(404).send({ message: 'Picture not found.' });
       const width = pictureWidth(request.query.w);
       if (width === null) {

@@ -1,0 +1,129 @@
+// The tables as the query builder sees them (see migrations.ts). Times are milliseconds since
+// the epoch; flags are 0 or 1 on both engines, so rows read the same whichever one holds them.
+import type { Generated } from 'kysely';
+
+export type Tables = {
+  users: {
+    id: Generated<number>;
+    email: string;
+    name: string;
+    password_hash: string;
+    roles: Generated<string>;
+    locale: Generated<string>;
+    verified: Generated<number>;
+    send_emails: Generated<number>;
+    send_notifications: Generated<number>;
+    created_at: number;
+  };
+  refresh_tokens: {
+    token_hash: string;
+    user_id: number;
+    family: string;
+    expires_at: number;
+    used_at: number | null;
+  };
+  sessions: { id: string; user_id: number; expires_at: number; ended_at: number | null };
+  email_tokens: { token_hash: string; user_id: number; purpose: string; expires_at: number };
+  prayers: {
+    id: Generated<number>;
+    slug: string;
+    title: string;
+    text: string;
+    locale: string;
+    publisher_id: number | null;
+    count_views: Generated<number>;
+    count_likes: Generated<number>;
+    created_at: number;
+    search: string;
+  };
+  prayer_likes: { user_id: number; prayer_id: number };
+  parishes: {
+    id: Generated<number>;
+    slug: string;
+    name: string;
+    address: string;
+    postcode: string;
+    city: string;
+    country_code: string;
+    time_zone: string;
+    description: Generated<string>;
+    image: string | null;
+    count_parishioners: Generated<number>;
+    sort_name: string;
+    search: string;
+  };
+  parish_follows: { user_id: number; parish_id: number; created_at: number };
+  masses: {
+    id: Generated<number>;
+    slug: string;
+    parish_id: number;
+    name: string;
+    starts_at: number;
+    church_name: string | null;
+    infos: string | null;
+  };
+  mass_prayers: { mass_id: number; position: number; prayer_id: number };
+  actualities: {
+    id: Generated<number>;
+    slug: string;
+    parish_id: number;
+    title: string;
+    text: string;
+    image: string | null;
+    count_views: Generated<number>;
+    created_at: number;
+  };
+  notifications: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    body: string;
+    data: Generated<string>;
+    seen: Generated<number>;
+    created_at: number;
+  };
+  device_tokens: { token: string; user_id: number; updated_at: number };
+  outbox: {
+    id: Generated<number>;
+    recipient: string;
+    subject: string;
+    text: string;
+    html: string | null;
+    created_at: number;
+  };
+  analytics_events: {
+    id: Generated<number>;
+    name: string;
+    params: Generated<string>;
+    created_at: number;
+  };
+  /** The request limits' counters, when they are kept in the database (see limits/). */
+  limit_counters: {
+    name: string;
+    key: string;
+    used: number;
+    failures: number;
+    next_at: number;
+    expires_at: number;
+  };
+};
+
+/** The order in which the tables can be filled (each after those it refers to). */
+export const TABLE_ORDER: readonly (keyof Tables)[] = [
+  'users',
+  'sessions',
+  'refresh_tokens',
+  'email_tokens',
+  'prayers',
+  'prayer_likes',
+  'parishes',
+  'parish_follows',
+  'masses',
+  'mass_prayers',
+  'actualities',
+  'notifications',
+  'device_tokens',
+  'outbox',
+  'analytics_events',
+  'limit_counters',
+];
