@@ -47,7 +47,20 @@ async function signIn(page: Page) {
   );
   await field(page, 'Password').press('Enter');
   await text(page, /^My account - /).waitFor();
-  await preferences;
+  return (await (await preferences).json()) as { sendEmails: boolean; sendNotifications: boolean };
+}
+
+/** Waits until the preference switch named `label` shows `value`. */
+async function switchShows(page: Page, label: string, value: boolean) {
+  await page.waitForFunction(
+    ([name, expected]) =>
+      Array.from(document.querySelectorAll('input[role="switch"]')).some(
+        (input) =>
+          input.getAttribute('aria-label') === name &&
+          (input as HTMLInputElement).checked === expected,
+      ),
+    [label, value] as const,
+  );
 }
 
 /** Taps the back arrow of the header in front (other tabs keep theirs in the page). */
@@ -201,9 +214,10 @@ describe('account', () => {
 
   test('a preference flipped on the account screen is still flipped after a reload', async () => {
     const page = await start();
-    await signIn(page);
+    // The switch shows the stored preference once the reply to its reading has been drawn.
+    const before = (await signIn(page)).sendEmails;
+    await switchShows(page, 'Receive emails', before);
     const emails = shown(page, 'switch', 'Receive emails');
-    const before = await emails.isChecked();
     const saved = page.waitForResponse(
       (reply) => reply.url().endsWith('/api/app/settings') && reply.request().method() === 'POST',
     );
@@ -216,15 +230,7 @@ describe('account', () => {
     await tab(page, 'My account').click();
 
     await text(page, /^My account - /).waitFor();
-    await page.waitForFunction(
-      (expected) =>
-        Array.from(document.querySelectorAll('input[role="switch"]')).some(
-          (input) =>
-            input.getAttribute('aria-label') === 'Receive emails' &&
-            (input as HTMLInputElement).checked === expected,
-        ),
-      !before,
-    );
+    await switchShows(page, 'Receive emails', !before);
     await screenshot(page, 'account-preferences');
   });
 
