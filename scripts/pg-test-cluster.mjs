@@ -55,11 +55,22 @@ function run(bin, program, args) {
   return result.stdout;
 }
 
+/**
+ * The folder the cluster's folder goes in: the temporary folder when the cluster's user can
+ * reach it, else /tmp. A temporary folder made for one run (`TMPDIR=$(mktemp -d)`) is closed to
+ * every other user, and run as root the cluster's user is another one.
+ */
+function clusterParent() {
+  const tmp = os.tmpdir();
+  if (!asRoot) return tmp;
+  const reachable = spawnSync('runuser', ['-u', pgUser, '--', 'test', '-x', tmp]).status === 0;
+  return reachable ? tmp : '/tmp';
+}
+
 /** Starts a cluster; gives its address and a function that stops and removes it. */
 export async function startCluster() {
   const bin = postgresBin();
-  // Under the system's temporary folder, which the cluster's user can reach.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-pg-'));
+  const dir = fs.mkdtempSync(path.join(clusterParent(), 'tessivane-pg-'));
   const data = path.join(dir, 'data');
   if (asRoot) {
     const id = spawnSync('id', ['-u', pgUser], { encoding: 'utf8' });
