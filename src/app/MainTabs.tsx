@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { AppState, Image, type ImageSourcePropType } from 'react-native';
 
+import { linking } from '@/app/linking';
 import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { shellHooks } from '@/app/shellHooks';
@@ -86,9 +87,10 @@ export function MainTabs() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={onNavigationReady}
       onStateChange={onNavigationStateChange}
-      documentTitle={{ formatter: (options) => options?.title ?? 'Tessivane' }}
+      documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
     >
       <Tab.Navigator screenOptions={tabOptions}>
         <Tab.Screen name="Prayers" component={PrayersStack} options={tabs.Prayers} />

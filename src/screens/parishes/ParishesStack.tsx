@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
 
-import type { ParishesStackParamList } from '@/app/routes';
+import { wholeRecord, type ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { Theme } from '@/theme/Theme';
@@ -30,7 +30,7 @@ const backLabel = (backTitle: unknown): string =>
 // Titles come from the parameters the route was pushed with: a fresher name in a reply does not
 // reach them.
 const parishOptions: Options<'Parish'> = ({ route }) => ({
-  title: routeTitle(route.params?.parish?.name),
+  title: routeTitle(wholeRecord(route.params?.parish)?.name),
   headerBackTitle: t('page/parishes/name'),
 });
 
@@ -45,7 +45,7 @@ const actualityOptions: Options<'Actuality'> = ({ route }) => ({
 });
 
 const massPrayerOptions: Options<'MassPrayer'> = ({ route }) => ({
-  title: routeTitle(route.params?.prayer?.title),
+  title: routeTitle(wholeRecord(route.params?.prayer)?.title),
   headerBackTitle: t('page/mass/title'),
 });
 

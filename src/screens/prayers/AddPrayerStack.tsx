@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AddPrayerStackParamList } from '@/app/routes';
+import { wholeRecord, type AddPrayerStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
@@ -24,7 +24,7 @@ export function AddPrayerStack() {
         name="AddPrayerShow"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('word/back'),
         })}
       />

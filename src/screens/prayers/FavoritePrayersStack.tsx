@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { FavoritePrayersStackParamList } from '@/app/routes';
+import { wholeRecord, type FavoritePrayersStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
@@ -22,7 +22,7 @@ export function FavoritePrayersStack() {
         name="FavoritePrayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
       />
