@@ -1,7 +1,7 @@
 // The tab shell: five tabs, each a stack, the app-state handling and the route tracking.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppState, Image, type ImageSourcePropType } from 'react-native';
 
 import { linking } from '@/app/linking';
@@ -9,6 +9,7 @@ import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationS
 import type { MainTabsParamList } from '@/app/routes';
 import { shellHooks } from '@/app/shellHooks';
 import { IconWithBadge } from '@/components/IconWithBadge';
+import { useIsWide } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { AccountStack } from '@/screens/account/AccountStack';
 import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
@@ -34,6 +35,7 @@ function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
 const tab = (plain: ImageSourcePropType, focused: ImageSourcePropType, label: string) => ({
   tabBarIcon: tabIcon(plain, focused),
   tabBarAccessibilityLabel: label,
+  tabBarLabel: label,
 });
 
 const tabs = {
@@ -47,6 +49,8 @@ const tabs = {
 const tabOptions = {
   headerShown: false,
   tabBarShowLabel: false,
+  tabBarActiveTintColor: Theme.color.primary,
+  tabBarInactiveTintColor: Theme.color.mutedText,
   tabBarStyle: { backgroundColor: Theme.color.highlight, borderTopWidth: 0 },
   tabBarActiveBackgroundColor: Theme.color.highlight,
   tabBarInactiveBackgroundColor: Theme.color.highlight,
@@ -74,6 +78,9 @@ export function MainTabs() {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
   const notificationCounter = useAppSelector((state) => state.AppReducer.notificationCounter);
+  // Labels beside the icons only in the wide layout.
+  const wide = useIsWide();
+  const screenOptions = useMemo(() => ({ ...tabOptions, tabBarShowLabel: wide }), [wide]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', handleAppStateChange);
@@ -92,7 +99,7 @@ export function MainTabs() {
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
     >
-      <Tab.Navigator screenOptions={tabOptions}>
+      <Tab.Navigator screenOptions={screenOptions}>
         <Tab.Screen name="Prayers" component={PrayersStack} options={tabs.Prayers} />
         <Tab.Screen name="Parishes" component={ParishesStack} options={tabs.Parishes} />
         <Tab.Screen

@@ -148,6 +148,13 @@ export const de: Catalogue = {
     'Invalid credentials.': 'Ungültige Anmeldedaten.',
     'login.email_not_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
   },
+  browser: {
+    refresh: 'Aktualisieren',
+    share: 'Teilen',
+    linkCopied: 'Link kopiert',
+    copyFailed: 'Der Link konnte nicht kopiert werden',
+    offline: 'Sie sind offline: Was Sie sehen, ist vielleicht nicht aktuell.',
+  },
   locales: {
     fr: 'Französisch',
     en: 'Englisch',

@@ -149,6 +149,13 @@ export const en = {
     'Invalid credentials.': 'Invalid credentials.',
     'login.email_not_found': 'This email has not been found.',
   },
+  browser: {
+    refresh: 'Refresh',
+    share: 'Share',
+    linkCopied: 'Link copied',
+    copyFailed: 'The link could not be copied',
+    offline: 'You are offline: what you see may be out of date.',
+  },
   locales: {
     fr: 'French',
     en: 'English',

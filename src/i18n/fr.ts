@@ -148,6 +148,13 @@ export const fr: Catalogue = {
     'Invalid credentials.': 'Identifiants invalides.',
     'login.email_not_found': "L'email n'a pas été trouvé.",
   },
+  browser: {
+    refresh: 'Actualiser',
+    share: 'Partager',
+    linkCopied: 'Lien copié',
+    copyFailed: "Le lien n'a pas pu être copié",
+    offline: 'Vous êtes hors ligne : ce que vous voyez peut ne pas être à jour.',
+  },
   locales: {
     fr: 'Français',
     en: 'Anglais',

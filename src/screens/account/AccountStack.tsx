@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { wholeRecord, type AccountStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { AccountScreen } from './AccountScreen';
@@ -22,7 +22,7 @@ const SignedInUserPrayers = signedInOnly(UserPrayersScreen);
 /** The Account tab: the settings screen at the bottom, everything personal above it. */
 export function AccountStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="Account"
         component={AccountScreen}

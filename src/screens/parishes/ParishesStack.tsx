@@ -5,9 +5,9 @@ import {
 import type { RouteProp } from '@react-navigation/native';
 
 import { wholeRecord, type ParishesStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { ActualityScreen } from './ActualityScreen';
@@ -52,7 +52,7 @@ const massPrayerOptions: Options<'MassPrayer'> = ({ route }) => ({
 /** The Parishes tab: the directory, a parish, its masses and news, and the prayers of a mass. */
 export function ParishesStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="Parishes"
         component={ParishesScreen}
