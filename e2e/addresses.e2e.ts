@@ -113,3 +113,45 @@ test('an unknown slug shows the empty state, a personal address the sign-in invi
   await shown(page).heading('You must be logged in to access this page.').waitFor();
   await context.close();
 });
+
+test('"Share" hands the page link to the Web Share API, or copies it with a confirmation', async () => {
+  const prayer = await aPrayer();
+  const shared = await openApp(browser, stack.baseURL, {
+    path: `/prayers/${prayer.slug}`,
+    // Given as text: the test's own compiled functions do not run in the page.
+    prepare: async (context) => {
+      await context.addInitScript({
+        content: `
+          window.sharedLinks = [];
+          Object.defineProperty(navigator, 'share', {
+            value: (data) => { window.sharedLinks.push(data); return Promise.resolve(); },
+          });`,
+      });
+    },
+  });
+  await shared.page.getByRole('button', { name: 'Share', exact: true }).click();
+  await shared.page.waitForFunction(
+    () => (window as unknown as { sharedLinks: unknown[] }).sharedLinks.length === 1,
+  );
+  const [data] = await shared.page.evaluate(
+    () => (window as unknown as { sharedLinks: unknown[] }).sharedLinks,
+  );
+  assert.deepEqual(data, { url: `${stack.baseURL}/prayers/${prayer.slug}`, title: prayer.title });
+  await shared.context.close();
+
+  const parish = await aParish();
+  const copied = await openApp(browser, stack.baseURL, {
+    path: `/parishes/${parish.slug}`,
+    prepare: async (context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: stack.baseURL,
+      });
+    },
+  });
+  assert.equal(await copied.page.evaluate(() => typeof navigator.share), 'undefined');
+  await copied.page.getByRole('button', { name: 'Share', exact: true }).click();
+  await shown(copied.page).text('Link copied').waitFor();
+  const clipboard = await copied.page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(clipboard, `${stack.baseURL}/parishes/${parish.slug}`);
+  await copied.context.close();
+});

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkPrefixes, screens } from '@/app/linking';
+import { linkPrefixes, linkTo, screens } from '@/app/linking';
 import { ROUTE_TAB, type RouteName } from '@/app/routes';
 
 const config = { screens } as Parameters<typeof getStateFromPath>[1];
@@ -82,6 +82,18 @@ describe('the address of every screen', () => {
       ],
     };
     expect(getPathFromState(state as never, config)).toBe('/masses/messe%20de%20minuit');
+  });
+
+  it('links a record to its public page, on the given site and nowhere without one', () => {
+    const prayer = { id: 1, slug: 'ave-maria', title: 'Ave Maria', text: '' };
+    expect(linkTo('FavoritePrayer', { prayer }, 'https://tessivane.org')).toBe(
+      'https://tessivane.org/favourites/ave-maria',
+    );
+    expect(linkTo('Prayer', { prayer }, 'https://tessivane.org')).toBe(
+      'https://tessivane.org/prayers/ave-maria',
+    );
+    // A phone built without the production site (the test runs as a phone) has no link to give.
+    expect(linkTo('Prayer', { prayer })).toBeUndefined();
   });
 
   it('answers the production site and the app scheme', () => {

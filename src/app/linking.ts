@@ -1,10 +1,18 @@
 // The address of every screen. A route's record travels in the address as its slug alone; opened
 // from an address, the screen finds a `SlugRef` in its parameters and loads the record by it.
 // Parameters that only label the way back (`backTitle`) stay out of the address.
-import type { LinkingOptions, PathConfig } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions, type PathConfig } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { settings } from '@/api/settings';
-import { slugOf, type MainTabsParamList, type SlugRef } from '@/app/routes';
+import {
+  ROUTE_TAB,
+  slugOf,
+  type MainTabsParamList,
+  type RouteName,
+  type RouteParams,
+  type SlugRef,
+} from '@/app/routes';
 
 const bySlug = (slug: string): SlugRef => ({ slug, fromLink: true });
 
@@ -96,3 +104,23 @@ export const linking: LinkingOptions<MainTabsParamList> = {
   prefixes: linkPrefixes(),
   config: { screens },
 };
+
+/** The address of a route, as the browser shows it: `/prayers/<slug>`. */
+export function pathOf<R extends RouteName>(name: R, params: RouteParams<R>): string {
+  const state = { routes: [{ name: ROUTE_TAB[name], state: { routes: [{ name, params }] } }] };
+  return getPathFromState(state as never, { screens } as never);
+}
+
+/**
+ * The whole link to a route for someone else: the page's own origin in the browser, the
+ * production site from a phone; undefined on a phone built without that setting.
+ */
+export function linkTo<R extends RouteName>(
+  name: R,
+  params: RouteParams<R>,
+  origin: string | undefined = Platform.OS === 'web'
+    ? globalThis.location?.origin
+    : settings.SITE_HOST && `https://${settings.SITE_HOST}`,
+): string | undefined {
+  return origin ? `${origin}${pathOf(name, params)}` : undefined;
+}

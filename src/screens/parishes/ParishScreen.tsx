@@ -11,14 +11,17 @@ import {
 } from 'react-native';
 
 import { getParish as getParishFromServer } from '@/api/parishes';
+import { linkTo } from '@/app/linking';
 import { slugOf, wholeRecord, type ParishesStackParamList } from '@/app/routes';
 import type { Actuality, Mass, Parish } from '@/api/types';
 import { Loader } from '@/components/Loader';
 import { NoResults } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
+import { ShareButton } from '@/components/ShareButton';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { ActualityItem } from './ActualityItem';
@@ -158,6 +161,9 @@ export function ParishScreen({ navigation, route }: Props) {
       ListHeaderComponent={
         <>
           <ParishHeader parish={parish} showImage />
+          <View style={styles.share}>
+            <ShareButton url={linkTo('Parish', { parish })} title={displayText(parish.name)} />
+          </View>
           {sectionData.length === 0 ? <Text style={styles.vide}>Vide</Text> : null}
         </>
       }
@@ -177,5 +183,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
   sectionTitle: { fontWeight: '600' },
   empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
+  share: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.md },
   vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.faintText },
 });

@@ -9,12 +9,14 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
+import { linkTo } from '@/app/linking';
 import { navigate } from '@/app/NavigationService';
 import { slugOf, wholeRecord, type Linked } from '@/app/routes';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
 import { NoResults } from '@/components/NoResults';
+import { ShareButton } from '@/components/ShareButton';
 import { t } from '@/i18n/Strings';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -135,6 +137,9 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
           </Text>
         </View>
       ) : null}
+      <View style={look.share}>
+        <ShareButton url={linkTo('Prayer', { prayer })} title={displayText(prayer.title)} />
+      </View>
       {canUpdate ? <FormButton title={t('form/update')} position="left" onPress={update} /> : null}
     </ScrollView>
   );
