@@ -7,15 +7,11 @@ import { AppState, Image, type ImageSourcePropType } from 'react-native';
 import { linking } from '@/app/linking';
 import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
+import { lazyScreen } from '@/app/lazyScreen';
 import { shellHooks } from '@/app/shellHooks';
 import { IconWithBadge } from '@/components/IconWithBadge';
 import { useIsWide } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
-import { AccountStack } from '@/screens/account/AccountStack';
-import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
-import { ParishesStack } from '@/screens/parishes/ParishesStack';
-import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
-import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -24,6 +20,23 @@ import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+// Only the Prayers tab comes with the first page; the others load when first shown.
+const ParishesStack = lazyScreen(() =>
+  import('@/screens/parishes/ParishesStack').then((m) => m.ParishesStack),
+);
+const AddPrayerStack = lazyScreen(() =>
+  import('@/screens/prayers/AddPrayerStack').then((m) => m.AddPrayerStack),
+);
+const PleaseLoginStack = lazyScreen(() =>
+  import('@/screens/account/PleaseLoginStack').then((m) => m.PleaseLoginStack),
+);
+const FavoritePrayersStack = lazyScreen(() =>
+  import('@/screens/prayers/FavoritePrayersStack').then((m) => m.FavoritePrayersStack),
+);
+const AccountStack = lazyScreen(() =>
+  import('@/screens/account/AccountStack').then((m) => m.AccountStack),
+);
 
 function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
   return function TabIcon({ focused }: { focused: boolean }) {
