@@ -1,17 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { lazyScreen } from '@/app/lazyScreen';
 import { wholeRecord, type PrayersStackParamList } from '@/app/routes';
 import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { routeTitle } from '@/utils/routeTitle';
 
+import { PrayerScreen } from './PrayerScreen';
 import { PrayersScreen } from './PrayersScreen';
 
 const Stack = createNativeStackNavigator<PrayersStackParamList>();
-
-// The list is the first page; a prayer in full loads when first opened.
-const PrayerScreen = lazyScreen(() => import('./PrayerScreen').then((m) => m.PrayerScreen));
 
 export function PrayersStack() {
   return (
