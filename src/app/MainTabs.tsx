@@ -12,6 +12,7 @@ import { shellHooks } from '@/app/shellHooks';
 import { IconWithBadge } from '@/components/IconWithBadge';
 import { useIsWide } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
+import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -21,7 +22,8 @@ import { Theme } from '@/theme/Theme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-// Only the Prayers tab comes with the first page; the others load when first shown.
+// The Prayers tab comes with the first page, and the favourites, which open without the network;
+// the others load when first shown.
 const ParishesStack = lazyScreen(() =>
   import('@/screens/parishes/ParishesStack').then((m) => m.ParishesStack),
 );
@@ -30,9 +32,6 @@ const AddPrayerStack = lazyScreen(() =>
 );
 const PleaseLoginStack = lazyScreen(() =>
   import('@/screens/account/PleaseLoginStack').then((m) => m.PleaseLoginStack),
-);
-const FavoritePrayersStack = lazyScreen(() =>
-  import('@/screens/prayers/FavoritePrayersStack').then((m) => m.FavoritePrayersStack),
 );
 const AccountStack = lazyScreen(() =>
   import('@/screens/account/AccountStack').then((m) => m.AccountStack),

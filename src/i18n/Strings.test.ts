@@ -13,9 +13,9 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 describe('catalogues', () => {
   const catalogues = { fr, en, de };
 
-  it('have the same 94 text leaves', () => {
+  it('have the same 95 text leaves', () => {
     const english = leafPaths(en).sort();
-    expect(english).toHaveLength(94);
+    expect(english).toHaveLength(95);
     expect(leafPaths(fr).sort()).toEqual(english);
     expect(leafPaths(de).sort()).toEqual(english);
   });

@@ -149,6 +149,7 @@ export const de: Catalogue = {
     'login.email_not_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
   },
   browser: {
+    loadFailed: 'Diese Seite konnte nicht geladen werden.',
     refresh: 'Aktualisieren',
     share: 'Teilen',
     linkCopied: 'Link kopiert',

@@ -150,6 +150,7 @@ export const en = {
     'login.email_not_found': 'This email has not been found.',
   },
   browser: {
+    loadFailed: 'This page could not be loaded.',
     refresh: 'Refresh',
     share: 'Share',
     linkCopied: 'Link copied',

@@ -149,6 +149,7 @@ export const fr: Catalogue = {
     'login.email_not_found': "L'email n'a pas été trouvé.",
   },
   browser: {
+    loadFailed: "Cette page n'a pas pu être chargée.",
     refresh: 'Actualiser',
     share: 'Partager',
     linkCopied: 'Lien copié',
