@@ -29,7 +29,7 @@ const appPaths = [
   },
   {
     name: 'react-native',
-    importNames: ['Vibration', 'Linking', 'Alert'],
+    importNames: ['Vibration', 'Linking', 'Alert', 'Share'],
     message: 'Use the adapters in src/platform/ (or showDialog for dialogs).',
   },
 ];

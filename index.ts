@@ -1,3 +1,4 @@
+import '@/app/asyncChunks';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';

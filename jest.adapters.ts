@@ -7,8 +7,10 @@ if (!(expect.getState().testPath ?? '').includes('/src/platform/')) {
   jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
   jest.mock('@/platform/device', () => require('@/platform/device/fake'));
   jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
+  jest.mock('@/platform/network', () => require('@/platform/network/fake'));
   jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
   jest.mock('@/platform/review', () => require('@/platform/review/fake'));
+  jest.mock('@/platform/share', () => require('@/platform/share/fake'));
   jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
   jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
 }
@@ -21,8 +23,10 @@ const fakes = [
   () => require('@/platform/credentials/fake').fakeCredentials,
   () => require('@/platform/device/fake').fakeDevice,
   () => require('@/platform/messaging/fake').fakeMessaging,
+  () => require('@/platform/network/fake').fakeNetwork,
   () => require('@/platform/notices/fake').fakeNotices,
   () => require('@/platform/review/fake').fakeReview,
+  () => require('@/platform/share/fake').fakeShare,
   () => require('@/platform/storage/fake').fakeStorage,
   () => require('@/platform/vibration/fake').fakeVibration,
 ] as (() => { reset(): void })[];

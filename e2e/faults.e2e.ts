@@ -1002,7 +1002,8 @@ describe('lost storage', { concurrency: 4 }, () => {
       await signInThroughTheApp(page);
       await shown(page).button('Notifications').waitFor();
       await storedTreeHolds(page, ['isLoggedIn\\":true']);
-      await page.reload();
+      // The next start, on the first page (a reload would stay on the account screen's address).
+      await page.goto('/');
       await shown(page).text(firstPrayer.title!).waitFor();
       // The tokens are gone: no call goes out as a user the server must refuse.
       await tab(page, 'Add a prayer').click();

@@ -9,6 +9,8 @@ export const settings = {
   DEV_URL_ANDROID: process.env.EXPO_PUBLIC_DEV_URL_ANDROID,
   /** Web only: the server to talk to when it is not the page's own origin. */
   WEB_DOMAIN: process.env.EXPO_PUBLIC_DOMAIN,
+  /** Host name of the production browser build (e.g. tessivane.org): shared links point there. */
+  SITE_HOST: process.env.EXPO_PUBLIC_WEB_DOMAIN,
   /** The name in the account screen's footer. */
   CREDIT: process.env.EXPO_PUBLIC_CREDIT,
   /** The first year of the footer's span. */

@@ -5,6 +5,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { MainTabs } from '@/app/MainTabs';
 import { DialogHost } from '@/components/Dialog';
+import { OfflineLine } from '@/components/OfflineLine';
 import { persistor, store } from '@/store/Store';
 
 export function AppRoot() {
@@ -14,6 +15,7 @@ export function AppRoot() {
       <PersistGate persistor={persistor} loading={null}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
+          <OfflineLine />
           <MainTabs />
           <DialogHost />
         </SafeAreaProvider>

@@ -1,19 +1,18 @@
 // The tab shell: five tabs, each a stack, the app-state handling and the route tracking.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppState, Image, type ImageSourcePropType } from 'react-native';
 
 import { focusScreenHeading, installBrowserA11y } from '@/app/browserA11y';
+import { linking } from '@/app/linking';
 import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
+import { lazyScreen } from '@/app/lazyScreen';
 import { shellHooks } from '@/app/shellHooks';
 import { IconWithBadge } from '@/components/IconWithBadge';
 import { plural, t } from '@/i18n/Strings';
-import { AccountStack } from '@/screens/account/AccountStack';
-import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
-import { ParishesStack } from '@/screens/parishes/ParishesStack';
-import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
+import { useIsWide } from '@/hooks/useWideLayout';
 import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
@@ -23,6 +22,21 @@ import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+// The Prayers tab comes with the first page, and the favourites, which open without the network;
+// the others load when first shown.
+const ParishesStack = lazyScreen(() =>
+  import('@/screens/parishes/ParishesStack').then((m) => m.ParishesStack),
+);
+const AddPrayerStack = lazyScreen(() =>
+  import('@/screens/prayers/AddPrayerStack').then((m) => m.AddPrayerStack),
+);
+const PleaseLoginStack = lazyScreen(() =>
+  import('@/screens/account/PleaseLoginStack').then((m) => m.PleaseLoginStack),
+);
+const AccountStack = lazyScreen(() =>
+  import('@/screens/account/AccountStack').then((m) => m.AccountStack),
+);
 
 function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
   return function TabIcon({ focused }: { focused: boolean }) {
@@ -34,6 +48,7 @@ function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
 const tab = (plain: ImageSourcePropType, focused: ImageSourcePropType, label: string) => ({
   tabBarIcon: tabIcon(plain, focused),
   tabBarAccessibilityLabel: label,
+  tabBarLabel: label,
 });
 
 const tabs = {
@@ -47,6 +62,8 @@ const tabs = {
 const tabOptions = {
   headerShown: false,
   tabBarShowLabel: false,
+  tabBarActiveTintColor: Theme.color.primary,
+  tabBarInactiveTintColor: Theme.color.mutedText,
   tabBarStyle: { backgroundColor: Theme.color.highlight, borderTopWidth: 0 },
   tabBarActiveBackgroundColor: Theme.color.highlight,
   tabBarInactiveBackgroundColor: Theme.color.highlight,
@@ -83,6 +100,9 @@ export function MainTabs() {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
   const notificationCounter = useAppSelector((state) => state.AppReducer.notificationCounter);
+  // Labels beside the icons only in the wide layout.
+  const wide = useIsWide();
+  const screenOptions = useMemo(() => ({ ...tabOptions, tabBarShowLabel: wide }), [wide]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', handleAppStateChange);
@@ -100,11 +120,12 @@ export function MainTabs() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={onNavigationReady}
       onStateChange={onNavigationStateChange}
-      documentTitle={{ formatter: (options) => options?.title ?? 'Tessivane' }}
+      documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
     >
-      <Tab.Navigator screenOptions={tabOptions}>
+      <Tab.Navigator screenOptions={screenOptions}>
         <Tab.Screen name="Prayers" component={PrayersStack} options={tabs.Prayers} />
         <Tab.Screen name="Parishes" component={ParishesStack} options={tabs.Parishes} />
         <Tab.Screen

@@ -1,26 +1,47 @@
 // Every route of the app, the tab whose stack holds it, and the parameters each takes.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import { isRecord } from '@/api/guards';
 import type { Actuality, Mass, Parish, Prayer } from '@/api/types';
+
+/**
+ * A record named by its slug alone, as an address opened in the browser gives it: the screen
+ * loads the rest by the slug.
+ */
+export type SlugRef = { slug: string; fromLink: true };
+
+/** A route's record: the whole record from the screen that opened it, or a slug from a link. */
+export type Linked<T> = T | SlugRef;
+
+export const isSlugRef = (value: unknown): value is SlugRef =>
+  isRecord(value) && value.fromLink === true && typeof value.slug === 'string';
+
+/** The slug of a route's record, whole or a slug reference. */
+export const slugOf = (record: unknown): string | undefined =>
+  isRecord(record) && typeof record.slug === 'string' ? record.slug : undefined;
+
+/** The whole record of a route, or undefined while the route holds only its slug. */
+export const wholeRecord = <T>(value: Linked<T> | undefined): T | undefined =>
+  isRecord(value) && !isSlugRef(value) ? value : undefined;
 
 export type PrayersStackParamList = {
   Prayers: undefined;
-  Prayer: { prayer: Prayer };
+  Prayer: { prayer: Linked<Prayer> };
 };
 
 export type ParishesStackParamList = {
   Parishes: undefined;
-  Parish: { parish: Parish };
-  ParishMasses: { parish: Parish };
-  Mass: { mass: Mass; backTitle: string };
-  MassPrayer: { prayer: Prayer };
-  ParishActualities: { parish: Parish };
-  Actuality: { actuality: Actuality; backTitle: string };
+  Parish: { parish: Linked<Parish> };
+  ParishMasses: { parish: Linked<Parish> };
+  Mass: { mass: Linked<Mass>; backTitle?: string };
+  MassPrayer: { prayer: Linked<Prayer> };
+  ParishActualities: { parish: Linked<Parish> };
+  Actuality: { actuality: Linked<Actuality>; backTitle?: string };
 };
 
 export type AddPrayerStackParamList = {
   AddPrayer: undefined;
-  AddPrayerShow: { prayer: Prayer };
+  AddPrayerShow: { prayer: Linked<Prayer> };
 };
 
 export type PleaseLoginStackParamList = {
@@ -29,7 +50,7 @@ export type PleaseLoginStackParamList = {
 
 export type FavoritePrayersStackParamList = {
   FavoritePrayers: undefined;
-  FavoritePrayer: { prayer: Prayer };
+  FavoritePrayer: { prayer: Linked<Prayer> };
 };
 
 export type AccountStackParamList = {
@@ -39,7 +60,7 @@ export type AccountStackParamList = {
   PasswordForgotten: undefined;
   Register: undefined;
   UserPrayers: undefined;
-  UserPrayer: { prayer: Prayer };
+  UserPrayer: { prayer: Linked<Prayer> };
 };
 
 export type MainTabsParamList = {

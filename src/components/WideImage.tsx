@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Image, useWindowDimensions, View } from 'react-native';
+import { Image, View } from 'react-native';
+
+import { useColumnWidth } from '@/hooks/useWideLayout';
 
 import { Theme } from '@/theme/Theme';
 
@@ -12,11 +14,12 @@ export interface WideImageProps {
 export const WIDE_IMAGE_RATIO = 9 / 16;
 
 /**
- * A picture across its container, 9:16 of the window width high, scaled to cover its box. A
+ * A picture across its container, 9:16 of the column width high, scaled to cover its box. A
  * picture that fails to load leaves the box empty.
  */
 export function WideImage({ image }: WideImageProps) {
-  const { width } = useWindowDimensions();
+  // The content column's width: the window's, or the wide layout's column in a browser.
+  const width = useColumnWidth();
   // The only thing remembered: which address failed, so a new address is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   const height = width * WIDE_IMAGE_RATIO;

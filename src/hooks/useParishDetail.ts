@@ -5,9 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isRecord } from '@/api/guards';
 import type { ParishDetailReply } from '@/api/parishes';
 import type { Parish } from '@/api/types';
+import { slugOf, wholeRecord, type Linked } from '@/app/routes';
 
 export interface ParishDetailState<T> {
   /** The record's parish, from the last reply. */
@@ -17,27 +17,34 @@ export interface ParishDetailState<T> {
   /** A reply has arrived: the screen leaves its loader for good. */
   isLoaded: boolean;
   showPullToRefresh: boolean;
+  /** Opened by a slug alone and no record came for it: the screen shows its empty state. */
+  isMissing: boolean;
 }
 
 export function useParishDetail<T extends { slug: string }>(
   /** Asks the server for the record of a slug (`getMass`, `getActuality`). */
   getDetail: (slug: string) => Promise<ParishDetailReply<T>>,
-  /** The route's record; without one nothing is asked and the screen keeps its loader. */
-  initial: T | undefined,
+  /**
+   * The route's record, or its slug alone from an address; without either nothing is asked and
+   * the screen keeps its loader.
+   */
+  initial: Linked<T> | undefined,
 ) {
   const [state, setState] = useState<ParishDetailState<T>>({
     parish: undefined,
-    record: initial,
+    record: wholeRecord(initial),
     isLoaded: false,
     showPullToRefresh: false,
+    isMissing: false,
   });
   // The slug of the record shown now: after a reply, the server's.
-  const slugRef = useRef<string | undefined>(isRecord(initial) ? initial.slug : undefined);
+  const slugRef = useRef<string | undefined>(slugOf(initial));
   const mounted = useRef(true);
 
   const get = useCallback(() => {
     const stopSpinner = () => {
-      if (mounted.current) setState((s) => ({ ...s, showPullToRefresh: false }));
+      if (mounted.current)
+        setState((s) => ({ ...s, showPullToRefresh: false, isMissing: s.record === undefined }));
     };
     if (slugRef.current === undefined) return;
     getDetail(slugRef.current).then(({ record, parish }) => {
@@ -53,6 +60,7 @@ export function useParishDetail<T extends { slug: string }>(
         record,
         isLoaded: true,
         showPullToRefresh: false,
+        isMissing: false,
       });
     }, stopSpinner);
   }, [getDetail]);

@@ -167,6 +167,14 @@ export const de: Catalogue = {
     goBack: 'Zurück',
     prayersOrder: 'Reihenfolge der Gebete',
   },
+  browser: {
+    loadFailed: 'Diese Seite konnte nicht geladen werden.',
+    refresh: 'Aktualisieren',
+    share: 'Teilen',
+    linkCopied: 'Link kopiert',
+    copyFailed: 'Der Link konnte nicht kopiert werden',
+    offline: 'Sie sind offline: Was Sie sehen, ist vielleicht nicht aktuell.',
+  },
   locales: {
     fr: 'Französisch',
     en: 'Englisch',

@@ -165,6 +165,14 @@ export const en = {
     goBack: 'Back',
     prayersOrder: 'Order of the prayers',
   },
+  browser: {
+    loadFailed: 'This page could not be loaded.',
+    refresh: 'Refresh',
+    share: 'Share',
+    linkCopied: 'Link copied',
+    copyFailed: 'The link could not be copied',
+    offline: 'You are offline: what you see may be out of date.',
+  },
   locales: {
     fr: 'French',
     en: 'English',

@@ -167,6 +167,14 @@ export const fr: Catalogue = {
     goBack: 'Retour',
     prayersOrder: 'Ordre des prières',
   },
+  browser: {
+    loadFailed: "Cette page n'a pas pu être chargée.",
+    refresh: 'Actualiser',
+    share: 'Partager',
+    linkCopied: 'Lien copié',
+    copyFailed: "Le lien n'a pas pu être copié",
+    offline: 'Vous êtes hors ligne : ce que vous voyez peut ne pas être à jour.',
+  },
   locales: {
     fr: 'Français',
     en: 'Anglais',

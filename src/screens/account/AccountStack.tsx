@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AccountStackParamList } from '@/app/routes';
+import { wholeRecord, type AccountStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { AccountScreen } from './AccountScreen';
@@ -12,13 +12,17 @@ import { LoginScreen } from './LoginScreen';
 import { NotificationsScreen } from './NotificationsScreen';
 import { PasswordForgottenScreen } from './PasswordForgottenScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { signedInOnly } from './signedInOnly';
 
 const Stack = createNativeStackNavigator<AccountStackParamList>();
+
+const SignedInNotifications = signedInOnly(NotificationsScreen);
+const SignedInUserPrayers = signedInOnly(UserPrayersScreen);
 
 /** The Account tab: the settings screen at the bottom, everything personal above it. */
 export function AccountStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="Account"
         component={AccountScreen}
@@ -26,7 +30,7 @@ export function AccountStack() {
       />
       <Stack.Screen
         name="Notifications"
-        component={NotificationsScreen}
+        component={SignedInNotifications}
         options={{ title: t('page/notifications/title') }}
       />
       <Stack.Screen
@@ -46,14 +50,14 @@ export function AccountStack() {
       />
       <Stack.Screen
         name="UserPrayers"
-        component={UserPrayersScreen}
+        component={SignedInUserPrayers}
         options={{ title: t('page/userPrayers/title') }}
       />
       <Stack.Screen
         name="UserPrayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
       />

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
  * The invitation to sign in where a page needs a user. Login and Register live in the Account
  * tab, which may never have been shown yet: they are reached through the app-wide navigation.
  */
-export function PleaseLoginScreen(_props: Props) {
+export function PleaseLoginScreen(_props: Partial<Props>) {
   return (
     <View style={[Theme.global.screen, styles.screen]}>
       <View style={formStyles.card}>

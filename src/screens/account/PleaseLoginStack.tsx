@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PleaseLoginStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
 
 import { PleaseLoginScreen } from './PleaseLoginScreen';
 
@@ -23,7 +23,7 @@ export interface PleaseLoginStackProps {
 /** Shown instead of a page that needs a signed-in user. */
 export function PleaseLoginStack({ route }: PleaseLoginStackProps) {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="PleaseLogin"
         component={PleaseLoginScreen}

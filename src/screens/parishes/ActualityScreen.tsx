@@ -5,6 +5,7 @@ import { getActuality } from '@/api/parishes';
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Actuality } from '@/api/types';
 import { Loader } from '@/components/Loader';
+import { NoResults } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { WideImage } from '@/components/WideImage';
 import { Theme } from '@/theme/Theme';
@@ -21,6 +22,7 @@ export function ActualityScreen({ navigation, route }: Props) {
   const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
+  if (detail.isMissing) return <NoResults isLoading={false} />;
   if (!isLoaded || !actuality) return <Loader />;
 
   const image = typeof actuality.image === 'string' ? actuality.image : '';

@@ -22,6 +22,7 @@ export function MassScreen({ navigation, route }: Props) {
   const detail = useParishDetail<Mass>(getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
 
+  if (detail.isMissing) return <NoResults isLoading={false} />;
   if (!isLoaded || !mass) return <Loader />;
 
   const header = (

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parishActualities } from '@/api/parishes';
 import type { Parish } from '@/api/types';
-import type { ParishesStackParamList } from '@/app/routes';
+import type { Linked, ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
 import { ActualityItem } from './ActualityItem';
@@ -10,7 +10,8 @@ import { ParishPagedList } from './ParishPagedList';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'ParishActualities'>;
 
-const getActualities = (page: number, parish: Parish) => parishActualities(page, parish.slug);
+const getActualities = (page: number, parish: Linked<Parish>) =>
+  parishActualities(page, parish.slug);
 
 /** Every news item of a parish, page by page, under the parish card. */
 export function ParishActualitiesScreen({ navigation, route }: Props) {

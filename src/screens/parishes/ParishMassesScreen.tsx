@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { parishMasses } from '@/api/parishes';
 import type { Parish } from '@/api/types';
-import type { ParishesStackParamList } from '@/app/routes';
+import type { Linked, ParishesStackParamList } from '@/app/routes';
 import { t } from '@/i18n/Strings';
 
 import { MassItem } from './MassItem';
@@ -10,7 +10,7 @@ import { ParishPagedList } from './ParishPagedList';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'ParishMasses'>;
 
-const getMasses = (page: number, parish: Parish) => parishMasses(page, parish.slug);
+const getMasses = (page: number, parish: Linked<Parish>) => parishMasses(page, parish.slug);
 
 /** Every mass of a parish, page by page, under the parish card. */
 export function ParishMassesScreen({ navigation, route }: Props) {

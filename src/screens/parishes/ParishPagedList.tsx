@@ -1,9 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getParish } from '@/api/parishes';
 import type { PagedItems, Parish } from '@/api/types';
-import type { ParishesStackParamList } from '@/app/routes';
+import { slugOf, wholeRecord, type Linked, type ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishHeader } from '@/components/ParishHeader';
 import { usePagedList } from '@/components/usePagedList';
@@ -12,15 +13,39 @@ import { Theme } from '@/theme/Theme';
 type ParishList = 'masses' | 'actualities';
 
 type Props<K extends ParishList> = {
-  /** The route's parish; a link from a notification may carry none usable. */
-  parish: Parish | undefined;
+  /**
+   * The route's parish, or its slug alone from an address; a link from a notification may carry
+   * none usable.
+   */
+  parish: Linked<Parish> | undefined;
   navigation: NativeStackNavigationProp<ParishesStackParamList>;
   /** Field of the reply that holds the rows. */
   listField: K;
   /** Asks for the page after `page` of the parish's records. */
-  fetchPage: (page: number, parish: Parish) => Promise<unknown>;
+  fetchPage: (page: number, parish: Linked<Parish>) => Promise<unknown>;
   renderRow: (item: PagedItems[K]) => ReactElement;
 };
+
+/** The parish's card: the route's record, or the server's for a parish named by its slug alone. */
+function useParishCard(parish: Linked<Parish> | undefined): Parish | undefined {
+  const whole = wholeRecord(parish);
+  const [loaded, setLoaded] = useState<Parish | undefined>(undefined);
+  const slug = whole ? undefined : slugOf(parish);
+  useEffect(() => {
+    if (slug === undefined) return undefined;
+    let mounted = true;
+    getParish(slug).then(
+      (reply) => {
+        if (mounted) setLoaded(reply?.parish);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [slug]);
+  return whole ?? loaded;
+}
 
 /** The records of one parish (masses or news), page by page, under the parish card. */
 export function ParishPagedList<K extends ParishList>({
@@ -32,12 +57,13 @@ export function ParishPagedList<K extends ParishList>({
 }: Props<K>) {
   // The parish is the list's query: taken from the route once, before the first request.
   const hasParish = typeof parish === 'object' && parish !== null;
-  const list = usePagedList<K, Parish>({
+  const list = usePagedList<K, Linked<Parish>>({
     listField,
-    initialQuery: parish as Parish,
+    initialQuery: parish as Linked<Parish>,
     enabled: hasParish,
     fetchPage,
   });
+  const card = useParishCard(list.query);
 
   return (
     <View style={Theme.global.screen}>
@@ -45,9 +71,9 @@ export function ParishPagedList<K extends ParishList>({
         {...list.listProps}
         withSeparator
         header={
-          hasParish ? (
+          card ? (
             <View style={styles.header}>
-              <ParishHeader parish={list.query} showImage={false} navigation={navigation} />
+              <ParishHeader parish={card} showImage={false} navigation={navigation} />
             </View>
           ) : null
         }

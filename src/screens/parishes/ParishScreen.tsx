@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Button,
   Platform,
@@ -10,14 +10,19 @@ import {
   type SectionListData,
 } from 'react-native';
 
-import { isRecord } from '@/api/guards';
 import { getParish as getParishFromServer } from '@/api/parishes';
-import type { ParishesStackParamList } from '@/app/routes';
+import { linkTo } from '@/app/linking';
+import { slugOf, wholeRecord, type ParishesStackParamList } from '@/app/routes';
 import type { Actuality, Mass, Parish } from '@/api/types';
+import { Loader } from '@/components/Loader';
+import { NoResults } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
+import { ShareButton } from '@/components/ShareButton';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
+import { routeTitle } from '@/utils/routeTitle';
 
 import { ActualityItem } from './ActualityItem';
 import { MassItem } from './MassItem';
@@ -37,12 +42,14 @@ function seeAllTitle(): string {
 /** One parish: its card, then its next masses and its latest news, each with a way to all. */
 export function ParishScreen({ navigation, route }: Props) {
   // A link from a notification may name this route without a usable parish: draw nothing then.
-  const routeParish = isRecord(route.params?.parish) ? route.params.parish : undefined;
+  // An address names it by its slug alone: the loader, then the server's parish.
+  const routeParish = wholeRecord(route.params?.parish);
   const [parish, setParish] = useState<Parish | undefined>(routeParish);
+  const [isMissing, setIsMissing] = useState(false);
   const [sectionData, setSectionData] = useState<Section[]>([]);
   const [showPullToRefresh, setShowPullToRefresh] = useState(false);
   const mounted = useRef(true);
-  const slug = routeParish?.slug;
+  const slug = slugOf(route.params?.parish);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +62,9 @@ export function ParishScreen({ navigation, route }: Props) {
   const getParish = useCallback(() => {
     if (slug === undefined) return;
     const failed = () => {
-      if (mounted.current) setShowPullToRefresh(false);
+      if (!mounted.current) return;
+      setShowPullToRefresh(false);
+      setIsMissing(true);
     };
     getParishFromServer(slug).then((reply) => {
       if (!mounted.current) return;
@@ -73,6 +82,7 @@ export function ParishScreen({ navigation, route }: Props) {
       // A reply without a parish keeps the card as it was rather than drawing nothing.
       if (reply.parish) setParish(reply.parish);
       setShowPullToRefresh(false);
+      setIsMissing(false);
     }, failed);
   }, [slug]);
 
@@ -85,7 +95,16 @@ export function ParishScreen({ navigation, route }: Props) {
     getParish();
   };
 
-  if (!parish) return <View style={styles.list} />;
+  // The route named the parish by its slug alone: the loaded name becomes the title.
+  const loadedName = routeParish ? undefined : parish?.name;
+  useLayoutEffect(() => {
+    if (loadedName !== undefined) navigation.setOptions({ title: routeTitle(loadedName) });
+  }, [navigation, loadedName]);
+
+  if (!parish) {
+    if (slug === undefined) return <View style={styles.list} />;
+    return isMissing ? <NoResults isLoading={false} /> : <Loader />;
+  }
 
   const openAll = (section: Section) => {
     if (section.type === 'mass') navigation.push('ParishMasses', { parish });
@@ -142,6 +161,9 @@ export function ParishScreen({ navigation, route }: Props) {
       ListHeaderComponent={
         <>
           <ParishHeader parish={parish} showImage />
+          <View style={styles.share}>
+            <ShareButton url={linkTo('Parish', { parish })} title={displayText(parish.name)} />
+          </View>
           {sectionData.length === 0 ? <Text style={styles.vide}>Vide</Text> : null}
         </>
       }
@@ -161,5 +183,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
   sectionTitle: { fontWeight: '600' },
   empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
+  share: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.md },
   vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.faintText },
 });

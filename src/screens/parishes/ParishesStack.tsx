@@ -4,10 +4,10 @@ import {
 } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
 
-import type { ParishesStackParamList } from '@/app/routes';
+import { wholeRecord, type ParishesStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { ActualityScreen } from './ActualityScreen';
@@ -30,7 +30,7 @@ const backLabel = (backTitle: unknown): string =>
 // Titles come from the parameters the route was pushed with: a fresher name in a reply does not
 // reach them.
 const parishOptions: Options<'Parish'> = ({ route }) => ({
-  title: routeTitle(route.params?.parish?.name),
+  title: routeTitle(wholeRecord(route.params?.parish)?.name),
   headerBackTitle: t('page/parishes/name'),
 });
 
@@ -45,14 +45,14 @@ const actualityOptions: Options<'Actuality'> = ({ route }) => ({
 });
 
 const massPrayerOptions: Options<'MassPrayer'> = ({ route }) => ({
-  title: routeTitle(route.params?.prayer?.title),
+  title: routeTitle(wholeRecord(route.params?.prayer)?.title),
   headerBackTitle: t('page/mass/title'),
 });
 
 /** The Parishes tab: the directory, a parish, its masses and news, and the prayers of a mass. */
 export function ParishesStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="Parishes"
         component={ParishesScreen}

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AddPrayerStackParamList } from '@/app/routes';
+import { wholeRecord, type AddPrayerStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { AddPrayerScreen } from './AddPrayerScreen';
@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator<AddPrayerStackParamList>();
 /** The AddPrayer tab while someone is signed in: the editor, and the prayer it saved. */
 export function AddPrayerStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="AddPrayer"
         component={AddPrayerScreen}
@@ -24,7 +24,7 @@ export function AddPrayerStack() {
         name="AddPrayerShow"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('word/back'),
         })}
       />

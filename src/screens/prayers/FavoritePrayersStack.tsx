@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { FavoritePrayersStackParamList } from '@/app/routes';
+import { wholeRecord, type FavoritePrayersStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { FavoritePrayersScreen } from './FavoritePrayersScreen';
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<FavoritePrayersStackParamList>();
 
 export function FavoritePrayersStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="FavoritePrayers"
         component={FavoritePrayersScreen}
@@ -22,7 +22,7 @@ export function FavoritePrayersStack() {
         name="FavoritePrayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
       />

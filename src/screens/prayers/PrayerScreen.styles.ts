@@ -13,6 +13,7 @@ export const prayer = StyleSheet.create({
   counterIcon: { width: 22, height: 22 },
   counterText: { color: color.secondaryText, fontSize: 15, marginLeft: space.xs },
   author: { color: color.secondaryText, fontSize: 14, fontStyle: 'italic', marginBottom: space.md },
+  share: { flexDirection: 'row', marginTop: space.md, marginBottom: space.md },
   timeAgo: { color: color.mutedText, fontSize: 13 },
   text: { fontSize: 17, lineHeight: 27, color: color.text, marginTop: space.sm },
   actions: { marginTop: space.xl },

@@ -9,6 +9,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
+import { linkTo } from '@/app/linking';
 import { navigate } from '@/app/NavigationService';
 import { languageProps } from '@/components/a11yProps';
 import { Counter, countOf } from '@/components/Counter';
@@ -16,16 +17,20 @@ import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
 import { plural, t } from '@/i18n/Strings';
+import { slugOf, wholeRecord, type Linked } from '@/app/routes';
+import { NoResults } from '@/components/NoResults';
+import { ShareButton } from '@/components/ShareButton';
 import { devLog } from '@/store/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
+import { routeTitle } from '@/utils/routeTitle';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
-  route: { params: { prayer: Prayer } };
+  route: { params: { prayer: Linked<Prayer> } };
 }
 
 // The browser's header puts no gap after its right-hand element, as the phone headers do.
@@ -34,37 +39,49 @@ const styles = StyleSheet.create({
 });
 
 export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
-  const routePrayer = route.params?.prayer;
-  // The server's record, with the route record it answers: opened with another record, the
-  // screen shows that one until its own reply comes.
-  const [reply, setReply] = useState<{ from: Prayer; record: Prayer } | null>(null);
-  const isLoaded = reply !== null && reply.from === routePrayer;
-  const prayer = isLoaded ? reply.record : (routePrayer ?? null);
+  // A whole record from the screen that opened this one, or only a slug from an address.
+  const routeRecord = route.params?.prayer;
+  const routePrayer = wholeRecord(routeRecord);
+  // The server's record (null when none came), with the route record it answers: opened with
+  // another record, the screen shows that one until its own reply comes.
+  const [reply, setReply] = useState<{ from: unknown; record: Prayer | null } | null>(null);
+  const current = reply !== null && reply.from === routeRecord ? reply : null;
+  const isLoaded = Boolean(current?.record);
+  const prayer = current?.record ?? routePrayer ?? null;
+  // Opened by a slug the server does not know: the empty state rather than a loader for ever.
+  const isMissing = current !== null && prayer === null;
   const dispatch = useAppDispatch();
   const publishedPrayersIds = useAppSelector((state) => state.PrayerReducer.publishedPrayersIds);
   const roles = useAppSelector((state) => state.UserReducer.roles);
 
   // Fetched once per record opened: coming back to the screen does not ask again.
   useEffect(() => {
-    if (!routePrayer) return undefined;
+    const slug = slugOf(routeRecord);
+    if (slug === undefined) return undefined;
     let mounted = true;
-    const getPrayer = () =>
-      getPrayerFromServer(routePrayer.slug).then(
-        (record) => {
-          if (!mounted) return;
-          if (!record) {
-            devLog('getPrayer: the reply is not a prayer');
-            return;
-          }
-          setReply({ from: routePrayer, record });
-        },
-        (error: unknown) => devLog('getPrayer failed', error),
-      );
-    getPrayer();
+    const settle = (record: Prayer | null) => {
+      if (mounted) setReply({ from: routeRecord, record });
+    };
+    getPrayerFromServer(slug).then(
+      (record) => {
+        if (!record) devLog('getPrayer: the reply is not a prayer');
+        settle(record ?? null);
+      },
+      (error: unknown) => {
+        devLog('getPrayer failed', error);
+        settle(null);
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, [routePrayer]);
+  }, [routeRecord]);
+
+  // A route that held only the slug had no title: the loaded record gives it.
+  const loadedTitle = routePrayer ? undefined : current?.record?.title;
+  useLayoutEffect(() => {
+    if (loadedTitle !== undefined) navigation.setOptions({ title: routeTitle(loadedTitle) });
+  }, [navigation, loadedTitle]);
 
   // The header star always stands for the record now shown: the route's, then the server's.
   useLayoutEffect(() => {
@@ -81,6 +98,7 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
     _renderLikeButton();
   }, [navigation, prayer]);
 
+  if (isMissing) return <NoResults isLoading={false} />;
   if (!prayer) return <Loader />;
 
   const canUpdate =
@@ -129,6 +147,9 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
           </Text>
         </View>
       ) : null}
+      <View style={look.share}>
+        <ShareButton url={linkTo('Prayer', { prayer })} title={displayText(prayer.title)} />
+      </View>
       {canUpdate ? <FormButton title={t('form/update')} position="left" onPress={update} /> : null}
     </ScrollView>
   );

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { PrayersStackParamList } from '@/app/routes';
+import { wholeRecord, type PrayersStackParamList } from '@/app/routes';
+import { useStackScreenOptions } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { PrayerScreen } from './PrayerScreen';
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<PrayersStackParamList>();
 
 export function PrayersStack() {
   return (
-    <Stack.Navigator screenOptions={Theme.screenOptions}>
+    <Stack.Navigator screenOptions={useStackScreenOptions()}>
       <Stack.Screen
         name="Prayers"
         component={PrayersScreen}
@@ -22,7 +22,7 @@ export function PrayersStack() {
         name="Prayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(route.params?.prayer?.title),
+          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
       />

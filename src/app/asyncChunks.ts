@@ -1,0 +1,2 @@
+// The phones' bundle is one file: its `import()` needs no loader.
+export {};
