@@ -1,0 +1,58 @@
+// What the query modules share: the page and search shapes, the prayer columns, and the small
+// SQL helpers. Where the engines differ in searching, `allWords` chooses by `engine`.
+import { sql, type Expression, type SqlBool } from 'kysely';
+
+import type { Engine } from '../database.js';
+
+export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
+export type Page = { limit: number; offset: number };
+/** The parts of a search (see text.ts searchQuery). */
+export type Bound = { match: string | null; patterns: string[]; words: string[] };
+export type Windowed = Bound & Page & { window: number };
+
+export const PRAYER_COLUMNS = [
+  'p.id',
+  'p.slug',
+  'p.title',
+  'p.text',
+  'p.locale',
+  'p.publisher_id',
+  'u.name as publisher_name',
+  'p.count_views',
+  'p.count_likes',
+  'p.created_at',
+] as const;
+
+/** `column` holds every LIKE pattern (escape character `\`). */
+export function likeAll(column: string, patterns: string[]): Expression<SqlBool> {
+  if (patterns.length === 0) return sql<SqlBool>`1 = 1`;
+  return sql<SqlBool>`(${sql.join(
+    patterns.map((p) => sql`${sql.ref(column)} LIKE ${p} ESCAPE '\\'`),
+    sql` AND `,
+  )})`;
+}
+
+/** `n + delta`, never below 0. */
+export const atLeastZero = (column: string, delta: number) =>
+  sql<number>`CASE WHEN ${sql.ref(column)} + ${delta} < 0 THEN 0 ELSE ${sql.ref(column)} + ${delta} END`;
+
+/** Rows changed by an update or delete. */
+export const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | undefined) =>
+  Number(result?.numUpdatedRows ?? result?.numDeletedRows ?? 0n);
+
+/** Every word: long ones by the trigram index, short ones (and all on PostgreSQL) by LIKE. */
+export const allWords = (
+  engine: Engine,
+  table: 'prayers' | 'parishes',
+  alias: string,
+  s: Bound,
+) => {
+  if (engine === 'postgres') return likeAll(`${alias}.search`, s.words);
+  const indexed =
+    s.match === null
+      ? sql<SqlBool>`1 = 1`
+      : sql<SqlBool>`${sql.ref(`${alias}.id`)} IN (SELECT rowid FROM ${sql.table(
+          `${table}_fts`,
+        )} WHERE ${sql.table(`${table}_fts`)} MATCH ${s.match})`;
+  return sql<SqlBool>`${indexed} AND ${likeAll(`${alias}.search`, s.patterns)}`;
+};
