@@ -114,6 +114,25 @@ function transactions(k: K<Tables>, engine: Engine): Db['transaction'] {
     });
 }
 
+/**
+ * Switches a database to WAL. Two processes opening one new file together may have the switch
+ * refused with SQLITE_BUSY at once, without the busy wait (SQLite does not wait there, to rule
+ * out a deadlock): try again for as long as opening may wait.
+ */
+function switchToWal(sqlite: Database.Database) {
+  const until = Date.now() + OPENING_BUSY_TIMEOUT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
+}
+
 /** Opens (creating the folder when needed) and migrates a SQLite database. */
 export function openSqlite(databasePath: string): Db {
   if (databasePath !== ':memory:') {
@@ -123,7 +142,7 @@ export function openSqlite(databasePath: string): Db {
   try {
     // First the wait: switching to WAL needs a moment of the lock another process may hold.
     sqlite.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
-    if (databasePath !== ':memory:') sqlite.pragma('journal_mode = WAL');
+    if (databasePath !== ':memory:') switchToWal(sqlite);
     sqlite.pragma('foreign_keys = ON');
     const migratedFrom = migrate(sqlite);
     // The builder prepares each statement it runs; the same text reuses the prepared one.
