@@ -34,6 +34,15 @@ const shown = (page: Page) => ({
     page.getByRole('heading', { name, exact: true }).filter({ visible: true }),
   row: (title: string) =>
     page.getByRole('button', { name: title, exact: true }).filter({ visible: true }),
+  /** The star of a prayer row, named by what it does to the prayer of that title. */
+  star: (title: string) =>
+    page
+      .getByRole('button', {
+        name: new RegExp(
+          `^(Add to|Remove from) favourites: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+        ),
+      })
+      .filter({ visible: true }),
 });
 
 // Checks made in the page (sources of async functions for untilInPage).
@@ -55,7 +64,7 @@ test('sends the app and the API compressed, and a 404 for any file the export la
   const { context, page } = await openApp(browser, stack.baseURL, { path: '/nowhere' });
   try {
     // What the browser itself got for the first page.
-    const bundle = page.locator('script[src^="/_expo/"]');
+    const bundle = page.locator('script[src^="/_expo/static/js/web/index-"]');
     const bundleUrl = await bundle.getAttribute('src');
     assert.ok(bundleUrl, 'the page loads a bundle');
     await shown(page).heading('All prayers').waitFor();
@@ -130,10 +139,10 @@ test('installs its service worker on the first visit, and opens offline with the
   try {
     const on = shown(page);
     await on.heading('All prayers').waitFor();
-    await on.row(other).first().waitFor();
-    const star = on.row(starred).and(page.locator('[aria-selected]'));
+    await on.star(other).first().waitFor();
+    const star = on.star(starred).first();
     await star.click();
-    await star.and(page.locator('[aria-selected="true"]')).waitFor();
+    await on.star(starred).and(page.locator('[aria-pressed="true"]')).first().waitFor();
 
     // The worker of this first visit takes the page, and keeps the list it read.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -143,14 +152,14 @@ test('installs its service worker on the first visit, and opens offline with the
     await context.setOffline(true);
     await page.reload();
     await on.heading('All prayers').waitFor();
-    await on.row(other).first().waitFor();
+    await on.star(other).first().waitFor();
     for (const [width, height] of [
       [390, 844],
       [768, 1024],
       [1440, 900],
     ] as const) {
       await page.setViewportSize({ width, height });
-      await on.row(other).first().waitFor();
+      await on.star(other).first().waitFor();
       await screenshot(page, `offline-list-${width}`);
     }
     await page.setViewportSize({ width: 390, height: 844 });
@@ -158,16 +167,17 @@ test('installs its service worker on the first visit, and opens offline with the
     await page.getByRole('tab', { name: 'My favorite prayers' }).click();
     await on.heading('My favorite prayers').waitFor();
     // By role: the Prayers tab, still in the page under aria-hidden, lists the same title.
-    await on.row(starred).first().waitFor();
-    await page.getByRole('tab', { name: 'My account' }).click();
+    await on.star(starred).first().waitFor();
+    await page.getByRole('tab', { name: /^My account/ }).click();
     // Signed out, the account screen invites to sign in.
     await on.row('Login').first().waitFor();
     await screenshot(page, 'offline-account');
 
     // A path of the app opened without network gets the app too; a file does not.
-    const deep = await page.goto('/prayers/anything');
+    const deep = await page.goto('/favourites');
     assert.equal(deep?.status(), 200);
-    await on.heading('All prayers').waitFor();
+    await on.heading('My favorite prayers').waitFor();
+    await on.star(starred).first().waitFor();
   } finally {
     await context.close();
   }
