@@ -10,26 +10,13 @@ import { nodeFetch } from '@/test/nodeFetch';
 const LAUNCH = `
 const mod = await import(process.env.TESSIVANE_SERVER_APP);
 const buildServer = mod.buildServer ?? mod.default?.buildServer;
-const limits = JSON.parse(process.env.TESSIVANE_LIMITS);
-const server = await buildServer({ databasePath: ':memory:', settings: { limits } });
+const { TEST_LIMITS } = await import(process.env.TESSIVANE_TEST_HELPERS);
+const server = await buildServer({ databasePath: ':memory:', settings: { limits: TEST_LIMITS } });
 await server.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write('listening ' + server.server.address().port + '\\n');
 process.stdin.on('end', () => server.close().finally(() => process.exit(0)));
 process.stdin.resume();
 `;
-
-// The tests sign in, register and publish far more often from one address than a person would.
-const TEST_LIMITS = {
-  loginFreeFailuresAccount: 1000,
-  loginFreeFailuresClient: 1000,
-  registerPerClientHour: 1000,
-  resetPerClientHour: 1000,
-  perAddressHour: 1000,
-  refreshPerClientHour: 1000,
-  publishPerUserHour: 1000,
-  publishCharsPerUserDay: 10_000_000,
-  mailsPerRecipientHour: 1000,
-};
 
 export type ReferenceServer = {
   base: string;
@@ -57,7 +44,9 @@ export function startReferenceServer(timeoutMs = 30000): Promise<ReferenceServer
       ...process.env,
       TESSIVANE_SERVER_APP: pathToFileURL(path.join(root, 'server', 'src', 'app.ts')).href,
       APP_ENV: 'dev',
-      TESSIVANE_LIMITS: JSON.stringify(TEST_LIMITS),
+      // The limits of the server's own tests, well above the production defaults: these tests
+      // sign in, register and publish far more often from one address than a person would.
+      TESSIVANE_TEST_HELPERS: pathToFileURL(path.join(root, 'server', 'test', 'helpers.ts')).href,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
