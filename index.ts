@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { stringsLanguage } from '@/i18n/Strings';
 import { serviceWorker } from '@/platform/serviceWorker';
-import { registerBackgroundHandler } from '@/services/NotificationService';
+import { registerBackgroundHandler } from '@/services/backgroundMessages';
 
 // Android delivers background messages to a headless task that starts no screen, so the
 // handler must exist before the root is registered.

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { MainTabs } from '@/app/MainTabs';
+import { TabsShell } from '@/app/TabsShell';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
 import { persistor, store } from '@/store/Store';
@@ -16,7 +16,7 @@ export function AppRoot() {
         <SafeAreaProvider>
           <StatusBar style="dark" />
           <OfflineLine />
-          <MainTabs />
+          <TabsShell />
           <DialogHost />
         </SafeAreaProvider>
       </PersistGate>

@@ -1,63 +1,30 @@
-// The tab shell: five tabs, each a stack, the app-state handling and the route tracking.
+// The tab shell: five tabs, each a stack, the app-state handling and the route tracking. The
+// browser build loads all of it in one file after its first screen (see TabsShell.web).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { AppState, Image, type ImageSourcePropType } from 'react-native';
+import { AppState } from 'react-native';
 
 import { focusScreenHeading, installBrowserA11y } from '@/app/browserA11y';
 import { linking } from '@/app/linking';
-import { navigationRef, routeNameRef, currentRouteName } from '@/app/NavigationService';
+import { currentRouteName, navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
-import { lazyScreen } from '@/app/lazyScreen';
+import { accountTabIcon, accountTabLabel, tabs } from '@/app/tabItems';
+import { takeHeldRoute } from '@/app/heldRoute';
 import { shellHooks } from '@/app/shellHooks';
-import { IconWithBadge } from '@/components/IconWithBadge';
-import { plural, t } from '@/i18n/Strings';
 import { useIsWide } from '@/hooks/useWideLayout';
+import { AccountStack } from '@/screens/account/AccountStack';
+import { PleaseLoginStack } from '@/screens/account/PleaseLoginStack';
+import { ParishesStack } from '@/screens/parishes/ParishesStack';
+import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
 import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { persistor, store } from '@/store/Store';
-import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
-
-// The Prayers tab comes with the first page, and the favourites, which open without the network;
-// the others load when first shown.
-const ParishesStack = lazyScreen(() =>
-  import('@/screens/parishes/ParishesStack').then((m) => m.ParishesStack),
-);
-const AddPrayerStack = lazyScreen(() =>
-  import('@/screens/prayers/AddPrayerStack').then((m) => m.AddPrayerStack),
-);
-const PleaseLoginStack = lazyScreen(() =>
-  import('@/screens/account/PleaseLoginStack').then((m) => m.PleaseLoginStack),
-);
-const AccountStack = lazyScreen(() =>
-  import('@/screens/account/AccountStack').then((m) => m.AccountStack),
-);
-
-function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
-  return function TabIcon({ focused }: { focused: boolean }) {
-    return <Image source={focused ? focusedIcon : plain} style={Theme.tab} />;
-  };
-}
-
-// Icon pair and accessible name of each tab.
-const tab = (plain: ImageSourcePropType, focused: ImageSourcePropType, label: string) => ({
-  tabBarIcon: tabIcon(plain, focused),
-  tabBarAccessibilityLabel: label,
-  tabBarLabel: label,
-});
-
-const tabs = {
-  Prayers: tab(Icons.icon.handsJoined, Icons.icon.handsJoinedFocused, t('page/prayers/name')),
-  Parishes: tab(Icons.icon.church, Icons.icon.churchFocused, t('page/parishes/name')),
-  AddPrayer: tab(Icons.icon.plus, Icons.icon.plusFocused, t('page/addPrayer/titleAdd')),
-  FavoritePrayers: tab(Icons.icon.star, Icons.icon.starFocused, t('page/favoritePrayers/title')),
-  Account: tab(Icons.icon.user, Icons.icon.userFocused, t('page/account/title')),
-};
 
 const tabOptions = {
   headerShown: false,
@@ -69,12 +36,6 @@ const tabOptions = {
   tabBarInactiveBackgroundColor: Theme.color.highlight,
 } as const;
 
-/** "My account", or "My account, 11 new notifications" while some are unseen. */
-export function accountTabLabel(unseen: number): string {
-  const name = t('page/account/title');
-  return unseen > 0 ? `${name}, ${plural('a11y/newNotifications', unseen)}` : name;
-}
-
 /** Records the new app state and, on a return to the foreground, runs the upkeep. */
 export function handleAppStateChange(appState: string) {
   store.dispatch(appStateChanges(appState));
@@ -85,6 +46,10 @@ export function handleAppStateChange(appState: string) {
 
 export function onNavigationReady() {
   routeNameRef.current = currentRouteName();
+  // A tap made on the first screen while the tabs were loading.
+  const held = takeHeldRoute();
+  if (held && 'tab' in held) navigationRef.navigate(held.tab);
+  else if (held) navigate(held.route, held.params as never);
 }
 
 export function onNavigationStateChange() {
@@ -147,13 +112,7 @@ export function MainTabs() {
             ...tabs.Account,
             // The badge is drawn only: its count is part of the tab's name.
             tabBarAccessibilityLabel: accountTabLabel(notificationCounter),
-            tabBarIcon: ({ focused }) => (
-              <IconWithBadge
-                source={focused ? Icons.icon.userFocused : Icons.icon.user}
-                count={notificationCounter}
-                iconStyle={Theme.tab}
-              />
-            ),
+            tabBarIcon: accountTabIcon(notificationCounter),
           }}
         />
       </Tab.Navigator>

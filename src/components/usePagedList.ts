@@ -44,6 +44,11 @@ export interface UsePagedListOptions<T, Q> {
   /** The screen's parameters at first show. */
   initialQuery: Q;
   /**
+   * The state to start from instead of an empty list: the rows another copy of the screen
+   * already had (its query included). Taken at the first draw only.
+   */
+  initialState?: Omit<PagedListState<T, Q>, 'isLoading' | 'showPullToRefresh'>;
+  /**
    * Sends the request for the page after `page` and resolves the reply body (for example
    * `Api.get(url, { params }).then((reply) => reply.data)`); rejects on failure.
    */
@@ -112,10 +117,11 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
   const [snapshot, setSnapshot] = useState<PagedListState<T, Q>>(() => ({
     items: [],
     page: 0,
-    isLoading: false,
     endReached: false,
-    showPullToRefresh: false,
     query: options.initialQuery,
+    ...options.initialState,
+    isLoading: false,
+    showPullToRefresh: false,
   }));
   const stateRef = useRef(snapshot);
   const mountedRef = useRef(false);

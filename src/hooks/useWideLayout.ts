@@ -1,9 +1,6 @@
 // The browser's wide layout: from 768 px the content stands in a centred column of at most
 // 720 px, and the tab bar shows its labels. Narrower windows (and the phones) are left as they are.
-import { useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-
-import { Theme } from '@/theme/Theme';
 
 /** The window width from which the layout is the wide one. */
 export const WIDE_FROM = 768;
@@ -26,20 +23,7 @@ export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions().width);
 }
 
-const column = StyleSheet.create({
+/** The content column of the wide layout. */
+export const wideColumn = StyleSheet.create({
   content: { width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' },
 });
-
-type StackScreenOptions = typeof Theme.screenOptions;
-
-/** The theme's options for a screen, with its content in the column. */
-const wideScreenOptions: StackScreenOptions = (props) => {
-  const options = Theme.screenOptions(props);
-  return { ...options, contentStyle: [options.contentStyle, column.content] };
-};
-
-/** The options of every stack: the theme's, with the content in the column on a wide window. */
-export function useStackScreenOptions(): StackScreenOptions {
-  const wide = useIsWide();
-  return useMemo(() => (wide ? wideScreenOptions : Theme.screenOptions), [wide]);
-}

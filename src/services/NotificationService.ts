@@ -4,7 +4,7 @@ import { device } from '@/platform/device';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { notices } from '@/platform/notices';
-import { vibration } from '@/platform/vibration';
+import { pushNotification, registerBackgroundHandler, text } from '@/services/backgroundMessages';
 import { synchroAppAndDb } from '@/store/AppActions';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import type { AppDispatch, RootState } from '@/store/makeStore';
@@ -13,15 +13,11 @@ import { updateFollowedParishes } from '@/store/ParishCreators';
 // Everything the app says to the device about notifications: the permission,
 // local notices, the badge counter, and the wiring of push messages.
 
-type Notice = { title?: unknown; body?: unknown } | null | undefined;
-
 /** What the service needs of the store it is given at `init`. */
 export type ServiceStore = { dispatch: AppDispatch; getState: () => RootState };
 
 // The store given at `init`; before it (a headless start), counts reach only the device.
 let store: ServiceStore | undefined;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A badge as a count: a number, or a text that reads as a decimal number. */
 function badgeCount(badge: unknown): number | undefined {
@@ -79,11 +75,6 @@ function requestPermissions(): Promise<unknown> {
   return messaging.requestPermission();
 }
 
-function pushNotification(notice: Notice): void {
-  notices.present({ title: text(notice?.title), body: text(notice?.body) });
-  vibration.vibrate();
-}
-
 /**
  * With a badge, the counter, the icon badge and the tray are all set before
  * this returns. Without one (or with a badge that reads as no number) the
@@ -119,22 +110,6 @@ function handleForegroundMessage(message: PushMessage): void {
   }
 }
 
-async function handleBackgroundMessage(message: PushMessage): Promise<void> {
-  // iOS shows the notification itself; in the browser the messaging adapter does.
-  if (device.os === 'android' && message?.notification) {
-    pushNotification(message.notification);
-  }
-}
-
-/**
- * Android runs background messages in a headless task that starts no screen,
- * so the entry file registers this before the root component; `init` does it
- * again, which is harmless.
- */
-export function registerBackgroundHandler(): void {
-  messaging.setBackgroundMessageHandler(handleBackgroundMessage);
-}
-
 let initialised = false;
 
 /** Takes the store the service dispatches into, and registers the handlers. */
@@ -148,6 +123,8 @@ function init(given: ServiceStore): void {
   registerBackgroundHandler();
   messaging.onNotificationOpenedApp(() => navigate('Notifications'));
 }
+
+export { registerBackgroundHandler };
 
 export const NotificationService = {
   init,

@@ -1,6 +1,6 @@
 import { statusOf } from '@/api/guards';
 import { t } from '@/i18n/Strings';
-import { NotificationService } from '@/services/NotificationService';
+import { pushNotification } from '@/services/backgroundMessages';
 import type { AppThunk } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
 
@@ -9,7 +9,7 @@ export const catchApiRequests =
   (failure: unknown): AppThunk<void> =>
   (dispatch, getState) => {
     if (statusOf(failure) !== 401 || !getState().UserReducer.isLoggedIn) return;
-    NotificationService.pushNotification({
+    pushNotification({
       title: t('security/page/loggedOutNotification/title'),
       body: t('security/page/loggedOutNotification/body'),
     });

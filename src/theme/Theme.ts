@@ -1,9 +1,8 @@
 /**
  * The look of the application, in one facade: the colours by role, the spacing and text scales,
- * the stack header, the tab icon size, the shared styles, and each widget's style group (kept
+ * the tab icon size, the shared styles, and each widget's style group (kept
  * beside its widget and gathered here). Screens take every colour and style from here.
  */
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import { actuality } from '@/screens/parishes/ActualityScreen.styles';
@@ -21,28 +20,12 @@ import { prayerItem } from '@/components/PrayerItem.styles';
 import { settings } from '@/screens/account/SettingsBlock.styles';
 import { topSearch } from '@/components/TopSearch.styles';
 
-import { headerBackOptions } from '@/components/HeaderBack';
 import { colors } from './colors';
 import { spacing } from './spacing';
 import { typography } from './typography';
 
 const color = colors;
 const space = spacing;
-
-const baseScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: color.highlight },
-  headerShadowVisible: false,
-  headerTintColor: color.primary,
-  headerTitleStyle: { color: color.primary, fontWeight: '600' },
-  contentStyle: { backgroundColor: color.surface },
-};
-
-/** Every stack's screen options: the look above and the browser's named back link. */
-const screenOptions = ({
-  navigation,
-}: {
-  navigation: { goBack(): void };
-}): NativeStackNavigationOptions => ({ ...baseScreenOptions, ...headerBackOptions(navigation) });
 
 const tab = { width: 28, height: 28 } as const;
 
@@ -102,7 +85,6 @@ export const Theme = {
   colors,
   space,
   typography,
-  screenOptions,
   tab,
   global,
   form,

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { wholeRecord, type AccountStackParamList } from '@/app/routes';
-import { useStackScreenOptions } from '@/hooks/useWideLayout';
+import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PleaseLoginStackParamList } from '@/app/routes';
-import { useStackScreenOptions } from '@/hooks/useWideLayout';
+import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 
 import { PleaseLoginScreen } from './PleaseLoginScreen';

@@ -5,7 +5,7 @@ import {
 import type { RouteProp } from '@react-navigation/native';
 
 import { wholeRecord, type ParishesStackParamList } from '@/app/routes';
-import { useStackScreenOptions } from '@/hooks/useWideLayout';
+import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { routeTitle } from '@/utils/routeTitle';

@@ -1,16 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayersOrder } from '@/api/prayers';
-import type { PrayersStackParamList } from '@/app/routes';
 import { toggleProps } from '@/components/a11yProps';
 import { PagedList } from '@/components/PagedList';
-import { PrayerItem } from '@/components/PrayerItem';
+import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList, type PagedListState } from '@/components/usePagedList';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
+import type { Prayer } from '@/api/types';
 import { Theme } from '@/theme/Theme';
 
 export type { PrayersOrder };
@@ -22,13 +21,61 @@ export const SEARCH_PAUSE_MS = 500;
 
 const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 
+/** The list as one copy of the screen leaves it to the next. */
+export type CarriedPrayers = PagedListState<Prayer, PrayersQuery>;
+
+/** Rows kept by one copy of the screen for the next, which takes them once. */
+export interface PrayersHandOver {
+  keep(list: CarriedPrayers): void;
+  take(): CarriedPrayers | undefined;
+}
+
+export function prayersHandOver(): PrayersHandOver {
+  let kept: CarriedPrayers | undefined;
+  return {
+    keep: (list) => {
+      kept = list;
+    },
+    take: () => {
+      const list = kept;
+      kept = undefined;
+      return list;
+    },
+  };
+}
+
+/**
+ * The hand-over from a copy of the screen drawn before the tabs were there (the browser's first
+ * screen) to the tabs' own copy, which takes its rows rather than ask the server again.
+ */
+export const CarriedPrayersList = createContext<PrayersHandOver | undefined>(undefined);
+
+/** The rows to start from: those carried over, unless they were still on their way. */
+function useCarriedList(): CarriedPrayers | undefined {
+  const handOver = useContext(CarriedPrayersList);
+  const [taken] = useState(() => {
+    const list = handOver?.take();
+    if (!list || list.isLoading || list.page === 0) return undefined;
+    // A search typed just before the hand-over may not have been sent yet: it is sent again.
+    return list.query.search === '' ? list : { ...list, page: 0 };
+  });
+  return taken;
+}
+
+export interface PrayersScreenProps {
+  navigation: PrayerItemNavigation;
+  /** Told of every change of the list (the first screen keeps it for the tabs). */
+  onListChange?: (list: CarriedPrayers) => void;
+}
+
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
-export function PrayersScreen({
-  navigation,
-}: NativeStackScreenProps<PrayersStackParamList, 'Prayers'>) {
+export function PrayersScreen({ navigation, onListChange }: PrayersScreenProps) {
+  const carried = useCarriedList();
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null },
+    initialState: carried,
+    fetchOnMount: carried === undefined || carried.page === 0,
     fetchPage: searchPrayers,
     // Every load of a search is reported, further pages and pulls included.
     onBeforeFetch: ({ query }) => {
@@ -37,6 +84,10 @@ export function PrayersScreen({
   });
   const { fetch: getPrayers, setState } = list;
   const { search, order } = list.query;
+  const { items, page, isLoading, endReached, showPullToRefresh, query } = list;
+  useEffect(() => {
+    onListChange?.({ items, page, isLoading, endReached, showPullToRefresh, query });
+  }, [onListChange, items, page, isLoading, endReached, showPullToRefresh, query]);
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
