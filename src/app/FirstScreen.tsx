@@ -2,7 +2,7 @@
 // draw them, but without the navigation library, which comes in a file of its own. It shows the
 // rows as soon as the main file and the first page are in; the tabs then take its place (and its
 // rows). A tap on a row or a tab meanwhile is kept, and the tabs carry it out once they are there.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +12,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { carryFocusOver } from '@/app/browserA11y';
 import { holdRoute, type HeldRoute } from '@/app/heldRoute';
 import { tabPath } from '@/app/paths';
 import type { TabName } from '@/app/routes';
@@ -70,6 +71,8 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
     const timer = setTimeout(onWanted, TABS_WANTED_AFTER_MS);
     return () => clearTimeout(timer);
   }, [onWanted]);
+  // Run as the tabs replace this screen, while its controls are still in the page.
+  useLayoutEffect(() => () => carryFocusOver(), []);
 
   const pressTab = (tab: TabName) => (event: GestureResponderEvent) => {
     if (Platform.OS === 'web' && !isPlainClick(event)) return;
@@ -78,7 +81,7 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="first-screen">
       <View style={styles.header}>
         <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
           {t('page/prayers/title')}
@@ -87,32 +90,32 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
       <View style={[styles.content, wide && wideColumn.content]}>
         <PrayersScreen navigation={navigation} onListChange={listChange} />
       </View>
-      <View style={styles.bar} role="tablist">
-        {TAB_ORDER.map((tab) => {
-          const focused = tab === 'Prayers';
-          const Icon = tab === 'Account' ? accountTabIcon(unseen) : tabs[tab].tabBarIcon;
-          const label = tab === 'Account' ? accountTabLabel(unseen) : tabs[tab].tabBarLabel;
-          return (
-            <Pressable
-              key={tab}
-              role="tab"
-              aria-selected={focused}
-              aria-label={label}
-              {...webLink(tabPath(tab))}
-              onPress={pressTab(tab)}
-              style={[styles.tab, wide && styles.wideTab]}
-            >
-              <View style={styles.icon}>
-                <Icon focused={focused} />
-              </View>
-              {wide && (
-                <Text style={[styles.label, focused && styles.focusedLabel]}>
-                  {tabs[tab].tabBarLabel}
-                </Text>
-              )}
-            </Pressable>
-          );
-        })}
+      <View style={styles.bar}>
+        <View style={styles.tabs} role="tablist">
+          {TAB_ORDER.map((tab) => {
+            const focused = tab === 'Prayers';
+            const icon = tab === 'Account' ? accountTabIcon(unseen) : tabs[tab].tabBarIcon;
+            const label = tab === 'Account' ? accountTabLabel(unseen) : tabs[tab].tabBarLabel;
+            return (
+              <Pressable
+                key={tab}
+                role="tab"
+                aria-selected={focused}
+                aria-label={label}
+                {...webLink(tabPath(tab))}
+                onPress={pressTab(tab)}
+                style={[styles.tab, wide && styles.wideTab]}
+              >
+                <View style={styles.icon}>{icon({ focused })}</View>
+                {wide && (
+                  <Text style={[styles.label, focused && styles.focusedLabel]}>
+                    {tabs[tab].tabBarLabel}
+                  </Text>
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -139,7 +142,8 @@ const styles = StyleSheet.create({
     color: Theme.color.primary,
   },
   content: { flex: 1, backgroundColor: Theme.color.surface },
-  bar: { height: 49, flexDirection: 'row', backgroundColor: Theme.color.highlight },
+  bar: { height: 49, backgroundColor: Theme.color.highlight },
+  tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', padding: 5 },
   wideTab: { flexDirection: 'row', justifyContent: 'center' },
   icon: { minWidth: 31, height: 28, alignItems: 'center' },

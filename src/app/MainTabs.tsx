@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
-import { focusScreenHeading, installBrowserA11y } from '@/app/browserA11y';
+import { focusScreenHeading } from '@/app/browserA11y';
 import { linking } from '@/app/linking';
 import { currentRouteName, navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
@@ -75,11 +75,7 @@ export function MainTabs() {
     // sent to the background runs no upkeep until the next return to the foreground.
     handleAppStateChange(store.getState().AppReducer.appState);
     shellHooks.pushStart(store);
-    const stopBrowserA11y = installBrowserA11y();
-    return () => {
-      subscription.remove();
-      stopBrowserA11y();
-    };
+    return () => subscription.remove();
   }, [dispatch]);
 
   return (

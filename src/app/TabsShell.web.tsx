@@ -1,8 +1,9 @@
 // In the browser the tabs, with the navigation library and every screen, are a file of their
 // own. Opened on the Prayers list, the page draws the first screen meanwhile and asks for that
 // file once the list's first page is in (or a tap wants more than the list); any other address
-// waits for the tabs behind the loader.
-import { useCallback, useState } from 'react';
+// waits for the tabs behind the loader. The tabs never take over in the middle of a tap, which
+// would be lost with the element it began on.
+import { useCallback, useEffect, useState } from 'react';
 
 import { FirstScreen } from '@/app/FirstScreen';
 import { lazyComponent, LoadFailed, useLazyComponent } from '@/app/lazyComponent';
@@ -15,14 +16,56 @@ const tabs = lazyComponent(() => import('@/app/MainTabs').then((m) => m.MainTabs
 export const opensOnFirstScreen = (path = globalThis.location?.pathname ?? '/') =>
   path === '/' || path === '';
 
+/** Longest wait for the click that ends a press, before the press counts as over anyway. */
+const PRESS_END_MS = 300;
+
+/** A pointer (finger, mouse button) is down on the page, or its click is still to come. */
+function usePressing(watching: boolean): boolean {
+  const [pressing, setPressing] = useState(false);
+  useEffect(() => {
+    if (!watching) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      clearTimeout(timer);
+      setPressing(false);
+    };
+    const down = () => {
+      clearTimeout(timer);
+      setPressing(true);
+    };
+    const up = () => {
+      clearTimeout(timer);
+      timer = setTimeout(end, PRESS_END_MS);
+    };
+    const listeners: [string, () => void][] = [
+      ['pointerdown', down],
+      ['pointerup', up],
+      ['pointercancel', up],
+      // After the click's own handlers, which run before this one, the press is over.
+      ['click', () => setTimeout(end, 0)],
+    ];
+    for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
+    return () => {
+      clearTimeout(timer);
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener, true);
+    };
+  }, [watching]);
+  return pressing;
+}
+
 export function TabsShell() {
   const [onFirstScreen] = useState(() => opensOnFirstScreen());
   const [wanted, setWanted] = useState(!onFirstScreen);
   const [handOver] = useState(prayersHandOver);
   const { Loaded, failed, retry } = useLazyComponent(tabs, wanted);
   const want = useCallback(() => setWanted(true), []);
+  // Once shown, the tabs stay, whatever is pressed afterwards.
+  const [shown, setShown] = useState(false);
+  const pressing = usePressing(!shown);
+  const show = Loaded !== undefined && (shown || !onFirstScreen || !pressing);
+  if (show && !shown) setShown(true);
 
-  if (Loaded) {
+  if (Loaded && show) {
     return (
       <CarriedPrayersList.Provider value={handOver}>
         <Loaded />

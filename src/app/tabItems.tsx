@@ -1,4 +1,5 @@
 // Each tab's icon pair and accessible name, shared by the tab bar and the browser's first screen.
+import type { ReactElement } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { TabName } from '@/app/routes';
@@ -16,8 +17,11 @@ export const TAB_ORDER: readonly TabName[] = [
   'Account',
 ];
 
-function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType) {
-  return function TabIcon({ focused }: { focused: boolean }) {
+/** Draws a tab's icon; called as a function (never mounted as a component of its own). */
+export type TabIcon = (props: { focused: boolean }) => ReactElement;
+
+function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType): TabIcon {
+  return function drawTabIcon({ focused }) {
     return <Image source={focused ? focusedIcon : plain} style={Theme.tab} />;
   };
 }
@@ -44,8 +48,8 @@ export function accountTabLabel(unseen: number): string {
 }
 
 /** The account tab's icon, with the count of unseen notifications over it. */
-export function accountTabIcon(unseen: number) {
-  return function AccountTabIcon({ focused }: { focused: boolean }) {
+export function accountTabIcon(unseen: number): TabIcon {
+  return function drawAccountTabIcon({ focused }) {
     return (
       <IconWithBadge
         source={focused ? Icons.icon.userFocused : Icons.icon.user}

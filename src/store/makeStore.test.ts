@@ -1,5 +1,7 @@
 import { fakeStorage, storage } from '@/platform/storage/fake';
+import { updateNotificationCounter } from '@/store/AppCreators';
 import { makeStore } from '@/store/makeStore';
+import { toggleFavoritePrayerAction } from '@/store/PrayerCreators';
 import { PERSIST_KEY, PERSIST_VERSION, WRITE_THROTTLE_MS } from '@/store/persistence';
 import { prayerA } from '@/test/records';
 
@@ -14,6 +16,36 @@ const storedTree = () =>
     }),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
   });
+
+describe('the writes of the tree', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('writes every slice of a change within one throttle period, also under more changes', async () => {
+    const { store, persistor } = makeStore(undefined, { log: false });
+    while (!persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(10 * WRITE_THROTTLE_MS);
+    const written = jest.spyOn(storage, 'setItem');
+    // A change of two slices, then a change every 100 ms that never lets the stream stop.
+    store.dispatch(updateNotificationCounter(3));
+    store.dispatch(toggleFavoritePrayerAction(prayerA));
+    for (let step = 1; step <= 2; step++) {
+      await jest.advanceTimersByTimeAsync(100);
+      store.dispatch(updateNotificationCounter(3 + step));
+    }
+    await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS - 200);
+    expect(written).toHaveBeenCalledTimes(1);
+    const tree = JSON.parse(written.mock.calls[0]![1]) as Record<string, string>;
+    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id]);
+    expect(JSON.parse(tree.AppReducer!).notificationCounter).toBe(5);
+    // Nothing changed since: nothing more is written, and no timer is left.
+    await jest.advanceTimersByTimeAsync(10 * WRITE_THROTTLE_MS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
 
 describe('the wait for the stored tree', () => {
   beforeEach(() => {

@@ -13,7 +13,7 @@ import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
 import { devLog, withoutSecrets } from '@/store/devLog';
-import { persistConfig, syncCredentials } from '@/store/persistence';
+import { persistConfig, syncCredentials, writeWithinThrottle } from '@/store/persistence';
 import { rootReducer, type RootState } from '@/store/rootReducer';
 
 export type { RootState };
@@ -90,6 +90,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
   const persistor = persistStore(store, null, () => {
     syncCredentials(() => store.getState().UserReducer, store.subscribe);
   });
+  writeWithinThrottle(store, () => persistor.flush());
   connectApiClient({
     getToken: () => store.getState().UserReducer.token,
     onUnauthorized: (failure) => store.dispatch(catchApiRequests(failure)),

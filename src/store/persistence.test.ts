@@ -38,13 +38,23 @@ jest.mock('@/platform/credentials', () => ({
 }));
 
 // A fresh module registry gives each test the store of a fresh app start.
+const started: (typeof import('@/store/Store'))[] = [];
 function startApp() {
   let made!: typeof import('@/store/Store');
   jest.isolateModules(() => {
     made = require('@/store/Store');
   });
+  started.push(made);
   return made;
 }
+
+// An app of an earlier test writes nothing into the next one's disk.
+afterEach(async () => {
+  for (const app of started.splice(0)) {
+    await app.persistor.flush();
+    app.persistor.pause();
+  }
+});
 
 async function restored(made: ReturnType<typeof startApp>) {
   await new Promise<void>((resolve) => {

@@ -24,7 +24,8 @@ export const PERSIST_VERSION = 1;
 export const TOKEN_KEY = 'root.token';
 export const REFRESH_TOKEN_KEY = 'root.refresh_token';
 // Each changed slice is written at most once per this many milliseconds, so a burst of
-// changes (a run of star taps over thousands of favourites) costs one serialisation.
+// changes (a run of star taps over thousands of favourites) costs one serialisation; and every
+// change is written within this time (see `writeWithinThrottle`).
 export const WRITE_THROTTLE_MS = 250;
 
 const SECRET_FIELDS = ['token', 'refresh_token'] as const;
@@ -168,4 +169,33 @@ export function syncCredentials(
     if (refresh_token !== written.refresh_token) write(REFRESH_TOKEN_KEY, refresh_token);
     written = { token, refresh_token };
   });
+}
+
+/**
+ * Writes every change within `WRITE_THROTTLE_MS`, all slices in one go. On its own the
+ * persistence library takes one slice per period and starts again at each new change, so the
+ * first write after a sign-in came 1.5 s later or more under a stream of changes, and a page
+ * reloaded or closed meanwhile lost it. Returns the stop.
+ */
+export function writeWithinThrottle(
+  store: { getState(): object; subscribe(listener: () => void): () => void },
+  flush: () => Promise<unknown>,
+): () => void {
+  let seen: Record<string, unknown> = { ...store.getState() };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = store.subscribe(() => {
+    const now: Record<string, unknown> = { ...store.getState() };
+    // By slice: the flush's own action gives a new tree of the same slices, and no new flush.
+    const changed = Object.keys(now).some((key) => key !== '_persist' && now[key] !== seen[key]);
+    seen = now;
+    if (!changed) return;
+    timer ??= setTimeout(() => {
+      timer = undefined;
+      void flush();
+    }, WRITE_THROTTLE_MS);
+  });
+  return () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
 }

@@ -6,6 +6,12 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { setUp } from '@/test/actionTestKit';
 
 import { flush, LIST, prayer, renderWithStore } from '@/test/prayersTestKit';
+import {
+  CarriedPrayersList,
+  PrayersScreen,
+  prayersHandOver,
+  type CarriedPrayers,
+} from './PrayersScreen';
 import { PrayersStack } from './PrayersStack';
 
 afterEach(() => jest.useRealTimers());
@@ -226,5 +232,95 @@ describe('PrayersScreen order tabs', () => {
     expect(tab('Popular').props.accessibilityState).toEqual({ checked: false });
     await flush(500);
     expect(queries().at(-1)).toEqual({ q: 'm', page: '0' });
+  });
+});
+
+describe('PrayersScreen taking over the rows of an earlier copy', () => {
+  const kept = (more: Partial<CarriedPrayers> = {}): CarriedPrayers => ({
+    items: [prayer(7, 'kept #1')],
+    page: 1,
+    isLoading: false,
+    endReached: false,
+    showPullToRefresh: false,
+    query: { search: '', order: null },
+    ...more,
+  });
+
+  async function openWith(list: CarriedPrayers) {
+    const { store, server } = await setUp();
+    server.on('GET', LIST, answer);
+    const handOver = prayersHandOver();
+    handOver.keep(list);
+    renderWithStore(
+      store,
+      <CarriedPrayersList.Provider value={handOver}>
+        <PrayersStack />
+      </CarriedPrayersList.Provider>,
+    );
+    await flush();
+    const queries = () => server.requests.filter((r) => r.path === LIST).map((r) => r.query);
+    return { handOver, queries };
+  }
+
+  it('shows them without asking again, goes on from their page, and takes them once', async () => {
+    const { handOver, queries } = await openWith(
+      kept({ query: { search: '', order: 'countLikes' } }),
+    );
+    expect(screen.getByText('kept #1')).toBeOnTheScreen();
+    expect(queries()).toEqual([]);
+    expect(tab('Popular').props.accessibilityState).toEqual({ checked: true });
+    expect(handOver.take()).toBeUndefined();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await flush();
+    expect(queries()).toEqual([{ q: '', page: '1', order: 'countLikes' }]);
+  });
+
+  it.each<[string, Partial<CarriedPrayers>, Record<string, string>, string]>([
+    ['of the first page still on its way', { isLoading: true, page: 0, items: [] }, { q: '', page: '0' }, 'all #1'],
+    [
+      'of an order still on its way',
+      { isLoading: true, page: 0, query: { search: '', order: 'createdAt' } },
+      { q: '', page: '0', order: 'createdAt' },
+      'all by createdAt #1',
+    ],
+    // The pause before sending had not run out in the earlier copy.
+    [
+      'of a search waiting for its pause',
+      { isLoading: true, page: 0, query: { search: 'ave', order: null } },
+      { q: 'ave', page: '0' },
+      'ave #1',
+    ],
+  ])('sends the request %s', async (_case, more, query, row) => {
+    const { queries } = await openWith(kept(more));
+    expect(queries()).toEqual([query]);
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    expect(screen.queryByText('kept #1')).toBeNull();
+  });
+
+  it('keeps the rows of a failed order as they were, and asks nothing (no retry on its own)', async () => {
+    const { queries } = await openWith(
+      kept({ page: 0, query: { search: '', order: 'createdAt' } }),
+    );
+    expect(screen.getByText('kept #1')).toBeOnTheScreen();
+    expect(queries()).toEqual([]);
+  });
+
+  it('tells a search waiting for its pause as a request still due', async () => {
+    const { store, server } = await setUp();
+    server.on('GET', LIST, answer);
+    const told: CarriedPrayers[] = [];
+    renderWithStore(
+      store,
+      <PrayersScreen
+        navigation={{ navigate: jest.fn() }}
+        onListChange={(list) => told.push(list)}
+      />,
+    );
+    await flush();
+    expect(told.at(-1)).toMatchObject({ isLoading: false, page: 1 });
+    type('ave');
+    expect(told.at(-1)).toMatchObject({ isLoading: true, query: { search: 'ave', order: null } });
+    await flush(500);
+    expect(told.at(-1)).toMatchObject({ isLoading: false, query: { search: 'ave', order: null } });
   });
 });

@@ -21,7 +21,10 @@ export const SEARCH_PAUSE_MS = 500;
 
 const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 
-/** The list as one copy of the screen leaves it to the next. */
+/**
+ * The list as one copy of the screen leaves it to the next. `isLoading` also holds while a
+ * typed search waits for its pause: either way the next copy sends the request itself.
+ */
 export type CarriedPrayers = PagedListState<Prayer, PrayersQuery>;
 
 /** Rows kept by one copy of the screen for the next, which takes them once. */
@@ -50,15 +53,10 @@ export function prayersHandOver(): PrayersHandOver {
  */
 export const CarriedPrayersList = createContext<PrayersHandOver | undefined>(undefined);
 
-/** The rows to start from: those carried over, unless they were still on their way. */
+/** The list carried over, if any; its `isLoading` tells that a request of it is still due. */
 function useCarriedList(): CarriedPrayers | undefined {
   const handOver = useContext(CarriedPrayersList);
-  const [taken] = useState(() => {
-    const list = handOver?.take();
-    if (!list || list.isLoading || list.page === 0) return undefined;
-    // A search typed just before the hand-over may not have been sent yet: it is sent again.
-    return list.query.search === '' ? list : { ...list, page: 0 };
-  });
+  const [taken] = useState(() => handOver?.take());
   return taken;
 }
 
@@ -74,8 +72,9 @@ export function PrayersScreen({ navigation, onListChange }: PrayersScreenProps) 
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null },
+    // Rows carried over are shown as they were; only a request still due is sent again.
     initialState: carried,
-    fetchOnMount: carried === undefined || carried.page === 0,
+    fetchOnMount: carried === undefined || carried.isLoading,
     fetchPage: searchPrayers,
     // Every load of a search is reported, further pages and pulls included.
     onBeforeFetch: ({ query }) => {
@@ -85,10 +84,12 @@ export function PrayersScreen({ navigation, onListChange }: PrayersScreenProps) 
   const { fetch: getPrayers, setState } = list;
   const { search, order } = list.query;
   const { items, page, isLoading, endReached, showPullToRefresh, query } = list;
-  useEffect(() => {
-    onListChange?.({ items, page, isLoading, endReached, showPullToRefresh, query });
-  }, [onListChange, items, page, isLoading, endReached, showPullToRefresh, query]);
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    // A search typed sets its pause in the same handler that changes the query.
+    const due = isLoading || timeoutID.current !== null;
+    onListChange?.({ items, page, isLoading: due, endReached, showPullToRefresh, query });
+  }, [onListChange, items, page, isLoading, endReached, showPullToRefresh, query]);
 
   useEffect(
     () => () => {

@@ -1,0 +1,30 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const base = 'http://127.0.0.1:8099';
+for (let i = 0; i < 2; i++) {
+const ctx = await b.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, serviceWorkers: 'block', isMobile: true, hasTouch: true, locale: 'en-US', deviceScaleFactor: 2 });
+const p = await ctx.newPage();
+const t0 = Date.now(); const log = [];
+p.on('console', (m) => log.push(`${Date.now() - t0} ${m.text().slice(0, 120)}`));
+p.on('pageerror', (e) => log.push('pageerror ' + e.message));
+p.on('framenavigated', (f) => f === p.mainFrame() && log.push(`${Date.now() - t0} nav ${f.url()}`));
+p.on('response', (r) => /MainTabs|search\/public|synchro/.test(r.url()) && log.push(`${Date.now() - t0} resp ${r.url().slice(-40)}`));
+await p.addInitScript(() => { document.addEventListener('click', (e) => console.log('click', e.target.closest('[data-testid=first-screen]') ? 'first' : 'tabs', e.target.closest('a')?.getAttribute('href'), e.defaultPrevented), true); });
+await p.goto('/');
+await p.getByRole('tab', { name: /^My account/ }).click();
+await p.getByRole('button', { name: 'Login' }).filter({ visible: true }).first().click();
+await p.getByLabel('Email').filter({ visible: true }).fill('demo@example.com');
+await p.getByLabel('Password').filter({ visible: true }).fill('demo-password');
+await p.getByRole('button', { name: 'Login' }).filter({ visible: true }).last().click();
+await p.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+await p.getByRole('heading', { name: 'Notifications' }).filter({ visible: true }).first().waitFor();
+await p.reload();
+log.push(`${Date.now() - t0} reloaded`);
+await p.getByRole('tab', { name: /^My account/ }).click();
+log.push(`${Date.now() - t0} clicked`);
+await p.waitForTimeout(1500);
+console.log('notif buttons', await p.getByRole('button', { name: 'Notifications' }).count(), await p.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).count());
+console.log(p.url(), (await p.getByRole('heading').allTextContents()).join('|'), '\n  ' + log.slice(-14).join('\n  '));
+await ctx.close();
+}
+await b.close();

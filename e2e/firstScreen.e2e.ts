@@ -1,0 +1,124 @@
+// The browser's first screen: opened on the Prayers list, the page shows the rows while the file
+// of the tabs is still on its way; the tabs then take over the same rows without asking the
+// server again and without moving them, and a tap made meanwhile is carried out by the tabs.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { openApp, screenshot, startSuite, tabNamed, type Stack } from './support.js';
+
+let stack: Stack;
+let browser: Browser;
+
+startSuite((started, launched) => {
+  stack = started;
+  browser = launched;
+});
+
+const LIST = '/api/prayer/search/public';
+
+/**
+ * Opens the app with the tabs' file held back until `release` is called, and counts the
+ * requests for the list's first page.
+ */
+async function openHeld(options: { path?: string; viewport?: { width: number; height: number } } = {}) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const firstPages: string[] = [];
+  const prepare = async (context: BrowserContext) => {
+    await context.route(/\/_expo\/static\/js\/web\/MainTabs-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === LIST && url.searchParams.get('page') === '0') firstPages.push(url.search);
+    });
+  };
+  const { context, page } = await openApp(browser, stack.baseURL, { ...options, prepare });
+  return { context, page, release, firstPages };
+}
+
+const firstScreen = (page: Page) => page.getByTestId('first-screen');
+const rows = (page: Page) =>
+  page.getByRole('button', { name: /\.\.\.$/ }).filter({ visible: true });
+
+async function firstTitle(): Promise<{ title: string; slug: string }> {
+  const reply = await fetch(`${stack.baseURL}${LIST}?q=&page=0`);
+  return ((await reply.json()) as { prayers: { title: string; slug: string }[] }).prayers[0]!;
+}
+
+test('the rows come before the tabs, which take them over without asking again or moving them', async () => {
+  const { context, page, release, firstPages } = await openHeld();
+  const { title } = await firstTitle();
+  const row = page.getByText(title, { exact: true }).filter({ visible: true });
+  await row.waitFor();
+  assert.equal(await firstScreen(page).count(), 1, 'the first screen draws the rows');
+  await tabNamed(page, 'Parishes').waitFor();
+  const before = await row.boundingBox();
+  await screenshot(page, 'first-screen-390');
+
+  release();
+  await firstScreen(page).waitFor({ state: 'detached' });
+  await row.waitFor();
+  assert.deepEqual(await row.boundingBox(), before, 'the first row stays where it was');
+  assert.deepEqual(firstPages, ['?q=&page=0'], 'one request for the first page');
+  // The tabs' own list goes on from the rows taken over.
+  assert.ok((await rows(page).count()) > 0);
+  await context.close();
+});
+
+test('a row tapped while the tabs load opens its prayer once they are there', async () => {
+  const { context, page, release } = await openHeld();
+  const { title, slug } = await firstTitle();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).click();
+  assert.equal(new URL(page.url()).pathname, '/');
+  release();
+  await page.waitForURL(`**/prayers/${slug}`);
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
+  await context.close();
+});
+
+test('a tab tapped while the tabs load opens that tab, and the focus stays on the tab bar', async () => {
+  const { context, page, release } = await openHeld();
+  await rows(page).first().waitFor();
+  await tabNamed(page, 'Prayers').focus();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Parishes');
+  release();
+  await firstScreen(page).waitFor({ state: 'detached' });
+  // The tab that had the focus in the first screen has it again in the tabs'.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Parishes');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/parishes');
+  assert.equal(await tabNamed(page, 'Parishes').getAttribute('aria-selected'), 'true');
+  await context.close();
+});
+
+test('another address waits for the tabs behind the loader, with no first screen', async () => {
+  const { context, page, release, firstPages } = await openHeld({ path: '/favourites' });
+  await page.getByRole('progressbar').or(page.getByLabel('Loading')).first().waitFor();
+  assert.equal(await firstScreen(page).count(), 0);
+  release();
+  await page
+    .getByRole('heading', { name: 'My favorite prayers', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  assert.deepEqual(firstPages, [], 'the Prayers list is not asked for');
+  await context.close();
+});
+
+test('at 1440 px the first screen has the wide layout of the tabs', async () => {
+  const { context, page, release } = await openHeld({ viewport: { width: 1440, height: 900 } });
+  const { title } = await firstTitle();
+  const row = page.getByText(title, { exact: true }).filter({ visible: true });
+  await row.waitFor();
+  await page.getByText('Parishes', { exact: true }).filter({ visible: true }).waitFor();
+  const before = await row.boundingBox();
+  await screenshot(page, 'first-screen-1440');
+  release();
+  await firstScreen(page).waitFor({ state: 'detached' });
+  assert.deepEqual(await row.boundingBox(), before);
+  await context.close();
+});
