@@ -22,7 +22,9 @@ const LIST = '/api/prayer/search/public';
  * Opens the app with the tabs' file held back until `release` is called, and counts the
  * requests for the list's first page.
  */
-async function openHeld(options: { path?: string; viewport?: { width: number; height: number } } = {}) {
+async function openHeld(
+  options: { path?: string; viewport?: { width: number; height: number } } = {},
+) {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const firstPages: string[] = [];
@@ -33,7 +35,8 @@ async function openHeld(options: { path?: string; viewport?: { width: number; he
     });
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === LIST && url.searchParams.get('page') === '0') firstPages.push(url.search);
+      if (url.pathname === LIST && url.searchParams.get('page') === '0')
+        firstPages.push(url.search);
     });
   };
   const { context, page } = await openApp(browser, stack.baseURL, { ...options, prepare });
@@ -85,11 +88,16 @@ test('a tab tapped while the tabs load opens that tab, and the focus stays on th
   await rows(page).first().waitFor();
   await tabNamed(page, 'Prayers').focus();
   await page.keyboard.press('ArrowRight');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Parishes');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Parishes',
+  );
   release();
   await firstScreen(page).waitFor({ state: 'detached' });
   // The tab that had the focus in the first screen has it again in the tabs'.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Parishes');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Parishes',
+  );
   await page.keyboard.press('Enter');
   await page.waitForURL('**/parishes');
   assert.equal(await tabNamed(page, 'Parishes').getAttribute('aria-selected'), 'true');

@@ -276,7 +276,12 @@ describe('PrayersScreen taking over the rows of an earlier copy', () => {
   });
 
   it.each<[string, Partial<CarriedPrayers>, Record<string, string>, string]>([
-    ['of the first page still on its way', { isLoading: true, page: 0, items: [] }, { q: '', page: '0' }, 'all #1'],
+    [
+      'of the first page still on its way',
+      { isLoading: true, page: 0, items: [] },
+      { q: '', page: '0' },
+      'all #1',
+    ],
     [
       'of an order still on its way',
       { isLoading: true, page: 0, query: { search: '', order: 'createdAt' } },
