@@ -1,7 +1,7 @@
 // What the first page does not show is loaded when it is wanted: the browser build puts each
 // `import()` in a file of its own, fetched then. A file that cannot be fetched (the network is
 // gone) leaves a way to try again rather than breaking the app.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
@@ -34,20 +34,24 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyCom
 
 /**
  * The component once it is there. It is asked for as soon as `wanted` holds; `failed` tells that
- * the last try did not get it, and `retry` asks again.
+ * the last try did not get it, and `retry` asks again. Its first drawing is a transition: React
+ * draws it in slices between the user's input, and the screen before it stays in place and
+ * answers until the new one is ready.
  */
 export function useLazyComponent<P>(
   lazy: LazyComponent<P>,
   wanted = true,
 ): { Loaded: ComponentType<P> | undefined; failed: boolean; retry: () => void } {
-  const [, setLoaded] = useState(false);
+  const [Loaded, setLoaded] = useState(lazy.loaded);
   const [failed, setFailed] = useState(false);
-  const Loaded = lazy.loaded();
   useEffect(() => {
     if (Loaded || failed || !wanted) return undefined;
     let live = true;
     lazy.start().then(
-      () => live && setLoaded(true),
+      () => {
+        const component = lazy.loaded();
+        if (live && component) startTransition(() => setLoaded(() => component));
+      },
       () => live && setFailed(true),
     );
     return () => {
