@@ -1,7 +1,7 @@
 // In the browser the tabs, with the navigation library and every screen, are a file of their
 // own. Opened on the Prayers list, the page draws the first screen meanwhile and asks for that
-// file once the list's first page is in (or a tap wants more than the list); any other address
-// waits for the tabs behind the loader. The tabs never take over in the middle of a tap, which
+// file once the list's first page has come or failed, at a tap that wants more than the list, or
+// after 3 s at the latest; any other address waits for the tabs behind the loader. The tabs never take over in the middle of a tap, which
 // would be lost with the element it began on.
 import { useCallback, useEffect, useState } from 'react';
 
