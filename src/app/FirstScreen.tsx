@@ -3,14 +3,7 @@
 // rows as soon as the main file and the first page are in; the tabs then take its place (and its
 // rows). A tap on a row or a tab meanwhile is kept, and the tabs carry it out once they are there.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { carryFocusOver } from '@/app/browserA11y';
 import { holdRoute, type HeldRoute } from '@/app/heldRoute';
@@ -25,7 +18,7 @@ import { useAppSelector } from '@/store/hooks';
 import { Theme } from '@/theme/Theme';
 
 /** The tabs are asked for by then even if the first page has not come (a stalled request). */
-export const TABS_WANTED_AFTER_MS = 3000;
+const TABS_WANTED_AFTER_MS = 3000;
 
 export interface FirstScreenProps {
   /** Told of every change of the list, for the tabs to take it over. */
@@ -75,7 +68,7 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
   useLayoutEffect(() => () => carryFocusOver(), []);
 
   const pressTab = (tab: TabName) => (event: GestureResponderEvent) => {
-    if (Platform.OS === 'web' && !isPlainClick(event)) return;
+    if (!isPlainClick(event)) return;
     event.preventDefault?.();
     want(tab === 'Prayers' ? undefined : { tab });
   };

@@ -13,7 +13,7 @@ import { CarriedPrayersList, prayersHandOver } from '@/screens/prayers/PrayersSc
 const tabs = lazyComponent(() => import('@/app/MainTabs').then((m) => m.MainTabs));
 
 /** The address of the Prayers list, which the first screen stands for. */
-export const opensOnFirstScreen = (path = globalThis.location?.pathname ?? '/') =>
+const opensOnFirstScreen = (path = globalThis.location?.pathname ?? '/') =>
   path === '/' || path === '';
 
 /** Longest wait for the click that ends a press, before the press counts as over anyway. */

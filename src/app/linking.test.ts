@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkPrefixes, linkTo, screens } from '@/app/linking';
+import { linkPrefixes, linkTo } from '@/app/linking';
+import { screens } from '@/app/paths';
 import { ROUTE_TAB, type RouteName } from '@/app/routes';
 
 const config = { screens } as Parameters<typeof getStateFromPath>[1];

@@ -6,8 +6,6 @@ import { settings } from '@/api/settings';
 import { screens } from '@/app/paths';
 import { ROUTE_TAB, type MainTabsParamList, type RouteName, type RouteParams } from '@/app/routes';
 
-export { screens };
-
 /** The addresses the app answers: the production site's and the app's own scheme. */
 export function linkPrefixes(host: string | undefined = settings.SITE_HOST): string[] {
   return host ? [`https://${host}`, 'tessivane://'] : ['tessivane://'];

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { screens } from '@/app/linking';
+import { screens } from '@/app/paths';
 import { AccountStack } from '@/screens/account/AccountStack';
 import { ParishesStack } from '@/screens/parishes/ParishesStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';

@@ -175,16 +175,16 @@ export function syncCredentials(
  * Writes every change within `WRITE_THROTTLE_MS`, all slices in one go. On its own the
  * persistence library takes one slice per period and starts again at each new change, so the
  * first write after a sign-in came 1.5 s later or more under a stream of changes, and a page
- * reloaded or closed meanwhile lost it. Returns the stop.
+ * reloaded or closed meanwhile lost it.
  */
 export function writeWithinThrottle(
   store: { getState(): object; subscribe(listener: () => void): () => void },
   flush: () => Promise<unknown>,
-): () => void {
-  let seen: Record<string, unknown> = { ...store.getState() };
+): void {
+  let seen = store.getState() as Record<string, unknown>;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const unsubscribe = store.subscribe(() => {
-    const now: Record<string, unknown> = { ...store.getState() };
+  store.subscribe(() => {
+    const now = store.getState() as Record<string, unknown>;
     // By slice: the flush's own action gives a new tree of the same slices, and no new flush.
     const changed = Object.keys(now).some((key) => key !== '_persist' && now[key] !== seen[key]);
     seen = now;
@@ -194,8 +194,4 @@ export function writeWithinThrottle(
       void flush();
     }, WRITE_THROTTLE_MS);
   });
-  return () => {
-    clearTimeout(timer);
-    unsubscribe();
-  };
 }
