@@ -1,6 +1,7 @@
 // The browser's first screen: opened on the Prayers list, the page shows the rows while the file
-// of the tabs is still on its way; the tabs then take over the same rows without asking the
-// server again and without moving them, and a tap made meanwhile is carried out by the tabs.
+// of the tabs is still on its way, and keeps them once it is in; a tap on a row or another tab
+// brings the tabs, which carry it out and take over the same rows without asking the server
+// again and without moving them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -52,6 +53,15 @@ async function firstTitle(): Promise<{ title: string; slug: string }> {
   return ((await reply.json()) as { prayers: { title: string; slug: string }[] }).prayers[0]!;
 }
 
+/** Leaves the first screen by the Parishes tab and comes back to the Prayers tab. */
+async function throughTheTabs(page: Page) {
+  await tabNamed(page, 'Parishes').click();
+  await firstScreen(page).waitFor({ state: 'detached' });
+  await page.waitForURL('**/parishes');
+  await tabNamed(page, 'Prayers').click();
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
 test('the rows come before the tabs, which take them over without asking again or moving them', async () => {
   const { context, page, release, firstPages } = await openHeld();
   const { title } = await firstTitle();
@@ -63,12 +73,29 @@ test('the rows come before the tabs, which take them over without asking again o
   await screenshot(page, 'first-screen-390');
 
   release();
-  await firstScreen(page).waitFor({ state: 'detached' });
+  await throughTheTabs(page);
   await row.waitFor();
   assert.deepEqual(await row.boundingBox(), before, 'the first row stays where it was');
   assert.deepEqual(firstPages, ['?q=&page=0'], 'one request for the first page');
   // The tabs' own list goes on from the rows taken over.
   assert.ok((await rows(page).count()) > 0);
+  await context.close();
+});
+
+test("once the tabs' file is in, a reader of the list keeps the first screen", async () => {
+  const { context, page, release } = await openHeld();
+  await rows(page).first().waitFor();
+  // The tabs' file starts the upkeep as soon as it has run: its synchronisation is the sign.
+  const upkeep = page.waitForResponse((reply) => reply.url().endsWith('/api/app/synchro'));
+  release();
+  await upkeep;
+  await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('patience');
+  await page
+    .getByText('A Prayer for Patience', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  assert.equal(await firstScreen(page).count(), 1, 'the tabs are not drawn over the reader');
+  await throughTheTabs(page);
   await context.close();
 });
 
@@ -83,7 +110,40 @@ test('a row tapped while the tabs load opens its prayer once they are there', as
   await context.close();
 });
 
-test('a tab tapped while the tabs load opens that tab, and the focus stays on the tab bar', async () => {
+/** The scrolling box a row is in, read in the page. */
+function scrollTop(row: Element): number {
+  let box = row.parentElement;
+  while (box) {
+    const scrolls = /auto|scroll/.test(getComputedStyle(box).overflowY);
+    if (scrolls && box.scrollHeight > box.clientHeight + 1) return box.scrollTop;
+    box = box.parentElement;
+  }
+  return -1;
+}
+
+test('a row tapped far down the first screen comes back at the same place after Back', async () => {
+  const { context, page, release } = await openHeld();
+  release();
+  // Scrolled by the user: the browser moves the list's box, and the list hears of it.
+  await rows(page)
+    .nth(8)
+    .evaluate((row) => row.scrollIntoView({ block: 'start' }));
+  const offset = await rows(page).first().evaluate(scrollTop);
+  assert.ok(offset > 300, `scrolled down (${offset} px)`);
+  await rows(page).nth(9).click();
+  await page.waitForURL('**/prayers/*');
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  const row = await rows(page).first().elementHandle();
+  await page.waitForFunction(
+    ([first, expected, read]) =>
+      Math.abs(new Function('row', `return (${read})(row)`)(first) - expected) <= 2,
+    [row, offset, scrollTop.toString()] as const,
+  );
+  await context.close();
+});
+
+test('a tab chosen by the keyboard while the tabs load opens that tab once they are there', async () => {
   const { context, page, release } = await openHeld();
   await rows(page).first().waitFor();
   await tabNamed(page, 'Prayers').focus();
@@ -92,13 +152,10 @@ test('a tab tapped while the tabs load opens that tab, and the focus stays on th
     await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
     'Parishes',
   );
+  await page.keyboard.press('Enter');
+  assert.equal(new URL(page.url()).pathname, '/');
   release();
   await firstScreen(page).waitFor({ state: 'detached' });
-  // The tab that had the focus in the first screen has it again in the tabs'.
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'Parishes',
-  );
-  await page.keyboard.press('Enter');
   await page.waitForURL('**/parishes');
   assert.equal(await tabNamed(page, 'Parishes').getAttribute('aria-selected'), 'true');
   await context.close();
@@ -126,7 +183,8 @@ test('at 1440 px the first screen has the wide layout of the tabs', async () => 
   const before = await row.boundingBox();
   await screenshot(page, 'first-screen-1440');
   release();
-  await firstScreen(page).waitFor({ state: 'detached' });
+  await throughTheTabs(page);
+  await row.waitFor();
   assert.deepEqual(await row.boundingBox(), before);
   await context.close();
 });

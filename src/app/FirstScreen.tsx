@@ -1,7 +1,8 @@
 // The browser's first screen: the Prayers list with the header and the tab bar drawn as the tabs
 // draw them, but without the navigation library, which comes in a file of its own. It shows the
-// rows as soon as the main file and the first page are in; the tabs then take its place (and its
-// rows). A tap on a row or a tab meanwhile is kept, and the tabs carry it out once they are there.
+// rows as soon as the main file and the first page are in, and stays until a tap wants more than
+// the list; the tabs then take its place (and its rows), and carry that tap out once they are
+// there.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
@@ -23,8 +24,12 @@ const TABS_WANTED_AFTER_MS = 3000;
 export interface FirstScreenProps {
   /** Told of every change of the list, for the tabs to take it over. */
   onListChange: (list: CarriedPrayers) => void;
-  /** The first page is in (or failed), or a tap wants more than the list. */
+  /** Told of where the list stands at each scroll, for the tabs as well. */
+  onScrollOffset: (offset: number) => void;
+  /** The first page is in (or failed), or the tabs' file is wanted by now anyway. */
   onWanted: () => void;
+  /** A tap wants more than the list (it is held for the tabs, which are to be drawn now). */
+  onLeave: () => void;
 }
 
 /** react-native-web draws a pressable with an `href` as a link; the phones' types know none. */
@@ -36,21 +41,21 @@ function isPlainClick(event: GestureResponderEvent): boolean {
   return !(click.metaKey || click.ctrlKey || click.shiftKey || click.altKey) && !click.button;
 }
 
-export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
+export function FirstScreen({ onListChange, onScrollOffset, onWanted, onLeave }: FirstScreenProps) {
   const wide = useIsWide();
   const unseen = useAppSelector((state) => state.AppReducer.notificationCounter);
   const sentFirst = useRef(false);
 
-  const want = useCallback(
-    (held?: HeldRoute) => {
-      if (held) holdRoute(held);
-      onWanted();
+  const leave = useCallback(
+    (held: HeldRoute) => {
+      holdRoute(held);
+      onLeave();
     },
-    [onWanted],
+    [onLeave],
   );
   const navigation = useMemo<PrayerItemNavigation>(
-    () => ({ navigate: (_name, params) => want({ route: 'Prayer', params }) }),
-    [want],
+    () => ({ navigate: (_name, params) => leave({ route: 'Prayer', params }) }),
+    [leave],
   );
   const listChange = useCallback(
     (list: CarriedPrayers) => {
@@ -64,13 +69,18 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
     const timer = setTimeout(onWanted, TABS_WANTED_AFTER_MS);
     return () => clearTimeout(timer);
   }, [onWanted]);
+  // The page's title, as the tabs give it on this screen.
+  useEffect(() => {
+    document.title = t('page/prayers/title');
+  }, []);
   // Run as the tabs replace this screen, while its controls are still in the page.
   useLayoutEffect(() => () => carryFocusOver(), []);
 
   const pressTab = (tab: TabName) => (event: GestureResponderEvent) => {
     if (!isPlainClick(event)) return;
     event.preventDefault?.();
-    want(tab === 'Prayers' ? undefined : { tab });
+    // The Prayers tab is this screen already.
+    if (tab !== 'Prayers') leave({ tab });
   };
 
   return (
@@ -81,7 +91,11 @@ export function FirstScreen({ onListChange, onWanted }: FirstScreenProps) {
         </Text>
       </View>
       <View style={[styles.content, wide && wideColumn.content]}>
-        <PrayersScreen navigation={navigation} onListChange={listChange} />
+        <PrayersScreen
+          navigation={navigation}
+          onListChange={listChange}
+          onScrollOffset={onScrollOffset}
+        />
       </View>
       <View style={styles.bar}>
         <View style={styles.tabs} role="tablist">

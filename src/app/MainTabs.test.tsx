@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { MainTabs, onNavigationStateChange } from '@/app/MainTabs';
+import { MainTabs, onNavigationStateChange, startShell } from '@/app/MainTabs';
 import { navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
 import { shellHooks } from '@/app/shellHooks';
 import { appStateChanges, updateNotificationCounter } from '@/store/AppActions';
@@ -41,6 +41,26 @@ describe('tab shell', () => {
     act(() => appStateListener()('active'));
     expect(upkeep).toHaveBeenCalledTimes(1);
     expect(store.getState().AppReducer.appState).toBe('active');
+  });
+
+  it('starts once for the file and the tabs together, and ends with the last of them', async () => {
+    store.dispatch(appStateChanges('active'));
+    const listeners = AppState.addEventListener as jest.Mock;
+    const before = listeners.mock.calls.length;
+    const stopEarly = startShell();
+    const view = renderShell();
+    await screen.findByLabelText(/^My account/);
+    expect(upkeep).toHaveBeenCalledTimes(1);
+    expect(pushStart).toHaveBeenCalledTimes(1);
+    expect(listeners.mock.calls.length - before).toBe(1);
+    const subscription = listeners.mock.results[listeners.mock.results.length - 1]!.value as {
+      remove: jest.Mock;
+    };
+    view.unmount();
+    expect(subscription.remove).not.toHaveBeenCalled();
+    stopEarly();
+    stopEarly();
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
 
   it('writes the stored tree at once when the app leaves the foreground', async () => {

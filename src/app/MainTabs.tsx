@@ -20,7 +20,7 @@ import { AddPrayerStack } from '@/screens/prayers/AddPrayerStack';
 import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppSelector } from '@/store/hooks';
 import { persistor, store } from '@/store/Store';
 import { Theme } from '@/theme/Theme';
 
@@ -44,6 +44,31 @@ export function handleAppStateChange(appState: string) {
   else void persistor.flush();
 }
 
+let shellUsers = 0;
+let stopShell: (() => void) | undefined;
+
+/**
+ * Starts the app-state handling (the upkeep at each return to the foreground) and push, once
+ * however many ask: the tabs when they are drawn, and in the browser the first screen as soon
+ * as the tabs' file is in, before they are drawn. The returned stop ends it with its last user.
+ */
+export function startShell(): () => void {
+  if (shellUsers++ === 0) {
+    const subscription = AppState.addEventListener('change', handleAppStateChange);
+    // The restored state, not the platform's present one: a cold start after the app was
+    // sent to the background runs no upkeep until the next return to the foreground.
+    handleAppStateChange(store.getState().AppReducer.appState);
+    shellHooks.pushStart(store);
+    stopShell = () => subscription.remove();
+  }
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (--shellUsers === 0) stopShell?.();
+  };
+}
+
 export function onNavigationReady() {
   routeNameRef.current = currentRouteName();
   // A tap made on the first screen while the tabs were loading.
@@ -62,21 +87,13 @@ export function onNavigationStateChange() {
 }
 
 export function MainTabs() {
-  const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.UserReducer.isLoggedIn);
   const notificationCounter = useAppSelector((state) => state.AppReducer.notificationCounter);
   // Labels beside the icons only in the wide layout.
   const wide = useIsWide();
   const screenOptions = useMemo(() => ({ ...tabOptions, tabBarShowLabel: wide }), [wide]);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', handleAppStateChange);
-    // The restored state, not the platform's present one: a cold start after the app was
-    // sent to the background runs no upkeep until the next return to the foreground.
-    handleAppStateChange(store.getState().AppReducer.appState);
-    shellHooks.pushStart(store);
-    return () => subscription.remove();
-  }, [dispatch]);
+  useEffect(() => startShell(), []);
 
   return (
     <NavigationContainer

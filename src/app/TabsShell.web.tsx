@@ -1,8 +1,11 @@
 // In the browser the tabs, with the navigation library and every screen, are a file of their
-// own. Opened on the Prayers list, the page draws the first screen meanwhile and asks for that
-// file once the list's first page has come or failed, at a tap that wants more than the list, or
-// after 3 s at the latest; any other address waits for the tabs behind the loader. The tabs never take over in the middle of a tap, which
-// would be lost with the element it began on.
+// own. Opened on the Prayers list, the page draws the first screen meanwhile: the whole list,
+// with its search, orders, stars and paging. It asks for the tabs' file once the list's first
+// page has come or failed, at a tap that wants more than the list, or after 3 s at the latest,
+// and starts the upkeep and push as soon as it is in; the tabs themselves are drawn only when a
+// tap wants them (a row, another tab), so a reader of the list is never held up by their first
+// drawing. Any other address waits for the tabs behind the loader. The tabs never take over in
+// the middle of a tap, which would be lost with the element it began on.
 import { useCallback, useEffect, useState } from 'react';
 
 import { FirstScreen } from '@/app/FirstScreen';
@@ -10,7 +13,13 @@ import { lazyComponent, LoadFailed, useLazyComponent } from '@/app/lazyComponent
 import { Loader } from '@/components/Loader';
 import { CarriedPrayersList, prayersHandOver } from '@/screens/prayers/PrayersScreen';
 
-const tabs = lazyComponent(() => import('@/app/MainTabs').then((m) => m.MainTabs));
+const tabs = lazyComponent(() =>
+  import('@/app/MainTabs').then((m) => {
+    // For the app's lifetime: the tabs, once drawn, never go.
+    m.startShell();
+    return m.MainTabs;
+  }),
+);
 
 /** The address of the Prayers list, which the first screen stands for. */
 const opensOnFirstScreen = (path = globalThis.location?.pathname ?? '/') =>
@@ -58,11 +67,16 @@ export function TabsShell() {
   const [wanted, setWanted] = useState(!onFirstScreen);
   const [handOver] = useState(prayersHandOver);
   const { Loaded, failed, retry } = useLazyComponent(tabs, wanted);
+  const [leaving, setLeaving] = useState(!onFirstScreen);
   const want = useCallback(() => setWanted(true), []);
+  const leave = useCallback(() => {
+    setWanted(true);
+    setLeaving(true);
+  }, []);
   // Once shown, the tabs stay, whatever is pressed afterwards.
   const [shown, setShown] = useState(false);
   const pressing = usePressing(!shown);
-  const show = Loaded !== undefined && (shown || !onFirstScreen || !pressing);
+  const show = Loaded !== undefined && (shown || !onFirstScreen || (leaving && !pressing));
   if (show && !shown) setShown(true);
 
   if (Loaded && show) {
@@ -73,5 +87,14 @@ export function TabsShell() {
     );
   }
   if (failed) return <LoadFailed onRetry={retry} />;
-  return onFirstScreen ? <FirstScreen onListChange={handOver.keep} onWanted={want} /> : <Loader />;
+  return onFirstScreen ? (
+    <FirstScreen
+      onListChange={handOver.keep}
+      onScrollOffset={handOver.keepOffset}
+      onWanted={want}
+      onLeave={leave}
+    />
+  ) : (
+    <Loader />
+  );
 }

@@ -30,17 +30,23 @@ export type CarriedPrayers = PagedListState<Prayer, PrayersQuery>;
 /** Rows kept by one copy of the screen for the next, which takes them once. */
 export interface PrayersHandOver {
   keep(list: CarriedPrayers): void;
-  take(): CarriedPrayers | undefined;
+  /** Where the list stands, scrolled. */
+  keepOffset(offset: number): void;
+  take(): (CarriedPrayers & { offset: number }) | undefined;
 }
 
 export function prayersHandOver(): PrayersHandOver {
   let kept: CarriedPrayers | undefined;
+  let offset = 0;
   return {
     keep: (list) => {
       kept = list;
     },
+    keepOffset: (y) => {
+      offset = y;
+    },
     take: () => {
-      const list = kept;
+      const list = kept && { ...kept, offset };
       kept = undefined;
       return list;
     },
@@ -54,7 +60,7 @@ export function prayersHandOver(): PrayersHandOver {
 export const CarriedPrayersList = createContext<PrayersHandOver | undefined>(undefined);
 
 /** The list carried over, if any; its `isLoading` tells that a request of it is still due. */
-function useCarriedList(): CarriedPrayers | undefined {
+function useCarriedList(): ReturnType<PrayersHandOver['take']> {
   const handOver = useContext(CarriedPrayersList);
   const [taken] = useState(() => handOver?.take());
   return taken;
@@ -64,10 +70,12 @@ export interface PrayersScreenProps {
   navigation: PrayerItemNavigation;
   /** Told of every change of the list (the first screen keeps it for the tabs). */
   onListChange?: (list: CarriedPrayers) => void;
+  /** Told of the list's offset at each scroll (kept for the tabs as well). */
+  onScrollOffset?: (offset: number) => void;
 }
 
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
-export function PrayersScreen({ navigation, onListChange }: PrayersScreenProps) {
+export function PrayersScreen({ navigation, onListChange, onScrollOffset }: PrayersScreenProps) {
   const carried = useCarriedList();
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
@@ -168,6 +176,8 @@ export function PrayersScreen({ navigation, onListChange }: PrayersScreenProps) 
       <PagedList
         {...list.listProps}
         header={_orderTabs()}
+        initialScrollOffset={carried?.offset}
+        onScrollOffset={onScrollOffset}
         renderItem={({ item }) => (
           <PrayerItem prayer={item} navigation={navigation} toRouteName="Prayer" />
         )}
