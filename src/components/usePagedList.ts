@@ -13,7 +13,15 @@
  * user's new query behind a slow page of the old one, and losing the fetch would leave the list
  * empty under the new query.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { isRecord, pageOf, PageReplyError, type ListField } from '@/api/guards';
 import type { PagedItems } from '@/api/types';
@@ -151,7 +159,11 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
         if (!mountedRef.current || latestRef.current !== request) return;
         latestRef.current = null;
         const current = sameQuery(request.query, stateRef.current.query);
-        setState({ ...(current ? patch : {}), isLoading: false, showPullToRefresh: false });
+        // The rows of a reply are drawn as a transition, in slices between which a tap, a key
+        // or a scroll is answered; the state itself changes at once.
+        startTransition(() =>
+          setState({ ...(current ? patch : {}), isLoading: false, showPullToRefresh: false }),
+        );
       };
       const failed = (error: unknown) => {
         done({});
