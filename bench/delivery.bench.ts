@@ -5,7 +5,9 @@
 //  - a cold load under the same line emulated by Chromium itself (CDP network conditions): the
 //    time to the first prayer row, the bytes on the wire until then, and the JavaScript loaded
 //    before it (raw and as sent);
-//  - a warm reload (the service worker installed, the same line) and an offline reload.
+//  - a warm reload (the service worker installed, the same line) and an offline reload;
+//  - on a phone's processor (Chromium slowed 4 times, as Lighthouse's phone), the first tap on a
+//    row, which draws the tabs in place of the first screen, and a later one.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/delivery.bench.ts
 import { createServer } from 'node:net';
@@ -160,6 +162,59 @@ async function loads(browser: Browser, baseURL: string, titles: string[]) {
   }
 }
 
+// Lighthouse's mobile preset slows the processor 4 times.
+const PHONE_CPU_SLOWDOWN = 4;
+
+/** Milliseconds from a tap on a row of the list to the heading of its prayer. */
+async function tapToPrayer(page: Page, title: string): Promise<number> {
+  const row = page.getByText(title, { exact: true }).filter({ visible: true });
+  await row.waitFor({ timeout: ROW_TIMEOUT_MS });
+  const started = Date.now();
+  await row.click();
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: ROW_TIMEOUT_MS });
+  return Date.now() - started;
+}
+
+/** The first tap (the tabs are drawn then) and a later one, on a slowed processor. */
+async function taps(browser: Browser, baseURL: string, titles: string[]) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    // The tabs' file has run once its upkeep has asked the server.
+    const upkeep = page.waitForResponse((reply) => reply.url().endsWith('/api/app/synchro'));
+    await page.goto('/');
+    await upkeep;
+    const first = await tapToPrayer(page, titles[1]!);
+    await page.goBack();
+    const later = await tapToPrayer(page, titles[2]!);
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+function tapRows(runs: Awaited<ReturnType<typeof taps>>[]): BenchRow[] {
+  const first = median(runs.map((r) => r.first));
+  const later = median(runs.map((r) => r.later));
+  const input = `processor slowed ${PHONE_CPU_SLOWDOWN} times`;
+  const unit = `ms (median of ${runs.length})`;
+  return [
+    {
+      figure: 'web first tap on a row to its prayer (the tabs drawn then)',
+      value: first,
+      unit,
+      input,
+      ratio: { value: first / later, of: 'of a later tap' },
+    },
+    { figure: 'web later tap on a row to its prayer', value: later, unit, input },
+  ];
+}
+
 function loadRows(runs: Awaited<ReturnType<typeof loads>>[]): BenchRow[] {
   const med = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
   const cold = {
@@ -250,6 +305,9 @@ export async function benchRows(): Promise<BenchRow[]> {
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await loads(browser, server.baseURL, titles));
     rows.push(...loadRows(runs));
+    const tapRuns = [];
+    for (let run = 0; run < RUNS; run++) tapRuns.push(await taps(browser, server.baseURL, titles));
+    rows.push(...tapRows(tapRuns));
     await browser.close();
     browser = undefined;
     // Lighthouse's simulated phone is scaled by how fast this machine seems at the time: the
