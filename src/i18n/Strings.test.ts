@@ -162,4 +162,22 @@ describe('pluralIn', () => {
   ] as const)('%s %s %d: %s', (language, group, count, expected) => {
     expect(pluralIn(language, group, count)).toBe(expected);
   });
+
+  it('makes the rules of a language once, however many counts it writes', () => {
+    const { PluralRules, NumberFormat } = Intl;
+    const plurals = jest
+      .spyOn(Intl, 'PluralRules')
+      .mockImplementation((...args) => new PluralRules(...args));
+    const numbers = jest
+      .spyOn(Intl, 'NumberFormat')
+      .mockImplementation((...args) => new NumberFormat(...args));
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./Strings')>('./Strings');
+      for (const count of [0, 1, 2, 1606]) fresh.pluralIn('de', 'a11y/views', count);
+    });
+    expect(plurals).toHaveBeenCalledTimes(1);
+    expect(numbers).toHaveBeenCalledTimes(1);
+    plurals.mockRestore();
+    numbers.mockRestore();
+  });
 });

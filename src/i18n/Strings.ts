@@ -101,15 +101,27 @@ type PluralGroup = {
  * form its plural rules choose (French counts 0 as one, English does not).
  */
 export function pluralIn(language: CatalogueLanguage, group: PluralGroup, count: number): string {
-  const hasIntl = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function';
-  const category = hasIntl
-    ? new Intl.PluralRules(language).select(count)
-    : count === 1
-      ? 'one'
-      : 'other';
+  const rules = countRules(language);
+  const category = rules ? rules.plural.select(count) : count === 1 ? 'one' : 'other';
   const text = lookUp(CATALOGUES[language], `${group}/${category === 'one' ? 'one' : 'other'}`);
-  const number = hasIntl ? new Intl.NumberFormat(language).format(count) : String(count);
+  const number = rules ? rules.number.format(count) : String(count);
   return fill(text ?? group, { count: number });
+}
+
+// Made once per language: an Intl object costs far more to make than to use.
+const rulesOf = new Map<
+  CatalogueLanguage,
+  { plural: Intl.PluralRules; number: Intl.NumberFormat }
+>();
+
+function countRules(language: CatalogueLanguage) {
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') return undefined;
+  let rules = rulesOf.get(language);
+  if (!rules) {
+    rules = { plural: new Intl.PluralRules(language), number: new Intl.NumberFormat(language) };
+    rulesOf.set(language, rules);
+  }
+  return rules;
 }
 
 /** A count with its noun in the interface language ("12 views"). */
