@@ -161,6 +161,33 @@ test('a tab chosen by the keyboard while the tabs load opens that tab once they 
   await context.close();
 });
 
+test("a tabs' file that fails leaves the list to its reader, and the next tap that wants the tabs asks again", async () => {
+  let tries = 0;
+  const { context, page } = await openApp(browser, stack.baseURL, {
+    prepare: async (context) => {
+      await context.route(/\/_expo\/static\/js\/web\/MainTabs-[^/]*\.js$/, (route) =>
+        ++tries === 1 ? route.abort() : route.fallback(),
+      );
+    },
+  });
+  const failed = page.waitForEvent('requestfailed', (request) =>
+    request.url().includes('MainTabs-'),
+  );
+  await rows(page).first().waitFor();
+  await failed;
+  await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('patience');
+  await page
+    .getByText('A Prayer for Patience', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  assert.equal(await firstScreen(page).count(), 1, 'the list stays');
+  await tabNamed(page, 'Parishes').click();
+  await page.waitForURL('**/parishes');
+  await firstScreen(page).waitFor({ state: 'detached' });
+  assert.equal(tries, 2);
+  await context.close();
+});
+
 test('another address waits for the tabs behind the loader, with no first screen', async () => {
   const { context, page, release, firstPages } = await openHeld({ path: '/favourites' });
   await page.getByRole('progressbar').or(page.getByLabel('Loading')).first().waitFor();

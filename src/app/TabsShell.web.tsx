@@ -69,10 +69,12 @@ export function TabsShell() {
   const { Loaded, failed, retry } = useLazyComponent(tabs, wanted);
   const [leaving, setLeaving] = useState(!onFirstScreen);
   const want = useCallback(() => setWanted(true), []);
+  // A tap that wants the tabs after their file failed asks for it again.
   const leave = useCallback(() => {
     setWanted(true);
     setLeaving(true);
-  }, []);
+    if (failed) retry();
+  }, [failed, retry]);
   // Once shown, the tabs stay, whatever is pressed afterwards.
   const [shown, setShown] = useState(false);
   const pressing = usePressing(!shown);
@@ -86,7 +88,8 @@ export function TabsShell() {
       </CarriedPrayersList.Provider>
     );
   }
-  if (failed) return <LoadFailed onRetry={retry} />;
+  // A reader of the list does not need the tabs: their file's failure shows once a tap wants them.
+  if (failed && leaving) return <LoadFailed onRetry={retry} />;
   return onFirstScreen ? (
     <FirstScreen
       onListChange={handOver.keep}
