@@ -124,22 +124,26 @@ function scrollTop(row: Element): number {
 test('a row tapped far down the first screen comes back at the same place after Back', async () => {
   const { context, page, release } = await openHeld();
   release();
-  // Scrolled by the user: the browser moves the list's box, and the list hears of it.
-  await rows(page)
-    .nth(8)
-    .evaluate((row) => row.scrollIntoView({ block: 'start' }));
+  // Scrolled by the user into the third page: the browser moves the list's box, the list hears
+  // of it and asks for the next pages.
+  for (const row of [8, 18, 24]) {
+    await rows(page)
+      .nth(row)
+      .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  }
   const offset = await rows(page).first().evaluate(scrollTop);
-  assert.ok(offset > 300, `scrolled down (${offset} px)`);
-  await rows(page).nth(9).click();
+  assert.ok(offset > 2000, `scrolled down (${offset} px)`);
+  await rows(page).nth(25).click();
   await page.waitForURL('**/prayers/*');
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/');
-  const row = await rows(page).first().elementHandle();
-  await page.waitForFunction(
-    ([first, expected, read]) =>
-      Math.abs(new Function('row', `return (${read})(row)`)(first) - expected) <= 2,
-    [row, offset, scrollTop.toString()] as const,
-  );
+  // The list scrolls back as its rows are drawn again: look at each frame, for at most 10 s.
+  let standsAt = -1;
+  for (let frame = 0; frame < 600 && Math.abs(standsAt - offset) > 2; frame++) {
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    standsAt = await rows(page).first().evaluate(scrollTop);
+  }
+  assert.ok(Math.abs(standsAt - offset) <= 2, `back at ${offset} px (stands at ${standsAt})`);
   await context.close();
 });
 
