@@ -23,7 +23,7 @@ import {
 } from './db/database.js';
 import { MIGRATIONS } from './db/migrations.js';
 import { seedIfEmpty } from './db/seed.js';
-import { HttpError } from './errors.js';
+import { HttpError, Unavailable } from './errors.js';
 import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
 import { buildLimits } from './limits/Limits.js';
 import { type Mailer } from './mail/Mailer.js';
@@ -266,6 +266,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
+    if (error instanceof Unavailable) {
+      const { code } = (error.cause ?? {}) as { code?: unknown };
+      request.log.warn({ method: request.method, route: routeOf(request), code }, error.message);
+      reply.header('retry-after', error.retryAfterSeconds);
+    }
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
     // Another process holds the write lock past the busy timeout, or PostgreSQL is out of
     // reach (restarting, network; the pool reconnects on its own): the client may try again.
