@@ -24,6 +24,7 @@ import {
 import { MIGRATIONS } from './db/migrations.js';
 import { seedIfEmpty } from './db/seed.js';
 import { HttpError, Unavailable } from './errors.js';
+import { refuseUnstorable } from './input.js';
 import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
 import { buildLimits } from './limits/Limits.js';
 import { type Mailer } from './mail/Mailer.js';
@@ -298,6 +299,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     request.log.error({ err: error, method: request.method, route: routeOf(request) }, 'failed');
     return reply.code(500).send({ message: 'Internal server error.' });
   });
+
+  app.addHook('preValidation', async (request) => refuseUnstorable(request));
 
   await app.register(helmet, helmetOptions(settings));
   await app.register(compress, compressOptions);

@@ -2,17 +2,29 @@
 // that arrive together, text the databases cannot hold, ids that must never come back, and a
 // mail relay that is down.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { startCluster } from '../../scripts/pg-test-cluster.mjs';
-import { bearer, DEMO, ENGINE, freshServer, get, login, onlyOn } from './helpers.js';
+import type { Server } from '../src/app.js';
+import { MIGRATIONS, migrate } from '../src/db/migrations.js';
+import { moveSqliteToPostgres } from '../src/db/move.js';
 import { DEFAULT_SETTINGS } from '../src/settings.js';
+import {
+  bearer,
+  DEMO,
+  freshServer,
+  get,
+  login,
+  newPostgresDatabase,
+  onlyOn,
+  post,
+} from './helpers.js';
 
 const signedInCalls = ['/api/app/settings', '/api/app/notifications', '/api/prayer/user-prayers'];
 
@@ -120,3 +132,214 @@ describe('a session that cannot be looked up', () => {
     },
   );
 });
+
+describe('text the databases cannot hold', () => {
+  const NUL = '\u0000';
+  const LONE = '\ud800';
+  type Call = { method: 'GET' | 'POST'; url: string; body?: unknown; signedIn?: boolean };
+  /** Every input that reaches a query or a stored row, with `bad` put in it. */
+  const calls = (bad: string): Call[] => {
+    // Addresses carry UTF-8, which has no lone surrogate: only the NUL goes in them.
+    const part = `a${encodeURIComponent(NUL)}b`;
+    const all: Call[] = [
+      {
+        method: 'POST',
+        url: '/api/login',
+        body: { username: `demo${bad}@example.com`, password: 'x' },
+      },
+      { method: 'POST', url: '/api/login', body: { username: DEMO.email, password: `p${bad}` } },
+      {
+        method: 'POST',
+        url: '/api/register/public',
+        body: { name: `N${bad}`, email: 'nul@example.com', password: 'secret-password' },
+      },
+      {
+        method: 'POST',
+        url: '/api/register/public',
+        body: { name: 'N', email: `nul${bad}@example.com`, password: 'secret-password' },
+      },
+      { method: 'POST', url: '/api/login-refresh', body: { refresh_token: `r${bad}` } },
+      { method: 'GET', url: `/api/password-forgotten/${part}@example.com/public` },
+      { method: 'GET', url: `/api/prayer/search/public?q=${part}` },
+      { method: 'GET', url: `/api/prayer/prayer/public?slug=${part}` },
+      { method: 'GET', url: `/api/parish/search/public?q=${part}` },
+      { method: 'GET', url: `/api/parish/parish/public?slug=${part}` },
+      { method: 'GET', url: `/api/parish/masses/public?slug=${part}` },
+      { method: 'GET', url: `/api/parish/mass/public?slug=${part}` },
+      { method: 'GET', url: `/api/parish/actualities/public?slug=${part}` },
+      { method: 'GET', url: `/api/parish/actuality/public?slug=${part}` },
+      { method: 'GET', url: `/verify-email?token=${part}` },
+      { method: 'GET', url: `/api/prayer/like/${part}`, signedIn: true },
+      { method: 'POST', url: `/api/prayer/delete/${part}`, body: {}, signedIn: true },
+      { method: 'GET', url: `/api/parish/follow/${part}`, signedIn: true },
+      {
+        method: 'POST',
+        url: '/api/prayer/add',
+        body: {
+          prayer: { title: `T${bad}`, text: 'A text long enough.', locale: 'en' },
+          new: true,
+        },
+        signedIn: true,
+      },
+      {
+        method: 'POST',
+        url: '/api/prayer/add',
+        body: {
+          prayer: { title: 'Title', text: `A text${bad} long enough.`, locale: 'en' },
+          new: true,
+        },
+        signedIn: true,
+      },
+      {
+        method: 'POST',
+        url: '/api/app/add-firebase-token',
+        body: { token: `t${bad}` },
+        signedIn: true,
+      },
+      {
+        method: 'POST',
+        url: '/dev/analytics',
+        body: { name: `e${bad}`, params: { [`k${bad}`]: 1 } },
+      },
+    ];
+    return bad === NUL
+      ? all
+      : all.filter((call) => call.body !== undefined && !call.url.includes(part));
+  };
+
+  it('is refused with a 400 and a message wherever it is sent, on both engines', async () => {
+    const app = await freshServer();
+    try {
+      const { token } = await login(app);
+      for (const [label, bad] of [
+        ['NUL', NUL],
+        ['lone surrogate', LONE],
+      ] as const) {
+        for (const call of calls(bad)) {
+          const reply = await app.inject({
+            method: call.method,
+            url: call.url,
+            headers: {
+              ...(call.body !== undefined ? { 'content-type': 'application/json' } : {}),
+              ...(call.signedIn ? bearer(token) : {}),
+            },
+            ...(call.body !== undefined ? { payload: JSON.stringify(call.body) } : {}),
+          });
+          const where = `${label} in ${call.method} ${call.url} ${JSON.stringify(call.body)}`;
+          assert.equal(reply.statusCode, 400, `${where}: ${reply.body}`);
+          assert.equal(typeof JSON.parse(reply.body).message, 'string', where);
+        }
+      }
+      // Nothing of it was stored.
+      assert.equal((await login(app)).id > 0, true);
+      const stored = await app.context.db.q.userByEmail('nul@example.com');
+      assert.equal(stored, undefined);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('ids', () => {
+  const publish = async (app: Server, token: string, title: string) => {
+    const reply = await post(
+      app,
+      '/api/prayer/add',
+      { prayer: { title, text: 'A prayer that comes and goes.', locale: 'en' }, new: true },
+      bearer(token),
+    );
+    assert.equal(reply.status, 201, reply.text);
+    return reply.body as { id: number; slug: string };
+  };
+
+  it('are never given again after the newest record is deleted', async () => {
+    const app = await freshServer();
+    try {
+      const { token } = await login(app);
+      const first = await publish(app, token, 'Published then deleted');
+      assert.equal(
+        (await post(app, `/api/prayer/delete/${first.slug}`, {}, bearer(token))).status,
+        200,
+      );
+      const next = await publish(app, token, 'Published after');
+      assert.ok(next.id > first.id, `${next.id} reuses the deleted ${first.id}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keep their values and references through the SQLite migration', onlyOn('sqlite'), () => {
+    const db = new Database(':memory:');
+    try {
+      const before = MIGRATIONS.findIndex((m) => m.sqliteWork !== undefined);
+      for (const m of MIGRATIONS.slice(0, before)) db.exec(m.sqlite);
+      db.pragma(`user_version = ${before}`);
+      db.exec(`
+        INSERT INTO users (id, email, name, password_hash, created_at) VALUES (7, 'a@example.com', 'A', '!', 0);
+        INSERT INTO prayers (id, slug, title, text, locale, publisher_id, created_at, search)
+          VALUES (3, 'three', 'Three', 'Text', 'en', 7, 0, 'three text'),
+                 (9, 'nine', 'Nine', 'Text', 'en', 7, 0, 'nine text');
+        INSERT INTO prayer_likes (user_id, prayer_id) VALUES (7, 9);
+      `);
+      db.pragma('foreign_keys = ON');
+      migrate(db);
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+      assert.deepEqual(db.prepare('SELECT id, slug FROM prayers ORDER BY id').all(), [
+        { id: 3, slug: 'three' },
+        { id: 9, slug: 'nine' },
+      ]);
+      assert.deepEqual(db.prepare('SELECT * FROM prayer_likes').all(), [
+        { user_id: 7, prayer_id: 9 },
+      ]);
+      // The search index and its triggers came through the rebuild.
+      const found = () =>
+        db.prepare(`SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH 'nine'`).all();
+      assert.deepEqual(found(), [{ rowid: 9 }]);
+      db.exec('DELETE FROM prayers WHERE id = 9');
+      assert.deepEqual(found(), []);
+      assert.deepEqual(db.prepare('SELECT * FROM prayer_likes').all(), [], 'the like went with it');
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO prayers (slug, title, text, locale, created_at, search) VALUES ('new', 'New', 'Text', 'en', 0, 'new')`,
+        )
+        .run();
+      assert.equal(lastInsertRowid, 10);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe(
+  'the move of a SQLite database holding text PostgreSQL refuses',
+  onlyOn('postgres'),
+  () => {
+    it('stops before copying anything and names the table, the row and the column', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-move-nul-'));
+      const file = path.join(dir, 'db.sqlite');
+      try {
+        const app = await freshServer({}, { databasePath: file });
+        await app.close();
+        // Written by an older server, before requests were checked for it.
+        const raw = new Database(file);
+        raw.prepare('UPDATE prayers SET title = ? WHERE id = 5').run('Half\u0000written');
+        raw.close();
+        const url = await newPostgresDatabase();
+        await assert.rejects(moveSqliteToPostgres(file, url), (error: Error) => {
+          assert.match(error.message, /^prayers, row id 5, column title:/);
+          return true;
+        });
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        try {
+          const { rows } = await client.query('SELECT count(*)::int AS n FROM users');
+          assert.equal(rows[0].n, 0, 'nothing was copied');
+        } finally {
+          await client.end();
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -5,6 +5,35 @@
 import type { Database } from 'better-sqlite3';
 import type pg from 'pg';
 
+/**
+ * Rebuilds a table whose `id INTEGER PRIMARY KEY` may reuse the highest id after a delete with
+ * `AUTOINCREMENT`, which never does: rows keep their ids, sqlite_sequence starts at the highest,
+ * and the table's indexes and triggers (whichever steps made them) are made again.
+ */
+function neverReuseIds(db: Database, table: string) {
+  const { sql } = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table) as { sql: string };
+  const made = sql.replace(/\bid INTEGER PRIMARY KEY\b(?!\s+AUTOINCREMENT)/i, '$& AUTOINCREMENT');
+  if (made === sql) return;
+  const others = (
+    db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+      )
+      .all(table) as { sql: string }[]
+  ).map((row) => row.sql);
+  const columns = (db.pragma(`table_info(${table})`) as { name: string }[])
+    .map((column) => column.name)
+    .join(', ');
+  const aside = `${table}_rebuilt`;
+  db.exec(made.replace(/^CREATE TABLE\s+\S+/i, `CREATE TABLE ${aside}`));
+  db.exec(`INSERT INTO ${aside} (${columns}) SELECT ${columns} FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${aside} RENAME TO ${table}`);
+  for (const other of others) db.exec(other);
+}
+
 const SQLITE_STEPS: readonly string[] = [
   /* 1: initial schema. Times are milliseconds since the epoch; `search` columns hold the
      folded text that the search compares against (see text.ts `fold`). */
@@ -219,7 +248,30 @@ const SQLITE_STEPS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
   `,
+  /* 5: ids are never given twice (SQLITE_WORK). */
+  '',
 ];
+
+/**
+ * Steps too involved for a script, by the version they lead to: each runs after that version's
+ * script, on the open database, in the step's transaction, with foreign keys off (see migrate).
+ */
+const SQLITE_WORK: Readonly<Record<number, (db: Database) => void>> = {
+  /* Devices keep prayers, parishes and the rest by id; without AUTOINCREMENT, deleting the
+     newest row gives its id to the next one. */
+  5: (db) => {
+    for (const table of [
+      'users',
+      'prayers',
+      'parishes',
+      'masses',
+      'actualities',
+      'notifications',
+    ]) {
+      neverReuseIds(db, table);
+    }
+  },
+};
 
 /* The same steps on PostgreSQL. Ids are identity columns that also take a given value (the
    move from SQLite keeps ids); times are bigint; e-mail addresses are citext, compared
@@ -403,12 +455,15 @@ const POSTGRES_STEPS: readonly string[] = [
   );
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
   `,
+  /* Identity columns never give an id twice already. */
+  `SELECT 1`,
 ];
 
-export type Migration = { sqlite: string; postgres: string };
+export type Migration = { sqlite: string; sqliteWork?: (db: Database) => void; postgres: string };
 
 export const MIGRATIONS: readonly Migration[] = SQLITE_STEPS.map((sqlite, i) => ({
   sqlite,
+  sqliteWork: SQLITE_WORK[i + 1],
   postgres: POSTGRES_STEPS[i]!,
 }));
 
@@ -469,16 +524,31 @@ export function migrate(db: Database): number {
   const from = db.pragma('user_version', { simple: true }) as number;
   if (from > MIGRATIONS.length) throw tooNew(from);
   // Each step takes the write lock first and reads the version again under it, so that two
-  // processes opening one new file apply every step once.
+  // processes opening one new file apply every step once. Foreign keys are off while steps
+  // rebuild tables (a dropped table would take its rows' references with it) and checked
+  // before each step commits.
   const step = db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version >= MIGRATIONS.length) return false;
-    db.exec(MIGRATIONS[version]!.sqlite);
+    const { sqlite, sqliteWork } = MIGRATIONS[version]!;
+    db.exec(sqlite);
+    sqliteWork?.(db);
+    const broken = db.pragma('foreign_key_check') as { table: string }[];
+    if (broken.length > 0) {
+      throw new Error(`Schema version ${version + 1} broke references of ${broken[0]!.table}.`);
+    }
     db.pragma(`user_version = ${version + 1}`);
     return true;
   });
-  while (step.immediate()) {
-    // one version per transaction
+  if (from === MIGRATIONS.length) return from;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    while (step.immediate()) {
+      // one version per transaction
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
   return from;
 }
