@@ -14,7 +14,7 @@ import { startCluster } from '../../scripts/pg-test-cluster.mjs';
 import type { Server } from '../src/app.js';
 import { MIGRATIONS, migrate } from '../src/db/migrations.js';
 import { moveSqliteToPostgres } from '../src/db/move.js';
-import { DEFAULT_SETTINGS } from '../src/settings.js';
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS } from '../src/settings.js';
 import {
   bearer,
   DEMO,
@@ -343,3 +343,28 @@ describe(
     });
   },
 );
+
+describe('sign-ins that arrive together', () => {
+  it('lets ten right sign-ins of one account through at once, under the usual limits', async () => {
+    const app = await freshServer({ limits: DEFAULT_LIMITS });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          post(app, '/api/login', { username: DEMO.email, password: DEMO.password }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(10).fill(200),
+        replies.map((r) => r.text).join('\n'),
+      );
+      // Nothing was counted against the account: its free failures are all there.
+      for (let i = 0; i < DEFAULT_LIMITS.loginFreeFailuresAccount; i++) {
+        const wrong = await post(app, '/api/login', { username: DEMO.email, password: 'wrong' });
+        assert.equal(wrong.status, 401, `failure ${i + 1}`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -22,6 +22,7 @@ const WITH_IDS: readonly (keyof Tables)[] = [
   'actualities',
   'notifications',
   'outbox',
+  'mail_queue',
   'analytics_events',
 ];
 

@@ -8,7 +8,7 @@ import { originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
-import { TooManyRequests } from '../limits/counters.js';
+import type { Backoff } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
 import { addressKey } from '../limits/Limits.js';
 import { languageFromHeader, languageOf, type Language } from '../locale.js';
@@ -88,6 +88,11 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return user ? { user, tokenHash: row.token_hash } : undefined;
   };
 
+  /** The key of the requests naming an address: per client, so that the requests of
+   * strangers never use up those of the address's owner. */
+  const addressOf = (request: FastifyRequest, email: string) =>
+    `${request.ip} ${addressKey(email.slice(0, 254))}`;
+
   const visitorLanguage = (request: FastifyRequest): Language =>
     languageFromHeader(request.headers['accept-language'], 'fr');
 
@@ -102,22 +107,49 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('Fields "username" and "password" must be texts.');
     }
-    // Every try counts as a failure of the account and of the client until it succeeds;
-    // unknown accounts are limited alike, so the limit tells nothing about an address.
-    const account = `login:${addressKey(username.slice(0, 254))}`;
-    const { loginAccount, loginClient } = ctx.limits;
-    const wait = Math.max(await loginAccount.wait(account), await loginClient.wait(request.ip));
-    if (wait > 0) throw new TooManyRequests(wait);
-    await loginAccount.begin(account);
-    await loginClient.begin(request.ip);
     const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
-    // Unknown accounts are checked against a dummy hash, so both refusals take as long.
-    const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash);
-    if (!user || !valid || password.length > PASSWORD_MAX) {
-      throw unauthorized('Invalid credentials.');
+    // The account's limit is keyed on the address it has stored, so that every spelling the
+    // database matches to it (case, PostgreSQL's folding of İ) shares one budget. Unknown
+    // accounts are limited alike, so the limit tells nothing about an address.
+    const account = `login:${addressKey(user ? user.email : username.slice(0, 254))}`;
+    const pair = `${request.ip} ${account}`;
+    const { loginAccount, loginClient, loginPair } = ctx.limits;
+    // A right password gets through an account back-off that only other clients caused: the
+    // account's limit holds back this client once it has failed at this account itself.
+    const own = (await loginPair.failures(pair)) > 0;
+    const tries: [Backoff, string, boolean][] = [
+      [loginClient, request.ip, true],
+      [loginPair, pair, true],
+      [loginAccount, account, own],
+    ];
+    const reserved: [Backoff, string][] = [];
+    let valid = false;
+    let checked = false;
+    try {
+      for (const [limit, key, enforce] of tries) {
+        await limit.reserve(key, enforce);
+        reserved.push([limit, key]);
+      }
+      // Unknown accounts are checked against a dummy hash, so both refusals take as long.
+      valid =
+        (await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash)) &&
+        user !== undefined &&
+        password.length <= PASSWORD_MAX;
+      checked = true;
+    } finally {
+      // Only failures count; a success clears the account, the client keeps its others.
+      for (const [limit, key] of reserved) {
+        const outcome = !checked
+          ? 'released'
+          : !valid
+            ? 'failed'
+            : limit === loginClient
+              ? 'released'
+              : 'succeeded';
+        await limit.settle(key, outcome);
+      }
     }
-    await loginAccount.succeeded(account);
-    await loginClient.forgive(request.ip);
+    if (!valid || !user) throw unauthorized('Invalid credentials.');
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
@@ -145,7 +177,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
     await ctx.limits.registerClient.take(request.ip);
-    if (typeof email === 'string') await ctx.limits.address.take(addressKey(email.slice(0, 254)));
+    if (typeof email === 'string') await ctx.limits.address.take(addressOf(request, email));
     const violations: Violation[] = [];
     const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
       violations.push({ propertyPath, title: message(key, lang) });
@@ -195,7 +227,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { email } = request.params;
       await ctx.limits.resetClient.take(request.ip);
-      await ctx.limits.address.take(addressKey(email.slice(0, 254)));
+      await ctx.limits.address.take(addressOf(request, email));
       const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
       if (!user) throw notFound('login.email_not_found');
       const t = ACCOUNT_TEXTS[languageOf(user.locale)];
