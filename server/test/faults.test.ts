@@ -8,6 +8,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { startCluster } from '../../scripts/pg-test-cluster.mjs';
@@ -363,6 +364,48 @@ describe('sign-ins that arrive together', () => {
         const wrong = await post(app, '/api/login', { username: DEMO.email, password: 'wrong' });
         assert.equal(wrong.status, 401, `failure ${i + 1}`);
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a registration cut short', () => {
+  it('leaves no account without its verification link and mail', async () => {
+    const app = await freshServer();
+    const { k, engine } = app.context.db;
+    // Storing the link fails, as it would with the database going away at that moment.
+    const breakLinks =
+      engine === 'sqlite'
+        ? [
+            sql`CREATE TRIGGER refuse_links BEFORE INSERT ON email_tokens BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+          ]
+        : [
+            sql`CREATE FUNCTION refuse_links() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`,
+            sql`CREATE TRIGGER refuse_links BEFORE INSERT ON email_tokens FOR EACH ROW EXECUTE FUNCTION refuse_links()`,
+          ];
+    const register = () =>
+      post(app, '/api/register/public', {
+        name: 'Cut Short',
+        email: 'cut.short@example.com',
+        password: 'secret-password',
+        locale: 'en',
+      });
+    try {
+      for (const statement of breakLinks) await statement.execute(k);
+      assert.equal((await register()).status, 500);
+      assert.equal(await app.context.db.q.userByEmail('cut.short@example.com'), undefined);
+      assert.deepEqual((await get(app, '/dev/outbox')).body.emails, []);
+
+      await sql`DROP TRIGGER refuse_links${engine === 'postgres' ? sql` ON email_tokens` : sql``}`.execute(
+        k,
+      );
+      assert.equal((await register()).status, 201, 'the address is free to register again');
+      const mails = (await get(app, '/dev/outbox')).body.emails;
+      assert.deepEqual(
+        mails.map((m: { to: string }) => m.to),
+        ['cut.short@example.com'],
+      );
     } finally {
       await app.close();
     }

@@ -6,12 +6,14 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
+import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import type { Backoff } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
 import { addressKey } from '../limits/Limits.js';
 import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
 import { paragraph, sendPage } from '../pages/html.js';
@@ -36,24 +38,21 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
 
-  const emailToken = async (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
-    const token = randomToken();
-    await q.deleteEmailTokensOf(user.id, purpose);
-    await q.insertEmailToken(sha256(token), user.id, purpose, ctx.clock.now() + ttlMs);
-    return token;
-  };
+  /** Who a link mail goes to: an account, or one about to be written. */
+  type Recipient = Pick<UserRow, 'email' | 'name' | 'locale' | 'verified'>;
 
-  const mailWithLink = async (
-    user: UserRow,
+  /** A mail holding one link, in the recipient's language. */
+  const linkMail = (
+    user: Recipient,
     subject: string,
     text: (name: string | undefined, link: string) => string,
     button: string,
     link: string,
-  ) => {
+  ): Mail => {
     const lang = languageOf(user.locale);
     // What a user typed goes only to an address that has proved to be theirs.
     const name = user.verified ? user.name : undefined;
-    await ctx.mailer.send({
+    return {
       to: user.email,
       subject,
       text: text(name, link),
@@ -72,7 +71,24 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
           )
           .join('') +
         '</body></html>',
-    });
+    };
+  };
+
+  /**
+   * Writes a new link token of `purpose` for an account and queues its mail, in the caller's
+   * transaction: a link is never stored without its mail, nor mailed without being stored.
+   */
+  const storeLinkAndMail = async (
+    t: Queries,
+    userId: number,
+    purpose: 'verify' | 'reset',
+    ttlMs: number,
+    token: string,
+    mail: Mail,
+  ) => {
+    await t.deleteEmailTokensOf(userId, purpose);
+    await t.insertEmailToken(sha256(token), userId, purpose, ctx.clock.now() + ttlMs);
+    await ctx.mailer.queue(t, mail);
   };
 
   /** The user of a live e-mail link token, or undefined. */
@@ -193,18 +209,30 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (violations.length > 0) throw invalid();
 
     const passwordHash = await hashPassword(password as string);
+    const fields = {
+      email: email as string,
+      name: (name as string).trim(),
+      locale: storedLocale(body.locale),
+      verified: 0,
+    };
+    const t = ACCOUNT_TEXTS[languageOf(fields.locale)];
+    await ctx.limits.mails.take(addressKey(fields.email));
+    const token = randomToken();
+    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
+    const mail = linkMail(fields, t.verifySubject, t.verifyMail, t.verifyButton, link);
     let user: UserRow;
     try {
-      const id = await q.insertUser({
-        email: email as string,
-        name: (name as string).trim(),
-        password_hash: passwordHash,
-        roles: JSON.stringify(['ROLE_USER']),
-        locale: storedLocale(body.locale),
-        verified: 0,
-        created_at: ctx.clock.now(),
+      // The account, its verification link and the mail that carries it, or none of them.
+      user = await ctx.db.transaction(async (tq) => {
+        const id = await tq.insertUser({
+          ...fields,
+          password_hash: passwordHash,
+          roles: JSON.stringify(['ROLE_USER']),
+          created_at: ctx.clock.now(),
+        });
+        await storeLinkAndMail(tq, id, 'verify', VERIFY_TTL_MS, token, mail);
+        return (await tq.userById(id))!;
       });
-      user = (await q.userById(id))!;
     } catch (error) {
       // Another registration took the address while the password was being hashed.
       if (isUniqueViolation(error)) {
@@ -213,11 +241,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
       }
       throw error;
     }
-    const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-    await ctx.limits.mails.take(addressKey(user.email));
-    const token = await emailToken(user, 'verify', VERIFY_TTL_MS);
-    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
-    await mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
+    ctx.mailer.wake();
     reply.code(201);
     return userRecord(user);
   });
@@ -232,9 +256,13 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
       if (!user) throw notFound('login.email_not_found');
       const t = ACCOUNT_TEXTS[languageOf(user.locale)];
       await ctx.limits.mails.take(addressKey(user.email));
-      const token = await emailToken(user, 'reset', RESET_TTL_MS);
+      const token = randomToken();
       const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
-      await mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      await ctx.db.transaction((tq) =>
+        storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
+      );
+      ctx.mailer.wake();
       return { sent: true };
     },
   );
