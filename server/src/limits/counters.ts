@@ -94,7 +94,8 @@ export interface Backoff {
 export const RESERVATION_MS = 60_000;
 /** How long a try waits for the tries in flight before it gives up with a 429. */
 export const IN_FLIGHT_WAIT_MS = 15_000;
-const POLL_MS = 20;
+const FIRST_PAUSE_MS = 20;
+const MAX_PAUSE_MS = 500;
 
 /** What a back-off key holds between tries. */
 export type BackoffState = {
@@ -153,12 +154,15 @@ export function afterSettle(
   return { ...base, ...next, expiresAt: Math.max(next.expiresAt, base.expiresAt) };
 }
 
-/** Runs `attempt` until it reserves, waiting out tries in flight for IN_FLIGHT_WAIT_MS. */
+/**
+ * Runs `attempt` until it reserves, waiting out tries in flight for IN_FLIGHT_WAIT_MS. The
+ * pauses grow, so that a flood of parallel tries does not become a flood of counter reads.
+ */
 export async function reserveWhenFree(attempt: () => Promise<boolean>): Promise<void> {
   const until = Date.now() + IN_FLIGHT_WAIT_MS;
-  while (!(await attempt())) {
+  for (let pause = FIRST_PAUSE_MS; !(await attempt()); pause = Math.min(MAX_PAUSE_MS, pause * 2)) {
     if (Date.now() > until) throw new TooManyRequests(1);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
 
