@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
 import type { Server } from '../src/app.js';
-import { DEMO, freshServer, get, post } from './helpers.js';
+import { DEMO, freshServer, get, newPostgresDatabase, onlyOn, post } from './helpers.js';
 
 type Received = { from: string; to: string[]; raw: string };
 
@@ -158,6 +158,46 @@ describe('a mail relay that is down', () => {
     } finally {
       await app.close();
       await relay?.close();
+    }
+  });
+});
+
+describe('the mail queue of servers sharing PostgreSQL', onlyOn('postgres'), () => {
+  it('delivers a mail once, whichever server takes it', async () => {
+    const received: Received[] = [];
+    const relay = await startRelay((mail) => received.push(mail));
+    const url = await newPostgresDatabase();
+    const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
+    const options = {
+      mailRetry: { firstMs: 20, maxMs: 40, roundMs: 5, giveUpMs: 3600_000 },
+      mailLog: quiet,
+    };
+    const settings = { databaseUrl: url, smtpUrl: `smtp://127.0.0.1:${relay.port}` };
+    const servers = [await freshServer(settings, options), await freshServer(settings, options)];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const reply = await post(servers[i % 2]!, '/api/register/public', {
+          name: 'Shared',
+          email: `shared-${i}@example.com`,
+          password: 'secret-password',
+          locale: 'en',
+        });
+        assert.equal(reply.status, 201);
+      }
+      const q = servers[0]!.context.db.q;
+      for (let i = 0; i < 500 && (await q.queuedMails()).length > 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.deepEqual(await q.queuedMails(), []);
+      // Both servers look at the queue every few ms: give a second sending the time to happen.
+      await Promise.all(servers.map((s) => s.close()));
+      assert.deepEqual(
+        received.map((m) => m.to[0]).sort(),
+        Array.from({ length: 6 }, (_, i) => `shared-${i}@example.com`).sort(),
+      );
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+      await relay.close();
     }
   });
 });
