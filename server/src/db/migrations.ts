@@ -34,6 +34,11 @@ function neverReuseIds(db: Database, table: string) {
   for (const other of others) db.exec(other);
 }
 
+/** The script of the step that gives ids AUTOINCREMENT; the work is done by SQLITE_WORK. */
+const NEVER_REUSE_IDS = '-- ids never given twice';
+/** The tables whose records devices keep by id. */
+const KEPT_BY_ID = ['users', 'prayers', 'parishes', 'masses', 'actualities', 'notifications'];
+
 const SQLITE_STEPS: readonly string[] = [
   /* 1: initial schema. Times are milliseconds since the epoch; `search` columns hold the
      folded text that the search compares against (see text.ts `fold`). */
@@ -248,8 +253,8 @@ const SQLITE_STEPS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
   `,
-  /* 5: ids are never given twice (SQLITE_WORK). */
-  '',
+  /* 5: ids are never given twice (see SQLITE_WORK). */
+  NEVER_REUSE_IDS,
   /* 6: sign-in tries in flight (`pending`, counted until `pending_until`), and the mails
      waiting for the relay: each is tried again at `next_at` until it is delivered, which
      deletes it with its body. */
@@ -271,25 +276,19 @@ const SQLITE_STEPS: readonly string[] = [
 ];
 
 /**
- * Steps too involved for a script, by the version they lead to: each runs after that version's
- * script, on the open database, in the step's transaction, with foreign keys off (see migrate).
+ * Steps too involved for a script, by the script they follow: each runs after it, on the open
+ * database, in the step's transaction, with foreign keys off (see migrate).
  */
-const SQLITE_WORK: Readonly<Record<number, (db: Database) => void>> = {
-  /* Devices keep prayers, parishes and the rest by id; without AUTOINCREMENT, deleting the
-     newest row gives its id to the next one. */
-  5: (db) => {
-    for (const table of [
-      'users',
-      'prayers',
-      'parishes',
-      'masses',
-      'actualities',
-      'notifications',
-    ]) {
-      neverReuseIds(db, table);
-    }
-  },
-};
+const SQLITE_WORK: ReadonlyMap<string, (db: Database) => void> = new Map([
+  [
+    NEVER_REUSE_IDS,
+    // Devices keep prayers, parishes and the rest by id; without AUTOINCREMENT, deleting the
+    // newest row gives its id to the next one.
+    (db: Database) => {
+      for (const table of KEPT_BY_ID) neverReuseIds(db, table);
+    },
+  ],
+]);
 
 /* The same steps on PostgreSQL. Ids are identity columns that also take a given value (the
    move from SQLite keeps ids); times are bigint; e-mail addresses are citext, compared
@@ -496,7 +495,7 @@ export type Migration = { sqlite: string; sqliteWork?: (db: Database) => void; p
 
 export const MIGRATIONS: readonly Migration[] = SQLITE_STEPS.map((sqlite, i) => ({
   sqlite,
-  sqliteWork: SQLITE_WORK[i + 1],
+  sqliteWork: SQLITE_WORK.get(sqlite),
   postgres: POSTGRES_STEPS[i]!,
 }));
 
