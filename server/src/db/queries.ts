@@ -23,7 +23,7 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makePrayerQueries(k, engine),
     ...makeParishQueries(k, engine),
     ...makeNotificationQueries(k),
-    ...makeLimitQueries(k, engine),
+    ...makeLimitQueries(k),
     ...makeDevQueries(k),
   };
 }
