@@ -210,6 +210,44 @@ describe('production start', () => {
     }
   });
 
+  it("with MAIL_OFF, refuses registration and password reset in the caller's language", async () => {
+    const app = await freshServer({ ...PROD_SETTINGS, smtpUrl: '', mailOff: true });
+    try {
+      const register = (locale: string) =>
+        post(app, '/api/register/public', {
+          name: 'New',
+          email: `new-${locale}@example.com`,
+          password: 'secret-password',
+          locale,
+        });
+      const refusals = [
+        [await register('de'), /^Dieser Server versendet derzeit keine E-Mails/],
+        [await register('fr'), /^Ce serveur n'envoie pas d'e-mails/],
+        [
+          await get(app, '/api/password-forgotten/demo@example.com/public', {
+            'accept-language': 'en-GB,en;q=0.8',
+          }),
+          /^This server sends no e-mail for now/,
+        ],
+      ] as const;
+      for (const [reply, text] of refusals) {
+        assert.equal(reply.status, 503);
+        assert.match(reply.body.message, text);
+      }
+      assert.equal(await app.context.db.q.userByEmail('new-de@example.com'), undefined);
+      assert.deepEqual(await app.context.db.q.outbox(), []);
+      assert.equal(
+        (await post(app, '/api/login', { username: DEMO.email, password: prodBase.demoPassword }))
+          .status,
+        200,
+      );
+    } finally {
+      await app.close();
+    }
+    assert.equal(loadSettings({ MAIL_OFF: 'true' }).mailOff, true);
+    assert.throws(() => loadSettings({ MAIL_OFF: 'yes' }), /MAIL_OFF must be true or false/);
+  });
+
   it('exits with one line per problem from main.ts', () => {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
