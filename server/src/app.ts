@@ -335,6 +335,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    // The client left while its body was coming (ECONNRESET "aborted", as a dropped database
+    // connection reads): nobody is left to answer, and the database is not at fault.
+    if (request.raw.readableAborted) {
+      request.log.info({ method: request.method, route: routeOf(request) }, 'client went away');
+      return reply.code(400).send({ message: 'The request was not sent in full.' });
+    }
     // Another process holds the write lock past the busy timeout, or PostgreSQL is out of
     // reach (restarting, network; the pool reconnects on its own): the client may try again.
     const unavailable = isBusy(error)
