@@ -88,6 +88,8 @@ export type LimitSettings = {
   publishCharsPerUserDay: number;
   /** E-mails to one recipient per hour. */
   mailsPerRecipientHour: number;
+  /** Device tokens attached per user per hour. */
+  devicesPerUserHour: number;
 };
 
 export const APP_ENVS = ['dev', 'test', 'prod'] as const;
@@ -105,6 +107,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   publishPerUserHour: 30,
   publishCharsPerUserDay: 200_000,
   mailsPerRecipientHour: 5,
+  devicesPerUserHour: 60,
 };
 
 /** Environment variable of each limit. */
@@ -120,6 +123,7 @@ export const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   publishPerUserHour: 'LIMIT_PUBLISH_PER_HOUR',
   publishCharsPerUserDay: 'LIMIT_PUBLISH_CHARS_PER_DAY',
   mailsPerRecipientHour: 'LIMIT_MAILS_PER_HOUR',
+  devicesPerUserHour: 'LIMIT_DEVICE_TOKENS_PER_HOUR',
 };
 
 export const DEFAULT_SETTINGS: Settings = {

@@ -111,9 +111,7 @@ describe('a new database file', onlyOn('sqlite'), () => {
       try {
         // A write, so that the -wal and -shm files are there.
         await login(app);
-        const modes = ['', '-wal', '-shm'].map(
-          (suffix) => fs.statSync(file + suffix).mode & 0o777,
-        );
+        const modes = ['', '-wal', '-shm'].map((suffix) => fs.statSync(file + suffix).mode & 0o777);
         assert.deepEqual(modes, [0o600, 0o600, 0o600]);
         assert.equal(fs.statSync(path.dirname(file)).mode & 0o777, 0o700);
       } finally {

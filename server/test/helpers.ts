@@ -47,6 +47,7 @@ export const TEST_LIMITS: LimitSettings = {
   publishPerUserHour: 1000,
   publishCharsPerUserDay: 10_000_000,
   mailsPerRecipientHour: 1000,
+  devicesPerUserHour: 1000,
 };
 
 /** What a production start needs beside APP_ENV=prod. */
