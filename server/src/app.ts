@@ -385,6 +385,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   app.addHook('preClose', async () => ctx.delivery.close());
+  app.addHook('onClose', async () => ctx.pictures.close());
   app.addHook('onClose', async () => {
     if (answering > 0) {
       await new Promise<void>((resolve) => {
