@@ -2,6 +2,7 @@
 // for parishes, a church silhouette. The name of the picture seeds the colours and the layout,
 // so the same address always gives the same picture.
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { encodePng } from './png.js';
@@ -166,7 +167,7 @@ type Job = {
 /** A drawing thread running drawWorker. */
 function startWorker(): Worker {
   if (!import.meta.url.endsWith('.ts'))
-    return new Worker(new URL('./drawWorker.js', import.meta.url));
+    return new Worker(fileURLToPath(new URL('./drawWorker.js', import.meta.url).href));
   // Run from TypeScript: Node 20 gives worker threads no module hooks of the main thread, so
   // the thread registers the TypeScript loader before it imports the worker.
   const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
