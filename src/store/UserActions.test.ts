@@ -208,14 +208,15 @@ describe('refreshToken', () => {
     expect(other.store.getState().UserReducer.token).toBe('token-D');
   });
 
-  it('sends the refresh token without authorisation and takes the new pair', async () => {
+  it('sends the refresh token with the access token of its pair and takes the new pair', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
     server.on('POST', '/api/login-refresh', {
       json: { token: 'token-B', refresh_token: 'refresh-B' },
     });
     await store.dispatch(refreshToken());
     expect(server.requests[0]?.body).toEqual({ refresh_token: 'refresh-A' });
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    // The server answers a repeated renewal only to the holder of both tokens.
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer token-A');
     expect(store.getState().UserReducer).toMatchObject({
       token: 'token-B',
       refresh_token: 'refresh-B',

@@ -75,7 +75,7 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
     const now = getState().UserReducer;
     return now.isLoggedIn && now.refresh_token === sent;
   };
-  const renewal = renewTokens(sent).then(
+  const renewal = renewTokens(sent, user.token).then(
     (tokens) => {
       if (!tokens || !stillCurrent()) return;
       dispatch(tokenRefreshed({ ...user, ...tokens }));

@@ -117,6 +117,8 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(request, ctx);
     const body = bodyObject(request.body);
     const language = languageOf(typeof body.locale === 'string' ? body.locale : user.locale);
+    // The registration mail says so: an address not yet confirmed may be anyone's.
+    if (!user.verified) throw forbidden(message('unverifiedPublisher', language));
     const isNew = body.new;
     if (typeof isNew !== 'boolean') throw badRequest('Field "new" must be true or false.');
     if (typeof body.prayer !== 'object' || body.prayer === null || Array.isArray(body.prayer)) {
