@@ -3,7 +3,9 @@
 // 1. 10,000 prayers of 2,000 characters in a database file; the reference server on it in a
 //    process of its own, which measures its event loop's delay; searches of common, rare,
 //    accented, two-word and absent words, 8 connections for a bounded time each, on loopback.
-// 2. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
+// 2. Password checks per second, the work of every sign-in, on libuv's default pool of 4 threads
+//    and on the pool that the server sizes to the cores.
+// 3. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
 //    clock moved on by each Retry-After: against one account from ever new addresses, and from
 //    one address against ever new accounts.
 //
@@ -20,6 +22,7 @@ import autocannon, { type Result } from 'autocannon';
 import { buildServer } from '../server/src/app';
 import { SEED_PRAYERS } from '../server/src/db/seedPrayers';
 import { fold, prayerSearchText } from '../server/src/text';
+import { threadPoolSize } from '../server/src/threadPool';
 import type { BenchRow } from './support/BenchRow';
 
 const PRAYERS = 10_000;
@@ -281,6 +284,72 @@ async function guessesThrough(hours: number, target: 'account' | 'address'): Pro
   return through;
 }
 
+const HASH_SECONDS = 3;
+// Checks of one password, as many at once as there are cores twice over, for a bounded time.
+const CHECKS = `
+const { hashPassword, verifyPassword } = await import(process.env.BENCH_PASSWORDS);
+const stored = await hashPassword('correct horse');
+const end = performance.now() + Number(process.env.BENCH_MS);
+let done = 0;
+const worker = async () => {
+  while (performance.now() < end) {
+    if (!(await verifyPassword('correct horse', stored))) throw new Error('the check failed');
+    done++;
+  }
+};
+const start = performance.now();
+await Promise.all(Array.from({ length: Number(process.env.BENCH_AT_ONCE) }, worker));
+console.log(String(done / ((performance.now() - start) / 1000)));
+`;
+
+/** Password checks per second in a process whose pool has `pool` threads. */
+function checksPerSecond(pool: number): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', CHECKS], {
+    cwd: root,
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: String(pool),
+      BENCH_PASSWORDS: pathToFileURL(path.join(root, 'server', 'src', 'auth', 'passwords.ts')).href,
+      BENCH_MS: String(HASH_SECONDS * 1000),
+      BENCH_AT_ONCE: String(2 * os.availableParallelism()),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(output.trim())) : reject(new Error(`checks exited ${code}`)),
+    );
+  });
+}
+
+async function hashRows(): Promise<BenchRow[]> {
+  const sized = threadPoolSize();
+  const onDefault = await checksPerSecond(4);
+  const onSized = await checksPerSecond(sized);
+  const input = `scrypt N=16384 r=8 p=1, ${2 * os.availableParallelism()} at once, ${HASH_SECONDS} s; ${os.availableParallelism()} cores`;
+  return [
+    {
+      figure: "sign-in password checks, libuv's default pool of 4 threads",
+      value: Math.round(onDefault),
+      unit: 'checks/s',
+      input,
+      goal: 'none set',
+    },
+    {
+      figure: `sign-in password checks, the server's pool (${sized} threads)`,
+      value: Math.round(onSized),
+      unit: 'checks/s',
+      input,
+      ratio: { value: onSized / onDefault, of: 'checks/s on the default pool' },
+      goal: sized > 4 ? 'above the default pool' : 'none set (4 cores or fewer)',
+      met: sized > 4 ? onSized > onDefault : undefined,
+    },
+  ];
+}
+
 async function signInRows(): Promise<BenchRow[]> {
   const perAccountHour = await guessesThrough(1, 'account');
   const perAccountDay = await guessesThrough(24, 'account');
@@ -316,7 +385,7 @@ async function signInRows(): Promise<BenchRow[]> {
 }
 
 export async function benchRows(): Promise<BenchRow[]> {
-  return [...(await searchRows()), ...(await signInRows())];
+  return [...(await searchRows()), ...(await hashRows()), ...(await signInRows())];
 }
 
 if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {
