@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
-import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
@@ -75,16 +74,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = await windowedSearch(
-      {
-        window: q.prayerSearchWindow[order],
-        indexed: q.prayerSearch[order],
-        few: q.prayerSearchFew?.[order],
-        matches: q.prayerMatches,
-      },
-      search,
-      pageWindow(page, size),
-    );
+    const rows = await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 

@@ -1,12 +1,11 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
 // writing, and likes (on PostgreSQL a toggle locks the prayer's row).
-import { sql, type Insertable, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 
 import type { Engine } from '../database.js';
 import type { PrayerRow } from '../rows.js';
 import type { Tables } from '../schema.js';
 import {
-  allWords,
   atLeastZero,
   changed,
   likeAll,
@@ -14,14 +13,7 @@ import {
   type Bound,
   type Page,
   type PrayerOrder,
-  type Windowed,
 } from './shared.js';
-
-const PRAYER_ORDER_SQL: Record<PrayerOrder, string> = {
-  default: 'p.created_at DESC, p.id DESC',
-  createdAt: 'p.created_at DESC, p.id DESC',
-  countLikes: 'p.count_likes DESC, p.created_at DESC, p.id DESC',
-};
 
 export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
   const prayers = () =>
@@ -43,60 +35,39 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
       .orderBy(sql.ref(`${alias}.id`), 'desc') as unknown as Q;
   };
 
-  const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) =>
-    prayerOrder(
-      prayers()
-        .select(PRAYER_COLUMNS)
-        .where(allWords(engine, 'prayers', 'p', s)),
-      order,
-    )
-      .limit(s.limit)
-      .offset(s.offset)
-      .execute() as Promise<PrayerRow[]>;
-
-  /** The same among the first `window` prayers of the order only (see search.ts). */
-  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) =>
-    prayerOrder(
-      k
-        .selectFrom(
-          prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w')
-            .limit(s.window)
-            .as('p'),
-        )
-        .leftJoin('users as u', 'u.id', 'p.publisher_id')
-        .select(PRAYER_COLUMNS)
-        .where(likeAll('p.search', s.words)),
-      order,
-    )
-      .limit(s.limit)
-      .offset(s.offset)
-      .execute() as Promise<PrayerRow[]>;
-
   /**
-   * SQLite: the matches of the rarest word sorted on their keys alone (a covering index), the
-   * other words checked on each, and only the page read (see search.ts).
+   * One query per page. On SQLite, words of three characters or more go to the trigram index,
+   * whose keys sort as created_at, then id (see migration 5): newest first, it reads matches in
+   * order and stops at the page; by likes, its matches are sorted on the keys of
+   * prayers_order_keys. The prayer of a key is found through that index. The shorter words, and
+   * every word on PostgreSQL (whose planner weighs its trigram index against the order's), are
+   * checked with LIKE.
    */
-  const prayerSearchFew = (order: PrayerOrder) => (s: Bound & Page & { match: string }) => {
-    const by = sql.raw(PRAYER_ORDER_SQL[order]);
-    const others =
-      s.patterns.length === 0
-        ? sql``
-        : sql`AND ${sql.join(
-            s.patterns.map(
-              (pattern) =>
-                sql`(SELECT search FROM prayers WHERE id = p.id) LIKE ${pattern} ESCAPE '\\'`,
-            ),
-            sql` AND `,
-          )}`;
-    const ids = sql`SELECT p.id FROM prayers_fts f JOIN prayers p INDEXED BY prayers_keys
-      ON p.id = f.rowid WHERE prayers_fts MATCH ${s.match} ${others}
-      ORDER BY ${by} LIMIT ${s.limit} OFFSET ${s.offset}`;
-    return prayerOrder(
-      prayers()
-        .select(PRAYER_COLUMNS)
-        .where(sql<SqlBool>`p.id IN (${ids})`),
-      order,
-    ).execute() as Promise<PrayerRow[]>;
+  const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
+    if (engine === 'postgres' || s.match === null) {
+      const words = engine === 'postgres' ? s.words : s.patterns;
+      return prayerOrder(prayers().select(PRAYER_COLUMNS).where(likeAll('p.search', words)), order)
+        .limit(s.limit)
+        .offset(s.offset)
+        .execute() as Promise<PrayerRow[]>;
+    }
+    const keyed = sql`prayers_search f
+      CROSS JOIN prayers p INDEXED BY prayers_order_keys
+        ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
+    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}`;
+    const page = sql`LIMIT ${s.limit} OFFSET ${s.offset}`;
+    const columns = sql.raw(PRAYER_COLUMNS.join(', '));
+    const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;
+    const liked = sql.raw('p.count_likes DESC, p.created_at DESC, p.id DESC');
+    // By likes every match is sorted, on the keys alone, and only the page is read.
+    const query =
+      order === 'countLikes'
+        ? sql<PrayerRow>`SELECT ${columns} FROM prayers p ${users} WHERE p.id IN
+            (SELECT p.id FROM ${keyed} WHERE ${matching} ORDER BY ${liked} ${page})
+            ORDER BY ${liked}`
+        : sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+            ORDER BY f.rowid DESC ${page}`;
+    return query.execute(k).then((result) => result.rows);
   };
 
   const orders = <F>(make: (order: PrayerOrder) => F) =>
@@ -108,23 +79,6 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   return {
     prayerSearch: orders(prayerSearch),
-    prayerSearchWindow: orders(prayerSearchWindow),
-    /** Only on SQLite, whose trigram tables count matches cheaply. */
-    prayerSearchFew: engine === 'sqlite' ? orders(prayerSearchFew) : undefined,
-    /** Matches of an FTS5 query, counted up to `cap`. */
-    prayerMatches:
-      engine === 'sqlite'
-        ? async (match: string, cap: number) =>
-            Number(
-              (
-                await sql<{
-                  n: number;
-                }>`SELECT count(*) AS n FROM (SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH ${match} LIMIT ${cap})`.execute(
-                  k,
-                )
-              ).rows[0]!.n,
-            )
-        : undefined,
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined
