@@ -13,6 +13,7 @@ import {
   type Bound,
   type Page,
   type PrayerOrder,
+  type Windowed,
 } from './shared.js';
 
 export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
@@ -36,17 +37,60 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
   };
 
   /**
+   * PostgreSQL, once the windows of search.ts found too few matches: the matches are sparse, and
+   * the trigram index finds them. The planner would rather read every record, as it counts no
+   * cost for the long texts it must unpack to check each, so the scans in order and of the whole
+   * table are turned off for this one statement.
+   */
+  const prayerSearchTrigrams = (order: PrayerOrder, s: Bound & Page) =>
+    k.transaction().execute(async (t) => {
+      await sql`SELECT set_config('enable_seqscan', 'off', true),
+        set_config('enable_indexscan', 'off', true)`.execute(t);
+      return (await prayerOrder(
+        t
+          .selectFrom('prayers as p')
+          .leftJoin('users as u', 'u.id', 'p.publisher_id')
+          .select(PRAYER_COLUMNS)
+          .where(likeAll('p.search', s.words)),
+        order,
+      )
+        .limit(s.limit)
+        .offset(s.offset)
+        .execute()) as PrayerRow[];
+    });
+
+  /** PostgreSQL: the same among the first `window` prayers of the order only (see search.ts). */
+  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) =>
+    prayerOrder(
+      k
+        .selectFrom(
+          prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w')
+            .limit(s.window)
+            .as('p'),
+        )
+        .leftJoin('users as u', 'u.id', 'p.publisher_id')
+        .select(PRAYER_COLUMNS)
+        .where(likeAll('p.search', s.words)),
+      order,
+    )
+      .limit(s.limit)
+      .offset(s.offset)
+      .execute() as Promise<PrayerRow[]>;
+
+  /**
    * One query per page. On SQLite, words of three characters or more go to the trigram index,
    * whose keys sort as created_at, then id (see migration 5): newest first, it reads matches in
    * order and stops at the page; by likes, its matches are sorted on the keys of
-   * prayers_order_keys. The prayer of a key is found through that index. The shorter words, and
-   * every word on PostgreSQL (whose planner weighs its trigram index against the order's), are
-   * checked with LIKE.
+   * prayers_order_keys. The prayer of a key is found through that index. The shorter words are
+   * checked with LIKE. On PostgreSQL this is the last step of search.ts, after the windows.
    */
   const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
-    if (engine === 'postgres' || s.match === null) {
-      const words = engine === 'postgres' ? s.words : s.patterns;
-      return prayerOrder(prayers().select(PRAYER_COLUMNS).where(likeAll('p.search', words)), order)
+    if (engine === 'postgres') return prayerSearchTrigrams(order, s);
+    if (s.match === null) {
+      return prayerOrder(
+        prayers().select(PRAYER_COLUMNS).where(likeAll('p.search', s.patterns)),
+        order,
+      )
         .limit(s.limit)
         .offset(s.offset)
         .execute() as Promise<PrayerRow[]>;
@@ -79,6 +123,8 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   return {
     prayerSearch: orders(prayerSearch),
+    /** Only on PostgreSQL, where the search starts with windows (see search.ts). */
+    prayerSearchWindow: engine === 'postgres' ? orders(prayerSearchWindow) : undefined,
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined
