@@ -75,7 +75,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const window = q.prayerSearchWindow?.[order];
+    const window = q.prayerSearchWindow[order];
     const rows = window
       ? await windowedSearch(
           { window, indexed: q.prayerSearch[order] },

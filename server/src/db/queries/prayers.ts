@@ -17,8 +17,8 @@ import {
 } from './shared.js';
 
 export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
-  const prayers = () =>
-    k.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
+  const prayers = (db: Kysely<Tables> = k) =>
+    db.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
 
   /** The prayers matching a search, in an order; on SQLite the long words through FTS5. */
   const prayerOrder = <Q extends { orderBy: (...args: never[]) => unknown }>(
@@ -36,6 +36,18 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
       .orderBy(sql.ref(`${alias}.id`), 'desc') as unknown as Q;
   };
 
+  /** The page of the prayers of `from` that hold every LIKE pattern, in `order`. */
+  const pageOf = (
+    from: ReturnType<typeof prayers>,
+    order: PrayerOrder,
+    s: Page,
+    patterns: string[],
+  ) =>
+    prayerOrder(from.select(PRAYER_COLUMNS).where(likeAll('p.search', patterns)), order)
+      .limit(s.limit)
+      .offset(s.offset)
+      .execute() as Promise<PrayerRow[]>;
+
   /**
    * PostgreSQL, once the windows of search.ts found too few matches: the matches are sparse, and
    * the trigram index finds them. The planner would rather read every record, as it counts no
@@ -46,55 +58,32 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
     k.transaction().execute(async (t) => {
       await sql`SELECT set_config('enable_seqscan', 'off', true),
         set_config('enable_indexscan', 'off', true)`.execute(t);
-      return (await prayerOrder(
-        t
-          .selectFrom('prayers as p')
-          .leftJoin('users as u', 'u.id', 'p.publisher_id')
-          .select(PRAYER_COLUMNS)
-          .where(likeAll('p.search', s.words)),
-        order,
-      )
-        .limit(s.limit)
-        .offset(s.offset)
-        .execute()) as PrayerRow[];
+      return pageOf(prayers(t), order, s, s.words);
     });
 
-  /** PostgreSQL: the same among the first `window` prayers of the order only (see search.ts). */
-  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) =>
-    prayerOrder(
-      k
-        .selectFrom(
-          prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w')
-            .limit(s.window)
-            .as('p'),
-        )
-        .leftJoin('users as u', 'u.id', 'p.publisher_id')
-        .select(PRAYER_COLUMNS)
-        .where(likeAll('p.search', s.words)),
-      order,
-    )
-      .limit(s.limit)
-      .offset(s.offset)
-      .execute() as Promise<PrayerRow[]>;
+  /** The same among the first `window` prayers of the order only (see search.ts). */
+  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) => {
+    const first = prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w').limit(
+      s.window,
+    );
+    // The window has the columns of prayers, under the same name.
+    const window = k
+      .selectFrom(first.as('p'))
+      .leftJoin('users as u', 'u.id', 'p.publisher_id') as unknown as ReturnType<typeof prayers>;
+    return pageOf(window, order, s, s.words);
+  };
 
   /**
    * One query per page. On SQLite, words of three characters or more go to the trigram index,
    * whose keys sort as created_at, then id (see migration 5): newest first, it reads matches in
-   * order and stops at the page; by likes, its matches are sorted on the keys of
-   * prayers_order_keys. The prayer of a key is found through that index. The shorter words are
-   * checked with LIKE. On PostgreSQL this is the last step of search.ts, after the windows.
+   * order and stops at the page. By likes, after the windows of search.ts, the matches are few
+   * and sorted on the keys of prayers_order_keys. The prayer of a key is found through that
+   * index. The shorter words are checked with LIKE. On PostgreSQL this is the last step of
+   * search.ts, after the windows.
    */
   const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
     if (engine === 'postgres') return prayerSearchTrigrams(order, s);
-    if (s.match === null) {
-      return prayerOrder(
-        prayers().select(PRAYER_COLUMNS).where(likeAll('p.search', s.patterns)),
-        order,
-      )
-        .limit(s.limit)
-        .offset(s.offset)
-        .execute() as Promise<PrayerRow[]>;
-    }
+    if (s.match === null) return pageOf(prayers(), order, s, s.patterns);
     const keyed = sql`prayers_search f
       CROSS JOIN prayers p INDEXED BY prayers_order_keys
         ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
@@ -123,8 +112,13 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   return {
     prayerSearch: orders(prayerSearch),
-    /** Only on PostgreSQL, where the search starts with windows (see search.ts). */
-    prayerSearchWindow: engine === 'postgres' ? orders(prayerSearchWindow) : undefined,
+    /**
+     * Where the search starts with windows (see search.ts): on PostgreSQL, and by likes on SQLite,
+     * whose index is kept in the order of recency only.
+     */
+    prayerSearchWindow: orders((order) =>
+      engine === 'postgres' || order === 'countLikes' ? prayerSearchWindow(order) : undefined,
+    ),
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined
