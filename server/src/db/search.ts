@@ -22,6 +22,11 @@ export type SearchStatements<R> = {
   window: (bound: Bound & Page & { window: number }) => Promise<R[]>;
   /** Every match, in order. */
   indexed: (bound: Bound & Page) => Promise<R[]>;
+  /**
+   * Records read in order per record of the page beyond which the index is the cheaper way:
+   * where it sorts few matches on keys alone, a wide window costs more than it saves.
+   */
+  widest?: number;
 };
 
 export async function windowedSearch<R>(
@@ -29,13 +34,14 @@ export async function windowedSearch<R>(
   search: Bound,
   page: Page,
 ): Promise<R[]> {
-  const { window, indexed } = statements;
+  const { window, indexed, widest = Infinity } = statements;
   const { match, patterns, words } = search;
   const bound = { match, patterns, words, ...page };
   const needed = page.offset + page.limit;
   let tried = 0;
   /** The page from the first `size` records of the order, when they hold it all. */
   const fromWindow = async (size: number) => {
+    if (size > widest * needed) return 0;
     const rows = await window({ ...bound, window: Math.min(MAX_WINDOW, size) });
     tried = Math.max(tried, size);
     // Full: the page and the one more record that tells whether a page follows.

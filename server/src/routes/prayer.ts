@@ -78,7 +78,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     const window = q.prayerSearchWindow[order];
     const rows = window
       ? await windowedSearch(
-          { window, indexed: q.prayerSearch[order] },
+          { window, indexed: q.prayerSearch[order], widest: q.prayerSearchWidest },
           search,
           pageWindow(page, size),
         )

@@ -119,6 +119,11 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
     prayerSearchWindow: orders((order) =>
       engine === 'postgres' || order === 'countLikes' ? prayerSearchWindow(order) : undefined,
     ),
+    /**
+     * SQLite sorts the matches of its index on keys alone (prayers_order_keys) where a window
+     * reads whole records: past a few records per record of the page, the index is cheaper.
+     */
+    prayerSearchWidest: engine === 'sqlite' ? 6 : undefined,
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined
