@@ -2,8 +2,7 @@
 // counter is read under a row lock.
 import type { Kysely } from 'kysely';
 
-import type { Engine } from '../database.js';
-import type { Tables } from '../schema.js';
+import type { Engine, Tables } from '../schema.js';
 
 export function makeLimitQueries(k: Kysely<Tables>, engine: Engine) {
   return {
