@@ -65,6 +65,12 @@ const layerZones = layers.flatMap((layer, index) => {
     })),
   );
 });
+// Inside the store, the plain creators and the reducers stand below the thunks that use them.
+layerZones.push({
+  target: ['./src/store/*Creators.ts', './src/store/*Reducer.ts'],
+  from: ['./src/store/*Actions.ts'],
+  message: 'Creators and reducers sit below the thunks (*Actions.ts).',
+});
 
 module.exports = defineConfig([
   expoConfig,
