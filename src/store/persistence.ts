@@ -112,11 +112,28 @@ export async function restore(
   onReadFailed: () => void = () => undefined,
 ): Promise<unknown> {
   let stored: unknown;
+  // Only a storage that fails to answer is asked again; a text it gave that cannot be read
+  // stays unreadable, and the app starts from the initial tree.
+  let storageFailed = false;
+  const storage = config.storage as StorageAdapter;
+  const watched = {
+    ...config,
+    storage: {
+      ...storage,
+      getItem: (key: string) =>
+        storage.getItem(key).catch((error: unknown) => {
+          storageFailed = true;
+          throw error;
+        }),
+    },
+  };
   for (let attempt = 0; ; attempt++) {
+    storageFailed = false;
     try {
-      stored = await getStoredState(config);
+      stored = await getStoredState(watched);
       break;
     } catch {
+      if (!storageFailed) break;
       onReadFailed();
       await pause(retryDelay(attempt));
     }
