@@ -919,6 +919,8 @@ async function starred(page: Page, title: string) {
 
 async function favoritesShow(page: Page, titles: string[]) {
   await tab(page, 'My favorite prayers').click();
+  // The favourites in front, not the list the tap was made on.
+  await shown(page).heading('My favorite prayers').waitFor();
   for (const title of titles) await shown(page).text(title).waitFor();
   await tab(page, 'Prayers').click();
 }
@@ -1149,8 +1151,9 @@ describe('the device and the network failing the user', { concurrency: 4 }, () =
   let favorites: Named[];
   before(async () => {
     await suiteReady;
+    // From the list's second page, which the Prayers tab does not show unless scrolled to.
     favorites = (
-      await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=0')
+      await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=1')
     ).prayers.slice(0, 3);
     assert.equal(favorites.length, 3);
   });
