@@ -1,8 +1,16 @@
+import { fakeCredentials } from '@/platform/credentials/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import { makeStore } from '@/store/makeStore';
 import { toggleFavoritePrayerAction } from '@/store/PrayerCreators';
-import { PERSIST_KEY, PERSIST_VERSION, WRITE_THROTTLE_MS } from '@/store/persistence';
+import {
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  WRITE_THROTTLE_MS,
+} from '@/store/persistence';
+import { loginAction } from '@/store/UserCreators';
 import { prayerA, prayerB } from '@/test/records';
 
 // A stored tree with one favourite, as the app writes it.
@@ -93,6 +101,29 @@ describe('the wait for the stored tree', () => {
     await jest.advanceTimersByTimeAsync(6 * WRITE_THROTTLE_MS);
     const tree = JSON.parse(fakeStorage.items.get(PERSIST_KEY)!) as Record<string, string>;
     expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id, prayerB.id]);
+  });
+
+  it('keeps a sign-in made while the tree was late, and stores its tokens', async () => {
+    fakeStorage.items.set(PERSIST_KEY, storedTree());
+    let answer!: () => void;
+    const read = storage.getItem.bind(storage);
+    jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation(
+        (key) => new Promise<string | null>((resolve) => (answer = () => resolve(read(key)))),
+      );
+    const { store } = makeStore(undefined, { log: false });
+    await jest.advanceTimersByTimeAsync(5000);
+    store.dispatch(loginAction({ token: 'token-A', refresh_token: 'refresh-A', name: 'Anne' }));
+    await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
+    expect(fakeCredentials.items.size).toBe(0);
+
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().UserReducer).toMatchObject({ isLoggedIn: true, name: 'Anne' });
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayerA.id]);
+    expect(fakeCredentials.items.get(TOKEN_KEY)).toBe('token-A');
+    expect(fakeCredentials.items.get(REFRESH_TOKEN_KEY)).toBe('refresh-A');
   });
 
   it('asks the storage again after a failed read, and never writes the initial tree over it', async () => {
