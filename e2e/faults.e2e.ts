@@ -13,6 +13,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Response,
   type Route,
 } from 'playwright-core';
 
@@ -1301,19 +1302,29 @@ describe('the device and the network failing the user', { concurrency: 4 }, () =
         await page.mouse.wheel(0, 4000);
         await Promise.race([holding, new Promise((resolve) => setTimeout(resolve, 200))]);
       }
+      const isList = (reply: Response, pageNumber: string) => {
+        const url = new URL(reply.url());
+        return (
+          url.pathname === '/api/prayer/search/public' &&
+          url.searchParams.get('q') === '' &&
+          url.searchParams.get('page') === pageNumber
+        );
+      };
+      // The cancel asks for the first page of the same query again.
+      const firstPage = page.waitForResponse((reply) => isList(reply, '0'));
       await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('a');
       await shown(page).button('Cancel').click();
-      const late = page.waitForResponse(
-        (reply) => new URL(reply.url()).searchParams.get('page') === '1',
-      );
+      const late = page.waitForResponse((reply) => isList(reply, '1'));
       release();
       await late;
+      const { prayers } = (await (await firstPage).json()) as { prayers: Named[] };
       await requestsEnded(page);
       await drawn(page);
-      await shown(page).text(firstPrayer.title!).waitFor();
+      // The rows are the first page's, not the late second page alone.
+      await shown(page).text(prayers[0]!.title!).waitFor();
       assert.ok(
-        ((await prayerRows(page).first().textContent()) ?? '').includes(firstPrayer.title!),
-        'the first row is the first prayer',
+        ((await prayerRows(page).first().textContent()) ?? '').includes(prayers[0]!.title!),
+        'the first row is the first of the first page',
       );
       assert.deepEqual(errors, []);
     } finally {
