@@ -17,7 +17,7 @@ import type { StorageAdapter } from '@/platform/storage/types';
 import { initialAppState, type AppState } from '@/store/AppReducer';
 import { initialParishState, type ParishState } from '@/store/ParishReducer';
 import { initialPrayerState, type PrayerState } from '@/store/PrayerReducer';
-import { retryDelay, type SaveTroubleReporter } from '@/store/saveTrouble';
+import { retryDelay, retryTimer, type SaveTroubleReporter } from '@/store/saveTrouble';
 import { initialUserState, type UserState } from '@/store/UserReducer';
 
 export const PERSIST_KEY = 'root';
@@ -95,7 +95,7 @@ async function readToken(key: string): Promise<string | null> {
   return credentials.getItem(key);
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => retryTimer(resolve, ms));
 
 /**
  * Reads the stored tree and puts the tokens back into the user slice. A storage that cannot be
@@ -203,7 +203,7 @@ export function guardedTreeStorage(inner: StorageAdapter, trouble: SaveTroubleRe
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const retryLater = () => {
-    timer ??= setTimeout(() => {
+    timer ??= retryTimer(() => {
       timer = undefined;
       void drain();
     }, retryDelay(attempt++));
@@ -320,7 +320,7 @@ export function syncCredentials(
         // The tokens stay in memory meanwhile.
         failed.add(key);
         trouble?.fail('credentials');
-        timer ??= setTimeout(retry, retryDelay(attempt++));
+        timer ??= retryTimer(retry, retryDelay(attempt++));
       },
     );
   };

@@ -44,3 +44,13 @@ export function makeSaveTrouble(): SaveTroubleReporter {
 export function retryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 30_000);
 }
+
+/**
+ * A one-shot timer for a retry. Where the runtime can (Node, under the tests), it does not keep
+ * the process alive on its own: a storage that keeps failing must not hold a test run open.
+ */
+export function retryTimer(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
