@@ -37,6 +37,7 @@ import { PushRouter, pushTransports, type PushTransports } from './push/PushRout
 import { SseTransport } from './push/SseTransport.js';
 import { productionProblems } from './production.js';
 import { appRoutes } from './routes/app.js';
+import { dailyRoutes } from './routes/daily.js';
 import { devRoutes } from './routes/dev.js';
 import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
@@ -396,6 +397,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   await app.register(compress, compressOptions);
   appRoutes(app, ctx);
   prayerRoutes(app, ctx);
+  dailyRoutes(app, ctx);
   parishRoutes(app, ctx);
   securityRoutes(app, ctx);
   if (devToolsEnabled(settings)) devRoutes(app, ctx, options.sseKeepAliveMs);

@@ -73,7 +73,12 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     const page = pageParam(request.query);
     const order = ORDERS.get(queryText(request.query, 'order', 40) ?? '');
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
-    const search = searchQuery(queryText(request.query, 'q') ?? '');
+    const lang = queryText(request.query, 'lang', 10);
+    if (lang && !isLanguage(lang)) throw badRequest('Parameter "lang" must be fr, en or de.');
+    const search = {
+      ...searchQuery(queryText(request.query, 'q') ?? ''),
+      locale: lang || undefined,
+    };
     const view = viewFor(request, ctx);
     const window = q.prayerSearchWindow[order];
     const rows = window
