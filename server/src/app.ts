@@ -36,6 +36,7 @@ import { message } from './messages.js';
 import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
 import { SseTransport } from './push/SseTransport.js';
 import { productionProblems } from './production.js';
+import { accountRoutes } from './routes/account.js';
 import { appRoutes } from './routes/app.js';
 import { dailyRoutes } from './routes/daily.js';
 import { devRoutes } from './routes/dev.js';
@@ -400,6 +401,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   dailyRoutes(app, ctx);
   parishRoutes(app, ctx);
   securityRoutes(app, ctx);
+  accountRoutes(app, ctx);
   if (devToolsEnabled(settings)) devRoutes(app, ctx, options.sseKeepAliveMs);
   const { sendIndex } = await webRoutes(app, ctx);
 

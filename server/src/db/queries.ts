@@ -3,6 +3,7 @@
 // the areas into the one object the server calls (`ctx.db.q`).
 import type { Kysely } from 'kysely';
 
+import { makeAccountQueries } from './queries/account.js';
 import { makeDailyQueries } from './queries/daily.js';
 import { makeDevQueries } from './queries/dev.js';
 import { makeLimitQueries } from './queries/limits.js';
@@ -26,6 +27,7 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makeLimitQueries(k),
     ...makeDevQueries(k),
     ...makeDailyQueries(k),
+    ...makeAccountQueries(k),
   };
 }
 

@@ -2,17 +2,18 @@
 // calls, the e-mails, and the two small pages their links open).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { bearerToken, originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
-import type { Backoff } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
 import { addressKey } from '../limits/Limits.js';
+import { checkPassword } from '../limits/passwordTries.js';
 import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import { linkMail } from '../mail/linkMail.js';
 import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
@@ -37,42 +38,6 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
 
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
-
-  /** Who a link mail goes to: an account, or one about to be written. */
-  type Recipient = Pick<UserRow, 'email' | 'name' | 'locale' | 'verified'>;
-
-  /** A mail holding one link, in the recipient's language. */
-  const linkMail = (
-    user: Recipient,
-    subject: string,
-    text: (name: string | undefined, link: string) => string,
-    button: string,
-    link: string,
-  ): Mail => {
-    const lang = languageOf(user.locale);
-    // What a user typed goes only to an address that has proved to be theirs.
-    const name = user.verified ? user.name : undefined;
-    return {
-      to: user.email,
-      subject,
-      text: text(name, link),
-      html:
-        `<!doctype html><html lang="${lang}"><body>` +
-        text(name, link)
-          .split('\n\n')
-          .map(
-            (part) =>
-              `<p>${escapeHtml(part)
-                .replace(
-                  escapeHtml(link),
-                  () => `<a href="${escapeHtml(link)}">${escapeHtml(button)}</a>`,
-                )
-                .replace(/\n/g, '<br>')}</p>`,
-          )
-          .join('') +
-        '</body></html>',
-    };
-  };
 
   /**
    * Writes a new link token of `purpose` for an account and queues its mail, in the caller's
@@ -124,47 +89,13 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('Fields "username" and "password" must be texts.');
     }
     const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
-    // The account's limit is keyed on the address it has stored, so that every spelling the
-    // database matches to it (case, PostgreSQL's folding of İ) shares one budget. Unknown
-    // accounts are limited alike, so the limit tells nothing about an address.
-    const account = `login:${addressKey(user ? user.email : username.slice(0, 254))}`;
-    const pair = `${request.ip} ${account}`;
-    const { loginAccount, loginClient, loginPair } = ctx.limits;
-    // A right password gets through an account back-off that only other clients caused: the
-    // account's limit holds back this client once it has failed at this account itself.
-    const own = (await loginPair.failures(pair)) > 0;
-    const tries: [Backoff, string, boolean][] = [
-      [loginClient, request.ip, true],
-      [loginPair, pair, true],
-      [loginAccount, account, own],
-    ];
-    const reserved: [Backoff, string][] = [];
-    let valid = false;
-    let checked = false;
-    try {
-      for (const [limit, key, enforce] of tries) {
-        await limit.reserve(key, enforce);
-        reserved.push([limit, key]);
-      }
-      // Unknown accounts are checked against a dummy hash, so both refusals take as long.
-      valid =
-        (await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash)) &&
-        user !== undefined &&
-        password.length <= PASSWORD_MAX;
-      checked = true;
-    } finally {
-      // Only failures count; a success clears the account, the client keeps its others.
-      for (const [limit, key] of reserved) {
-        const outcome = !checked
-          ? 'released'
-          : !valid
-            ? 'failed'
-            : limit === loginClient
-              ? 'released'
-              : 'succeeded';
-        await limit.settle(key, outcome);
-      }
-    }
+    const valid = await checkPassword(ctx.limits, {
+      ip: request.ip,
+      address: user ? user.email : username,
+      password,
+      hash: user?.password_hash,
+      maxLength: PASSWORD_MAX,
+    });
     if (!valid || !user) throw unauthorized('Invalid credentials.');
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
