@@ -36,6 +36,7 @@ import { message } from './messages.js';
 import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
 import { SseTransport } from './push/SseTransport.js';
 import { productionProblems } from './production.js';
+import { ReminderScheduler } from './reminders.js';
 import { accountRoutes } from './routes/account.js';
 import { appRoutes } from './routes/app.js';
 import { dailyRoutes } from './routes/daily.js';
@@ -86,6 +87,8 @@ export type BuildOptions = {
   now?: LimitClock;
   /** Where the start says what it waits for and what it did (main.ts: the console). */
   say?: (line: string) => void;
+  /** How often the daily reminders are looked for (0: never, tests tick them). */
+  reminderEveryMs?: number;
 };
 
 /** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
@@ -110,7 +113,7 @@ export async function openDatabase(settings: Settings, say: (line: string) => vo
   );
 }
 
-export type Server = FastifyInstance & { context: Context };
+export type Server = FastifyInstance & { context: Context; reminders: ReminderScheduler };
 
 /**
  * Fastify's trust of X-Forwarded-*: a hop count trusts that many proxies nearest the server,
@@ -412,6 +415,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     return reply.code(404).send({ message: 'Not found.' });
   });
 
+  const reminders = new ReminderScheduler(ctx, serverLog);
+  app.addHook('onReady', async () => reminders.start(options.reminderEveryMs));
+  app.addHook('preClose', async () => reminders.stop());
   app.addHook('preClose', async () => ctx.delivery.close());
   ctx.mailer.wake();
   app.addHook('onClose', async () => ctx.pictures.close());
@@ -426,5 +432,5 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     await db.close();
   });
 
-  return Object.assign(app, { context: ctx }) as Server;
+  return Object.assign(app, { context: ctx, reminders }) as Server;
 }

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
+import { languageOf } from '../locale.js';
 import { notificationRecord, prayerRecord } from '../records.js';
+import { readReminder, reminderOf } from '../reminders.js';
 
 // A device may hold thousands of favourites; the bound only keeps a request within the body limit.
 const MAX_FAVORITES = 20_000;
@@ -95,7 +97,11 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/api/app/settings', async (request) => {
     const user = await requireUser(request, ctx);
-    return { sendEmails: user.send_emails === 1, sendNotifications: user.send_notifications === 1 };
+    return {
+      sendEmails: user.send_emails === 1,
+      sendNotifications: user.send_notifications === 1,
+      dailyReminder: reminderOf(user),
+    };
   });
 
   app.post('/api/app/settings', async (request) => {
@@ -103,7 +109,13 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     const body = bodyObject(request.body);
     const sendEmails = requiredBoolean(body, 'sendEmails');
     const sendNotifications = requiredBoolean(body, 'sendNotifications');
+    // Clients that know no reminder leave it as it is.
+    const reminder =
+      body.dailyReminder === undefined
+        ? reminderOf(user)
+        : readReminder(body.dailyReminder, languageOf(user.locale));
     await q.setSettings(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
-    return { sendEmails, sendNotifications };
+    await q.setReminder(user.id, reminder.enabled, reminder.time, reminder.timeZone);
+    return { sendEmails, sendNotifications, dailyReminder: reminder };
   });
 }
