@@ -91,6 +91,29 @@ describe('prayer of the day over the days', () => {
     assert.equal((await daily(app)).body.id, after.body.id);
   });
 
+  test('a candidate deleted before it is stored gives way to another', async () => {
+    const { q } = app.context.db;
+    const choose = q.dailyCandidate;
+    let deleted: number | undefined;
+    q.dailyCandidate = async (...args) => {
+      q.dailyCandidate = choose;
+      deleted = await choose(...args);
+      await q.deletePrayer(deleted!);
+      return deleted;
+    };
+    // A day no test has asked for yet.
+    app.context.clock.advance(20 * DAY_SECONDS * 1000);
+    try {
+      const reply = await daily(app);
+      assert.equal(reply.status, 200);
+      assert.equal(typeof deleted, 'number');
+      assert.notEqual(reply.body.id, deleted);
+    } finally {
+      q.dailyCandidate = choose;
+      app.context.clock.reset();
+    }
+  });
+
   test('a language without prayers is a 404 in that language', async () => {
     await keepOnly(app, 'de', 0);
     const reply = await daily(app);

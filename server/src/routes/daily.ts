@@ -4,12 +4,19 @@ import type { FastifyInstance } from 'fastify';
 
 import { languageFor, viewFor, type Context } from '../context.js';
 import type { PrayerRow } from '../db/rows.js';
+
 import { HttpError } from '../errors.js';
 import { queryText } from '../input.js';
 import { addDays, knownTimeZone, localMoment } from '../localDay.js';
 import { languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
 import { prayerRecord } from '../records.js';
+
+/** A row that names a row no longer there (SQLite, PostgreSQL). */
+const isForeignKeyViolation = (error: unknown) => {
+  const { code } = (error ?? {}) as { code?: string };
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+};
 
 /** A prayer of the day comes back only after this many days (unless every one has). */
 export const DAILY_REPEAT_DAYS = 30;
@@ -33,7 +40,12 @@ export async function prayerOfTheDay(
       addDays(day, DAILY_REPEAT_DAYS),
     );
     if (candidate === undefined) return undefined;
-    await q.claimDailyPrayer(day, language, candidate, ctx.clock.now());
+    try {
+      await q.claimDailyPrayer(day, language, candidate, ctx.clock.now());
+    } catch (error) {
+      // The candidate was deleted since it was found: choose again.
+      if (!isForeignKeyViolation(error)) throw error;
+    }
   }
   return q.dailyPrayer(day, language);
 }
