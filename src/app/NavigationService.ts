@@ -15,6 +15,9 @@ export const navigationRef = createNavigationContainerRef<MainTabsParamList>();
 
 export const routeNameRef: { current: string | undefined } = { current: undefined };
 
+/** The key of the route in front, which tells one copy of a screen from another. */
+export const routeKeyRef: { current: string | undefined } = { current: undefined };
+
 /** The parameters after a route's name: none for a route that takes none. */
 export type RouteArgs<R extends RouteName> =
   undefined extends RouteParams<R> ? [params?: RouteParams<R>] : [params: RouteParams<R>];
@@ -55,3 +58,7 @@ function openRoute(name: RouteName, params: object | undefined) {
 /** The innermost focused route, as the screen trackers see it. */
 export const currentRouteName = () =>
   navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+
+/** The key of the innermost focused route. */
+export const currentRouteKey = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;

@@ -16,6 +16,8 @@ export const topSearch = {
     },
     box: {
       flex: 1,
+      // Cancel gives way to the field, not the other way round (a large zoom leaves little room).
+      minWidth: '55%',
       minHeight: 44,
       flexDirection: 'row',
       alignItems: 'center',
@@ -52,7 +54,7 @@ export const topSearch = {
       justifyContent: 'center',
     },
     clearText: { color: color.onPrimary, fontSize: 11, lineHeight: 13, fontWeight: 'bold' },
-    cancel: { marginLeft: space.xs },
+    cancel: { marginLeft: space.xs, flexShrink: 1 },
     orderTabs: {
       flexDirection: 'row',
       paddingHorizontal: space.sm,

@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
 });
 
 const CREDIT = settings.CREDIT?.trim() || 'Tessivane';
+const VERSION = settings.VERSION?.trim() ?? '';
 const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
@@ -134,21 +135,26 @@ export function AccountScreen({ navigation }: Props) {
         </SettingsBlock>
       )}
       <SettingsBlock title={t('page/account/infos')}>
-        <SettingsRow label={t('page/account/review')} onPress={() => void review.requestReview()} />
+        {review.offered ? (
+          <SettingsRow
+            label={t('page/account/review')}
+            onPress={() => void review.requestReview()}
+          />
+        ) : null}
         <SettingsRow
           label={t('page/account/about')}
           role="link"
           onPress={() => void browser.openURL(Env.ABOUT)}
         />
         <SettingsRow
-          label={t('security/page/register/cgu')}
+          label={t('page/account/terms')}
           role="link"
           onPress={() => void browser.openURL(Env.CGU)}
         />
       </SettingsBlock>
       <View>
-        <Text style={Theme.settings.footer}>-</Text>
-        <Text style={[Theme.settings.footer, styles.footerLine]}>{CREDIT}</Text>
+        {VERSION !== '' ? <Text style={Theme.settings.footer}>{VERSION}</Text> : null}
+        <Text style={[Theme.settings.footer, VERSION !== '' && styles.footerLine]}>{CREDIT}</Text>
         <Text style={[Theme.settings.footer, styles.footerLine]}>
           {yearSpan(FIRST_YEAR, new Date().getFullYear())}
         </Text>

@@ -4,6 +4,7 @@ import type { Notification } from '@/api/types';
 import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
+import { rowTargetProps } from '@/components/a11yProps';
 
 export interface NotificationItemProps {
   notification: Notification;
@@ -37,6 +38,7 @@ export function NotificationItem({ notification, onPress, onDelete }: Notificati
   return (
     <View style={[style.row, notification.seen === true && style.seen, styles.row]}>
       <Pressable
+        {...rowTargetProps}
         onPress={onPress}
         accessibilityRole="button"
         style={({ pressed }) => [style.content, styles.content, pressed && styles.pressed]}

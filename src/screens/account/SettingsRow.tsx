@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
+import { rowTargetProps } from '@/components/a11yProps';
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: Theme.color.border },
@@ -25,6 +26,7 @@ export function SettingsRow({
 }: SettingsRowProps) {
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}

@@ -8,6 +8,7 @@ import { removeLineBreaks } from '@/utils/TextUtils';
 import { displayText } from '@/utils/displayText';
 
 import { ActualityInfo } from './ActualityInfo';
+import { rowTargetProps } from '@/components/a11yProps';
 
 /** UTF-16 units of the news text kept in a row, counted before the line breaks are collapsed. */
 export const EXCERPT_LENGTH = 150;
@@ -34,6 +35,7 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
   const image = typeof actuality.image === 'string' ? actuality.image : '';
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={() => navigation.push('Actuality', { actuality, backTitle })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && local.pressed]}

@@ -6,6 +6,7 @@ import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 
 import { MassLines, massPrayers } from './MassLines';
+import { rowTargetProps } from '@/components/a11yProps';
 
 export interface MassItemProps {
   mass: Mass;
@@ -19,6 +20,7 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
   const styles = Theme.massItem;
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={() => navigation.push('Mass', { mass, backTitle })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && local.pressed]}
