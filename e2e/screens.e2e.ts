@@ -375,8 +375,8 @@ describe('the editor', () => {
       ['A title', ' '.repeat(25), 400],
       ['A title', '\n\t'.repeat(15), 400],
       // Blanks still count towards the lengths: these pass.
-      [' Ave', 'A text long enough to pass.', 200],
-      ['Ave', `${' '.repeat(19)}x`, 200],
+      [' Ave', 'A text long enough to pass.', 201],
+      ['Ave', `${' '.repeat(19)}x`, 201],
     ] as const;
     for (const [title, text, status] of cases) {
       const reply = await fetch(`${stack.baseURL}/api/prayer/add`, {
@@ -443,7 +443,7 @@ describe('a large zoom', () => {
     });
     await page.goto(`/prayers/${slug}`);
     const heading = page.getByRole('heading', { level: 1 }).filter({ visible: true }).first();
-    await page.getByText('Stay with us, for the night is long.').waitFor();
+    await page.getByText('Stay with us, for the night is long.', { exact: true }).waitFor();
     await page.waitForFunction(
       (name) =>
         Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).some(
