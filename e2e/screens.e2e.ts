@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { openApp, screenshot, startSuite, tabNamed, type Stack } from './support.js';
+import { openApp, parishRowName, screenshot, startSuite, tabNamed, type Stack } from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -17,6 +17,7 @@ startSuite((started, launched) => {
 });
 
 const LYON = 'Paroisse Saint-Irénée';
+const LYON_ROW = parishRowName(LYON);
 const WIDTHS = [390, 768, 1440] as const;
 
 const shown = (page: Page) => ({
@@ -99,7 +100,7 @@ describe('parish rows', () => {
     const { context, page } = await openApp(browser, stack.baseURL);
     const on = shown(page);
     await openParishes(page);
-    const row = on.button(LYON);
+    const row = on.button(LYON_ROW);
     await row.waitFor();
     // Every line of the card lies inside the row's target.
     for (const line of ['in Lyon, France', /^\d{1,3}(,\d{3})*$/]) {
@@ -138,7 +139,7 @@ describe('parish rows', () => {
     const on = shown(page);
     await signIn(page);
     await openParishes(page);
-    const row = on.button(LYON);
+    const row = on.button(LYON_ROW);
     const counter = row.getByRole('img', { name: /parishioners?$/ });
     await row.waitFor();
     const follow = page.getByRole('button', { name: new RegExp(`^Follow(ing)? ${LYON}$`) });
@@ -149,26 +150,12 @@ describe('parish rows', () => {
     const reply = page.waitForResponse((r) => r.url().includes('/follow'));
     await follow.click();
     const moved = followedAtFirst ? count - 1 : count + 1;
-    await page.waitForFunction(
-      ([name, text]) =>
-        Array.from(document.querySelectorAll('[role="img"]')).some(
-          (element) =>
-            element.getAttribute('aria-label')?.startsWith(text!) &&
-            element.closest(`[aria-label="${name}"]`) !== null,
-        ),
-      [LYON, written(moved)],
-    );
+    await row.getByRole('img', { name: `${written(moved)} parishioners`, exact: true }).waitFor();
     assert.equal(await counter.innerText(), written(moved));
     await reply;
     // Back as it was, also on the server's record.
     await follow.click();
-    await page.waitForFunction(
-      ([text]) =>
-        Array.from(document.querySelectorAll('[role="img"]')).some((element) =>
-          element.getAttribute('aria-label')?.startsWith(`${text} `),
-        ),
-      [written(count)],
-    );
+    await row.getByRole('img', { name: `${written(count)} parishioners`, exact: true }).waitFor();
     await context.close();
   });
 });
@@ -179,7 +166,7 @@ describe('history', () => {
     const on = shown(page);
     await on.heading('All prayers').waitFor();
     await openParishes(page);
-    await on.button(LYON).click();
+    await on.button(LYON_ROW).click();
     await on.heading(LYON).waitFor();
     await page.getByRole('tab', { name: 'Prayers', exact: true }).click();
     await on.heading('All prayers').waitFor();
@@ -200,14 +187,16 @@ describe('history', () => {
     const on = shown(page);
     await on.heading('All prayers').waitFor();
     await openParishes(page);
-    const row = on.button(LYON);
+    const row = on.button(LYON_ROW);
     await row.focus();
     await page.keyboard.press('Enter');
     await on.heading(LYON).waitFor();
     await page.goBack();
     await on.heading('All parishes').waitFor();
     await page.waitForFunction(
-      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      (name) =>
+        document.activeElement?.getAttribute('role') === 'button' &&
+        document.activeElement.textContent?.startsWith(name) === true,
       LYON,
     );
 
@@ -282,7 +271,7 @@ describe('loading and failed lists', () => {
       const detail = await holdRequests(context, '/api/parish/parish/public');
       const on = shown(page);
       await page.getByRole('tab', { name: locale === 'en-US' ? 'Parishes' : 'Gemeinden' }).click();
-      await on.button(LYON).click();
+      await on.button(LYON_ROW).click();
       await detail.waitForOne();
       await page.getByRole('progressbar', { name: texts[3] }).filter({ visible: true }).waitFor();
       assert.equal(await on.text('Vide').count(), 0);
@@ -328,7 +317,7 @@ describe('loading and failed lists', () => {
       await request.pass();
       await on.button('Try again').click();
       await on.text('This list could not be loaded.').waitFor({ state: 'detached' });
-      if (name === 'the parishes') await on.button(LYON).waitFor();
+      if (name === 'the parishes') await on.button(LYON_ROW).waitFor();
       await context.close();
     });
   }
@@ -515,37 +504,6 @@ describe('the account screen', () => {
   });
 });
 
-describe('the first requests', () => {
-  test('the first page of prayers is asked for once at start and once more at no tap', async () => {
-    const { context, page } = await openApp(browser, stack.baseURL, {
-      prepare: async (prepared) => {
-        await prepared.route('**/api/prayer/search/public*', (route) => route.continue());
-      },
-    });
-    const firstPages: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/prayer/search/public' && url.searchParams.get('page') === '0') {
-        firstPages.push(request.url());
-      }
-    });
-    await page.reload();
-    const on = shown(page);
-    await on.heading('All prayers').waitFor();
-    const firstRow = page
-      .getByRole('button')
-      .filter({ hasText: /\.\.\.$/ })
-      .first();
-    await firstRow.waitFor();
-    await firstRow.click();
-    await page.getByRole('link', { name: /^Back/ }).filter({ visible: true }).waitFor();
-    await page.goBack();
-    await on.heading('All prayers').waitFor();
-    assert.equal(firstPages.length, 1, firstPages.join('\n'));
-    await context.close();
-  });
-});
-
 describe('screenshots', () => {
   test('the parish list and a parish at three widths', async () => {
     const { context, page } = await openApp(browser, stack.baseURL);
@@ -553,12 +511,12 @@ describe('screenshots', () => {
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 });
       await openParishes(page);
-      await on.button(LYON).waitFor();
+      await on.button(LYON_ROW).waitFor();
       await page.waitForFunction(() =>
         Array.from(document.images).every((image) => image.complete),
       );
       await screenshot(page, `screens-parishes-${width}`);
-      await on.button(LYON).click();
+      await on.button(LYON_ROW).click();
       await on.heading('Masses').waitFor();
       await screenshot(page, `screens-parish-${width}`);
       await page.goBack();

@@ -222,3 +222,10 @@ export const tabNamed = (page: Page, name: string) =>
       `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+ new notifications?)?$`,
     ),
   });
+
+/**
+ * The name of a parish row in the directory: the browser names the row by all that it shows,
+ * the parish's name first ("Paroisse Saint-Irénée in Lyon, France 1,707 parishioners").
+ */
+export const parishRowName = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} in `);

@@ -124,12 +124,13 @@ export function ParishHeader({
         onPress={onPress}
         underlayColor={styles.underlayColor}
         accessibilityRole="button"
-        accessibilityLabel={name}
-        // The phones read the row as one element and offer Follow among its actions; the browser
-        // reaches the Follow button on its own.
+        // The phones read the row as one element named by the parish and offer Follow among its
+        // actions. The browser names it by all that it shows (name, place, parishioners), so that
+        // what is read matches what is seen, and reaches the Follow button on its own.
         {...(Platform.OS === 'web'
           ? rowTargetProps
           : {
+              accessibilityLabel: name,
               accessibilityActions: [{ name: 'activate' }, { name: 'follow', label: follow.label }],
               onAccessibilityAction: (event: AccessibilityActionEvent) => {
                 if (event.nativeEvent.actionName === 'follow') follow.toggle();
