@@ -139,19 +139,25 @@ describe('parish rows', () => {
     const on = shown(page);
     await signIn(page);
     await openParishes(page);
+    // Found by what it says, written as the screen readers hear it.
+    const counter = page
+      .getByRole('img', { name: `${written(count)} parishioners`, exact: true })
+      .filter({ visible: true });
+    await counter.waitFor();
+    assert.equal(await counter.innerText(), written(count));
     const row = on.button(LYON_ROW);
-    const counter = row.getByRole('img', { name: /parishioners?$/ });
-    await row.waitFor();
     const follow = page.getByRole('button', { name: new RegExp(`^Follow(ing)? ${LYON}$`) });
     const followedAtFirst = (await follow.getAttribute('aria-pressed')) === 'true';
-    assert.equal(await counter.innerText(), written(count));
-    assert.equal(await counter.getAttribute('aria-label'), `${written(count)} parishioners`);
 
     const reply = page.waitForResponse((r) => r.url().includes('/follow'));
     await follow.click();
     const moved = followedAtFirst ? count - 1 : count + 1;
-    await row.getByRole('img', { name: `${written(moved)} parishioners`, exact: true }).waitFor();
-    assert.equal(await counter.innerText(), written(moved));
+    const movedCounter = row.getByRole('img', {
+      name: `${written(moved)} parishioners`,
+      exact: true,
+    });
+    await movedCounter.waitFor();
+    assert.equal(await movedCounter.innerText(), written(moved));
     await reply;
     // Back as it was, also on the server's record.
     await follow.click();
@@ -380,19 +386,20 @@ describe('the editor', () => {
 });
 
 describe('a large zoom', () => {
-  // 200 % of a 640 px window: 320 CSS pixels.
+  // 200 % of a phone's 390 px and of a 640 px window.
+  const phone = { width: 195, height: 422 };
   const zoomed = { width: 320, height: 480 };
 
   test('the search field keeps its room beside Cancel, and titles wrap', async () => {
     const { context, page } = await openApp(browser, stack.baseURL, {
-      viewport: zoomed,
+      viewport: phone,
       locale: 'de-DE',
     });
     const field = page.getByPlaceholder('Gebete suchen').filter({ visible: true });
     await field.fill('Frieden');
     await shown(page).button('Abbrechen').waitFor();
     const box = (await field.boundingBox())!;
-    assert.ok(box.width >= 100, `the field is ${box.width} px wide`);
+    assert.ok(box.width >= 80, `the field is ${box.width} px wide`);
     // The word typed shows whole, and so does Cancel.
     assert.equal(
       await field.evaluate((input: HTMLInputElement) => {
@@ -430,6 +437,7 @@ describe('a large zoom', () => {
         locale: 'en',
       }),
     });
+    await page.setViewportSize(zoomed);
     await page.goto(`/prayers/${slug}`);
     const heading = page.getByRole('heading', { level: 1 }).filter({ visible: true }).first();
     await page.getByText('Stay with us, for the night is long.', { exact: true }).waitFor();
