@@ -188,6 +188,35 @@ describe('history', () => {
     await context.close();
   });
 
+  test("Back after a notification's link returns to the inbox", async () => {
+    const { parish } = await lyonDetail();
+    const title = `Feast at ${Date.now()}`;
+    await api('/dev/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'demo@example.com',
+        title,
+        body: 'Come and see',
+        link: { type: 'route', route: 'Parish', routeData: { parish } },
+      }),
+    });
+    const { context, page } = await openApp(browser, stack.baseURL);
+    const on = shown(page);
+    await signIn(page);
+    await on.button(/^Notifications(,|$)/).click();
+    await on.heading('Notifications').waitFor();
+    await page.getByText(title, { exact: true }).filter({ visible: true }).click();
+    await on.heading(LYON).waitFor();
+    // The link opened the parish on top of its tab's list, and Back walks both.
+    await page.goBack();
+    await on.heading('All parishes').waitFor();
+    await page.goBack();
+    await on.heading('Notifications').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/account/notifications');
+    await context.close();
+  });
+
   test('Back after a row leaves the focus on that row, its ring drawn around it', async () => {
     const { context, page } = await openApp(browser, stack.baseURL);
     const on = shown(page);
