@@ -103,7 +103,7 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
   ] as const) {
     app.get(url, async (request, reply) => {
       const lang = languageFromHeader(request.headers['accept-language'], 'fr');
-      const page = legalPage(which, lang);
+      const page = legalPage(which, lang, ctx.settings.supportEmail);
       reply.header('vary', 'Accept-Language');
       return sendPage(reply, 200, lang, page.title, page.body);
     });
