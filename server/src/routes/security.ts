@@ -1,8 +1,9 @@
-// Sign-in, token renewal, registration with address verification, password reset (the API
-// calls, the e-mails, and the two small pages their links open).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Sign-in, token renewal, registration with address verification, password reset: the API
+// calls, and the two small pages the mails' links open (mails and pages are built in mail/
+// and pages/).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { bearerToken, originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
@@ -12,16 +13,16 @@ import { badRequest, HttpError, notFound, unauthorized, type Violation } from '.
 import type { Backoff } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
 import { addressKey } from '../limits/Limits.js';
-import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import { languageOf } from '../locale.js';
+import { linkMail } from '../mail/linkMail.js';
 import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
+import { sendBadLink, sendResetDone, sendResetForm, sendVerified } from '../pages/accountPages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
-import { paragraph, sendPage } from '../pages/html.js';
 import { userRecord } from '../records.js';
-import { escapeHtml, isEmailAddress } from '../text.js';
+import { isEmailAddress } from '../text.js';
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 200;
+export { PASSWORD_MAX, PASSWORD_MIN } from '../auth/passwords.js';
 export const NAME_MAX = 100;
 const VERIFY_TTL_MS = 48 * 3600 * 1000;
 const RESET_TTL_MS = 3600 * 1000;
@@ -37,42 +38,6 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
 
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
-
-  /** Who a link mail goes to: an account, or one about to be written. */
-  type Recipient = Pick<UserRow, 'email' | 'name' | 'locale' | 'verified'>;
-
-  /** A mail holding one link, in the recipient's language. */
-  const linkMail = (
-    user: Recipient,
-    subject: string,
-    text: (name: string | undefined, link: string) => string,
-    button: string,
-    link: string,
-  ): Mail => {
-    const lang = languageOf(user.locale);
-    // What a user typed goes only to an address that has proved to be theirs.
-    const name = user.verified ? user.name : undefined;
-    return {
-      to: user.email,
-      subject,
-      text: text(name, link),
-      html:
-        `<!doctype html><html lang="${lang}"><body>` +
-        text(name, link)
-          .split('\n\n')
-          .map(
-            (part) =>
-              `<p>${escapeHtml(part)
-                .replace(
-                  escapeHtml(link),
-                  () => `<a href="${escapeHtml(link)}">${escapeHtml(button)}</a>`,
-                )
-                .replace(/\n/g, '<br>')}</p>`,
-          )
-          .join('') +
-        '</body></html>',
-    };
-  };
 
   /**
    * Writes a new link token of `purpose` for an account and queues its mail, in the caller's
@@ -108,14 +73,6 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
    * strangers never use up those of the address's owner. */
   const addressOf = (request: FastifyRequest, email: string) =>
     `${request.ip} ${addressKey(email.slice(0, 254))}`;
-
-  const visitorLanguage = (request: FastifyRequest): Language =>
-    languageFromHeader(request.headers['accept-language'], 'fr');
-
-  const badLink = (request: FastifyRequest, reply: FastifyReply) => {
-    const t = ACCOUNT_TEXTS[visitorLanguage(request)];
-    return sendPage(reply, 400, visitorLanguage(request), t.badLinkTitle, paragraph(t.badLinkText));
-  };
 
   app.post('/api/login', async (request) => {
     const body = bodyObject(request.body);
@@ -269,41 +226,24 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/verify-email', async (request, reply) => {
     const found = await userOfLink(queryText(request.query, 'token'), 'verify');
-    if (!found) return badLink(request, reply);
+    if (!found) return sendBadLink(request, reply);
     await q.setVerified(found.user.id);
     await q.deleteEmailToken(found.tokenHash);
-    const lang = languageOf(found.user.locale);
-    const t = ACCOUNT_TEXTS[lang];
-    return sendPage(reply, 200, lang, t.verifiedTitle, paragraph(t.verifiedText));
+    return sendVerified(reply, languageOf(found.user.locale));
   });
-
-  const resetForm = (lang: Language, token: string, error?: string) => {
-    const t = ACCOUNT_TEXTS[lang];
-    return (
-      paragraph(t.resetIntro) +
-      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
-      `<form method="post" action="/reset-password">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required></label>
-<label>${escapeHtml(t.repeatPassword)}<input type="password" name="password2" autocomplete="new-password" required></label>
-<button type="submit">${escapeHtml(t.submit)}</button>
-</form>`
-    );
-  };
 
   app.get('/reset-password', async (request, reply) => {
     const token = queryText(request.query, 'token');
     const found = await userOfLink(token, 'reset');
-    if (!found || !token) return badLink(request, reply);
-    const lang = languageOf(found.user.locale);
-    return sendPage(reply, 200, lang, ACCOUNT_TEXTS[lang].resetTitle, resetForm(lang, token));
+    if (!found || !token) return sendBadLink(request, reply);
+    return sendResetForm(reply, languageOf(found.user.locale), token);
   });
 
   app.post('/reset-password', async (request, reply) => {
     const form = asBag(request.body);
     const token = typeof form.token === 'string' ? form.token : undefined;
     const found = await userOfLink(token, 'reset');
-    if (!found || !token) return badLink(request, reply);
+    if (!found || !token) return sendBadLink(request, reply);
     const lang = languageOf(found.user.locale);
     const t = ACCOUNT_TEXTS[lang];
     const password = typeof form.password === 'string' ? form.password : '';
@@ -313,11 +253,11 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
         : password !== form.password2
           ? t.passwordsDiffer
           : undefined;
-    if (error) return sendPage(reply, 400, lang, t.resetTitle, resetForm(lang, token, error));
+    if (error) return sendResetForm(reply, lang, token, error);
     await q.setPassword(await hashPassword(password), found.user.id);
     await q.deleteEmailToken(found.tokenHash);
     // Every session opened with the old password ends now, its tokens with it.
     await ctx.tokens.endAllSessions(found.user.id);
-    return sendPage(reply, 200, lang, t.resetDoneTitle, paragraph(t.resetDoneText));
+    return sendResetDone(reply, lang);
   });
 }
