@@ -8,6 +8,7 @@ import type { Context } from './context.js';
 import type { Clock as LimitClock } from './limits/counters.js';
 import type { Mailer } from './mail/Mailer.js';
 import type { MailLog, MailRetry } from './mail/MailQueue.js';
+import { access } from './plugins/access.js';
 import { bodies } from './plugins/bodies.js';
 import { compression } from './plugins/compression.js';
 import { lifecycle } from './plugins/database.js';
@@ -137,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   for (const line of ctx.delivery.notices()) app.log.warn(line);
 
   await app.register(drain);
+  await app.register(access);
   await app.register(bodies);
   await app.register(securityHeaders, { settings });
   if (settings.mailOff) await app.register(mailOff);

@@ -1,7 +1,7 @@
 // /api/parish: directory search, parish detail, masses, news, following.
 import type { FastifyInstance } from 'fastify';
 
-import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '../context.js';
 import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
 import { windowedSearch } from '../db/search.js';
@@ -23,6 +23,7 @@ export const DETAIL_ITEMS = 3;
 export function parishRoutes(app: FastifyInstance, ctx: Context) {
   const { q } = ctx.db;
   const size = ctx.settings.pageSize;
+  const { signedIn } = accessHooks(ctx);
 
   const parishOf = async (slug: string): Promise<ParishRow> => {
     const parish = await q.parishBySlug(slug);
@@ -128,8 +129,9 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
       };
     });
 
-  app.get<{ Params: { slug: string } }>('/api/parish/follow/:slug', async (request) => {
-    const user = await requireUser(request, ctx);
-    return toggleFollow(user.id, (await parishOf(request.params.slug)).id);
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/api/parish/follow/:slug',
+    { preValidation: signedIn },
+    async (request) => toggleFollow(userOf(request).id, (await parishOf(request.params.slug)).id),
+  );
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
-import { bearerToken, originOf, requireSession, type Context } from '../context.js';
+import { accessHooks, bearerToken, originOf, sessionOf, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
@@ -35,6 +35,7 @@ export function storedLocale(value: unknown): string {
 
 export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const { q } = ctx.db;
+  const { signedIn } = accessHooks(ctx);
 
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
@@ -139,9 +140,8 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Sign-out: ends the caller's session, so its tokens are refused from now on.
-  app.post('/api/logout', async (request) => {
-    const { sessionId } = await requireSession(request, ctx);
-    await ctx.tokens.endSession(sessionId);
+  app.post('/api/logout', { preValidation: signedIn }, async (request) => {
+    await ctx.tokens.endSession(sessionOf(request).sessionId);
     return { loggedOut: true };
   });
 
