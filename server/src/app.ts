@@ -8,6 +8,7 @@ import type { Context } from './context.js';
 import type { Clock as LimitClock } from './limits/counters.js';
 import type { Mailer } from './mail/Mailer.js';
 import type { MailLog, MailRetry } from './mail/MailQueue.js';
+import { AJV_OPTIONS } from './inputSchemas.js';
 import { access } from './plugins/access.js';
 import { bodies } from './plugins/bodies.js';
 import { compression } from './plugins/compression.js';
@@ -115,6 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     // Fastify's own request lines carry the full URL; the request-log plugin logs the route.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     // A client sending its headers or body a byte at a time holds its connection for
     // requestTimeout at most; the server checks the open requests every few seconds.

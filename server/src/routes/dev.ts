@@ -5,7 +5,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
-import { asBag, bodyObject, optionalBoolean, optionalString, queryText } from '../input.js';
+import {
+  asBag,
+  bodyObject,
+  jsonBody,
+  optionalBoolean,
+  optionalString,
+  query,
+  queryText,
+  requiredQueryField,
+} from '../input.js';
+import { validated } from '../inputSchemas.js';
 import type { PushMessage } from '../push/PushTransport.js';
 
 const MAX_DEVICE_TOKEN = 4096;
@@ -40,6 +50,10 @@ function linkOf(value: unknown): Link | undefined {
   throw badRequest('"link" must be { type: "url", url } or { type: "route", route, routeData }.');
 }
 
+const STREAM = validated({ querystring: query({ token: requiredQueryField('token') }) });
+// The fields of these bodies are read by hand, in an order a schema would not keep.
+const BODY = validated({ body: jsonBody() });
+
 export function devRoutes(
   app: FastifyInstance,
   ctx: Context,
@@ -47,7 +61,7 @@ export function devRoutes(
 ) {
   const { q } = ctx.db;
 
-  app.get('/dev/push/stream', async (request, reply) => {
+  app.get('/dev/push/stream', STREAM, async (request, reply) => {
     const token = queryText(request.query, 'token', MAX_DEVICE_TOKEN);
     if (!token) throw badRequest('Parameter "token" is required.');
     reply.hijack();
@@ -80,7 +94,7 @@ export function devRoutes(
     res.on('error', cleanup);
   });
 
-  app.post('/dev/push', async (request) => {
+  app.post('/dev/push', BODY, async (request) => {
     const body = bodyObject(request.body);
     const email = optionalString(body, 'email', 254);
     if (!email) throw badRequest('Field "email" is required.');
@@ -137,7 +151,7 @@ export function devRoutes(
     };
   });
 
-  app.post('/dev/analytics', async (request, reply) => {
+  app.post('/dev/analytics', BODY, async (request, reply) => {
     const body = bodyObject(request.body);
     const name = optionalString(body, 'name', 100);
     if (!name) throw badRequest('Field "name" is required.');
@@ -163,7 +177,7 @@ export function devRoutes(
   // The server's clock, moved by the browser tests to see a user come back days later.
   app.get('/dev/clock', async () => ({ now: ctx.clock.now(), offsetMs: ctx.clock.offset() }));
 
-  app.post('/dev/clock', async (request) => {
+  app.post('/dev/clock', BODY, async (request) => {
     const body = bodyObject(request.body);
     const { advanceSeconds, reset } = body;
     if (reset === true) ctx.clock.reset();

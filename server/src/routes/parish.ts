@@ -6,7 +6,16 @@ import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
 import { windowedSearch } from '../db/search.js';
 import { notFound } from '../errors.js';
-import { pageParam, queryText, requiredQueryText } from '../input.js';
+import {
+  PAGE_FIELD,
+  pageParam,
+  query,
+  queryField,
+  queryText,
+  requiredQueryField,
+  requiredQueryText,
+} from '../input.js';
+import { validated } from '../inputSchemas.js';
 import {
   actualityRecord,
   massRecord,
@@ -19,6 +28,11 @@ import { searchQuery } from '../text.js';
 
 /** How many masses and news items the parish detail carries. */
 export const DETAIL_ITEMS = 3;
+
+const SEARCH = validated({ querystring: query({ page: PAGE_FIELD, q: queryField('q') }) });
+// The page of a parish's lists is read after its slug has found the parish: a wrong page of
+// an unknown parish is a 404, so the page is checked by hand.
+const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
 
 export function parishRoutes(app: FastifyInstance, ctx: Context) {
   const { q } = ctx.db;
@@ -44,7 +58,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return masses.map((m) => massRecord(m, timeZone, prayers.get(m.id) ?? [], view));
   };
 
-  app.get('/api/parish/search/public', async (request) => {
+  app.get('/api/parish/search/public', SEARCH, async (request) => {
     const page = pageParam(request.query);
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
@@ -56,7 +70,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 
-  app.get('/api/parish/parish/public', async (request) => {
+  app.get('/api/parish/parish/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const view = viewFor(request, ctx);
     const window = { limit: DETAIL_ITEMS, offset: 0 };
@@ -71,7 +85,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/masses/public', async (request) => {
+  app.get('/api/parish/masses/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -84,7 +98,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('masses', page, size, rows, () => records);
   });
 
-  app.get('/api/parish/mass/public', async (request) => {
+  app.get('/api/parish/mass/public', BY_SLUG, async (request) => {
     const mass = await q.massBySlug(requiredQueryText(request.query, 'slug'));
     if (!mass) throw notFound('Mass not found.');
     const parish = (await q.parishById(mass.parish_id))!;
@@ -95,7 +109,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/actualities/public', async (request) => {
+  app.get('/api/parish/actualities/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -105,7 +119,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get('/api/parish/actuality/public', async (request) => {
+  app.get('/api/parish/actuality/public', BY_SLUG, async (request) => {
     const actuality = await q.actualityBySlug(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
     await unlessBusy(() => q.countActualityView(actuality.id));

@@ -11,7 +11,8 @@ import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import type { Backoff } from '../limits/counters.js';
-import { asBag, bodyObject, queryText } from '../input.js';
+import { asBag, bodyObject, jsonBody, query, queryField, queryText } from '../input.js';
+import { validated, type Field } from '../inputSchemas.js';
 import { addressKey } from '../limits/Limits.js';
 import { languageOf } from '../locale.js';
 import { linkMail } from '../mail/linkMail.js';
@@ -32,6 +33,17 @@ export function storedLocale(value: unknown): string {
   const base = typeof value === 'string' ? value.trim().toLowerCase().split(/[-_]/)[0] : '';
   return base && /^[a-z]{2,3}$/.test(base) ? base : 'fr';
 }
+
+const CREDENTIALS = 'Fields "username" and "password" must be texts.';
+const credential: Field = {
+  schema: { type: 'string' },
+  refusals: { type: CREDENTIALS, required: CREDENTIALS },
+  required: true,
+};
+const LOGIN = validated({ body: jsonBody({ username: credential, password: credential }) });
+// The registration's fields are checked after its limits, in the writer's language.
+const REGISTER = validated({ body: jsonBody() });
+const LINK = validated({ querystring: query({ token: queryField('token') }) });
 
 export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const { q } = ctx.db;
@@ -75,7 +87,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const addressOf = (request: FastifyRequest, email: string) =>
     `${request.ip} ${addressKey(email.slice(0, 254))}`;
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', LOGIN, async (request) => {
     const body = bodyObject(request.body);
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string') {
@@ -145,7 +157,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return { loggedOut: true };
   });
 
-  app.post('/api/register/public', async (request, reply) => {
+  app.post('/api/register/public', REGISTER, async (request, reply) => {
     const body = bodyObject(request.body);
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
@@ -224,7 +236,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/verify-email', async (request, reply) => {
+  app.get('/verify-email', LINK, async (request, reply) => {
     const found = await userOfLink(queryText(request.query, 'token'), 'verify');
     if (!found) return sendBadLink(request, reply);
     await q.setVerified(found.user.id);
@@ -232,7 +244,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return sendVerified(reply, languageOf(found.user.locale));
   });
 
-  app.get('/reset-password', async (request, reply) => {
+  app.get('/reset-password', LINK, async (request, reply) => {
     const token = queryText(request.query, 'token');
     const found = await userOfLink(token, 'reset');
     if (!found || !token) return sendBadLink(request, reply);
