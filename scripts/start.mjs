@@ -2,6 +2,7 @@
 // runs the reference server, which serves the export and the API on one port.
 //   node scripts/start.mjs [--skip-build]
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,7 +24,16 @@ const port = process.env.PORT || '8080';
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_DIR: process.env.WEB_DIR || dist },
+  env: {
+    ...process.env,
+    PORT: port,
+    WEB_DIR: process.env.WEB_DIR || dist,
+    // Password hashing runs on libuv's pool, 4 threads by default: one per core instead. The
+    // server would restart itself to the same end; set here, it starts once.
+    UV_THREADPOOL_SIZE:
+      process.env.UV_THREADPOOL_SIZE ||
+      String(Math.min(1024, Math.max(4, os.availableParallelism()))),
+  },
 });
 console.log(`Tessivane: http://localhost:${port}`);
 
