@@ -19,12 +19,13 @@ import { mailOff } from './plugins/mailOff.js';
 import { requestLog } from './plugins/requestLog.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import type { PushTransports } from './push/PushRouter.js';
+import { accountPageRoutes } from './routes/accountPages.js';
 import { appRoutes } from './routes/app.js';
 import { devRoutes } from './routes/dev.js';
 import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
 import { securityRoutes } from './routes/security.js';
-import { isServerPath, webRoutes } from './routes/web.js';
+import { webRoutes } from './routes/web.js';
 import { buildContext } from './services.js';
 import {
   checkAppEnv,
@@ -150,18 +151,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
 
   appRoutes(app, ctx);
   prayerRoutes(app, ctx);
-  parishRoutes(app, ctx);
-  securityRoutes(app, ctx);
-  if (devToolsEnabled(settings)) devRoutes(app, ctx, options.sseKeepAliveMs);
-  const { sendIndex } = await webRoutes(app, ctx);
-
-  app.setNotFoundHandler((request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url)) {
-      return sendIndex(request, reply);
-    }
-    return reply.code(404).send({ message: 'Not found.' });
-  });
-
+  await app.register(parishRoutes, { prefix: '/api/parish', ctx });
+  await app.register(securityRoutes, { prefix: '/api', ctx });
+  await app.register(accountPageRoutes, { ctx });
+  if (devToolsEnabled(settings)) {
+    await app.register(devRoutes, { prefix: '/dev', ctx, keepAliveMs: options.sseKeepAliveMs });
+  }
+  await app.register(webRoutes, { ctx });
   await app.register(lifecycle, { ctx });
   return Object.assign(app, { context: ctx }) as Server;
 }

@@ -1,5 +1,5 @@
 // /api/parish: directory search, parish detail, masses, news, following.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '../context.js';
 import { unlessBusy } from '../db/database.js';
@@ -34,7 +34,8 @@ const SEARCH = validated({ querystring: query({ page: PAGE_FIELD, q: queryField(
 // an unknown parish is a 404, so the page is checked by hand.
 const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
 
-export function parishRoutes(app: FastifyInstance, ctx: Context) {
+/** Under /api/parish. */
+export const parishRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
   const size = ctx.settings.pageSize;
   const { signedIn } = accessHooks(ctx);
@@ -58,7 +59,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return masses.map((m) => massRecord(m, timeZone, prayers.get(m.id) ?? [], view));
   };
 
-  app.get('/api/parish/search/public', SEARCH, async (request) => {
+  app.get('/search/public', SEARCH, async (request) => {
     const page = pageParam(request.query);
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
@@ -70,7 +71,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 
-  app.get('/api/parish/parish/public', BY_SLUG, async (request) => {
+  app.get('/parish/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const view = viewFor(request, ctx);
     const window = { limit: DETAIL_ITEMS, offset: 0 };
@@ -85,7 +86,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/masses/public', BY_SLUG, async (request) => {
+  app.get('/masses/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -98,7 +99,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('masses', page, size, rows, () => records);
   });
 
-  app.get('/api/parish/mass/public', BY_SLUG, async (request) => {
+  app.get('/mass/public', BY_SLUG, async (request) => {
     const mass = await q.massBySlug(requiredQueryText(request.query, 'slug'));
     if (!mass) throw notFound('Mass not found.');
     const parish = (await q.parishById(mass.parish_id))!;
@@ -109,7 +110,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/actualities/public', BY_SLUG, async (request) => {
+  app.get('/actualities/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -119,7 +120,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get('/api/parish/actuality/public', BY_SLUG, async (request) => {
+  app.get('/actuality/public', BY_SLUG, async (request) => {
     const actuality = await q.actualityBySlug(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
     await unlessBusy(() => q.countActualityView(actuality.id));
@@ -144,8 +145,8 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     });
 
   app.get<{ Params: { slug: string } }>(
-    '/api/parish/follow/:slug',
+    '/follow/:slug',
     { preValidation: signedIn },
     async (request) => toggleFollow(userOf(request).id, (await parishOf(request.params.slug)).id),
   );
-}
+};

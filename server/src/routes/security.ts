@@ -1,7 +1,6 @@
-// Sign-in, token renewal, registration with address verification, password reset: the API
-// calls, and the two small pages the mails' links open (mails and pages are built in mail/
-// and pages/).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Sign-in, token renewal, sign-out, registration with address verification, password reset:
+// the API calls (the pages the mails' links open are in accountPages.ts).
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
@@ -11,14 +10,13 @@ import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import type { Backoff } from '../limits/counters.js';
-import { asBag, bodyObject, jsonBody, query, queryField, queryText } from '../input.js';
+import { bodyObject, jsonBody } from '../input.js';
 import { validated, type Field } from '../inputSchemas.js';
 import { addressKey } from '../limits/Limits.js';
 import { languageOf } from '../locale.js';
 import { linkMail } from '../mail/linkMail.js';
 import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
-import { sendBadLink, sendResetDone, sendResetForm, sendVerified } from '../pages/accountPages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
 import { userRecord } from '../records.js';
 import { isEmailAddress } from '../text.js';
@@ -43,9 +41,9 @@ const credential: Field = {
 const LOGIN = validated({ body: jsonBody({ username: credential, password: credential }) });
 // The registration's fields are checked after its limits, in the writer's language.
 const REGISTER = validated({ body: jsonBody() });
-const LINK = validated({ querystring: query({ token: queryField('token') }) });
 
-export function securityRoutes(app: FastifyInstance, ctx: Context) {
+/** Under /api. */
+export const securityRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
   const { signedIn } = accessHooks(ctx);
 
@@ -69,25 +67,12 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     await ctx.mailer.queue(t, mail);
   };
 
-  /** The user of a live e-mail link token, or undefined. */
-  const userOfLink = async (token: string | undefined, purpose: 'verify' | 'reset') => {
-    if (!token) return undefined;
-    const row = await q.emailToken(sha256(token), purpose);
-    if (!row) return undefined;
-    if (row.expires_at < ctx.clock.now()) {
-      await q.deleteEmailToken(row.token_hash);
-      return undefined;
-    }
-    const user = await q.userById(row.user_id);
-    return user ? { user, tokenHash: row.token_hash } : undefined;
-  };
-
   /** The key of the requests naming an address: per client, so that the requests of
    * strangers never use up those of the address's owner. */
   const addressOf = (request: FastifyRequest, email: string) =>
     `${request.ip} ${addressKey(email.slice(0, 254))}`;
 
-  app.post('/api/login', LOGIN, async (request) => {
+  app.post('/login', LOGIN, async (request) => {
     const body = bodyObject(request.body);
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string') {
@@ -140,7 +125,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
 
-  app.post('/api/login-refresh', async (request) => {
+  app.post('/login-refresh', async (request) => {
     await ctx.limits.refreshClient.take(request.ip);
     const refreshToken = bodyObject(request.body).refresh_token;
     const rotated =
@@ -152,12 +137,12 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Sign-out: ends the caller's session, so its tokens are refused from now on.
-  app.post('/api/logout', { preValidation: signedIn }, async (request) => {
+  app.post('/logout', { preValidation: signedIn }, async (request) => {
     await ctx.tokens.endSession(sessionOf(request).sessionId);
     return { loggedOut: true };
   });
 
-  app.post('/api/register/public', REGISTER, async (request, reply) => {
+  app.post('/register/public', REGISTER, async (request, reply) => {
     const body = bodyObject(request.body);
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
@@ -215,61 +200,21 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return userRecord(user);
   });
 
-  app.get<{ Params: { email: string } }>(
-    '/api/password-forgotten/:email/public',
-    async (request) => {
-      const { email } = request.params;
-      await ctx.limits.resetClient.take(request.ip);
-      await ctx.limits.address.take(addressOf(request, email));
-      const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
-      if (!user) throw notFound('login.email_not_found');
-      const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-      await ctx.limits.mails.take(addressKey(user.email));
-      const token = randomToken();
-      const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
-      const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
-      await ctx.db.transaction((tq) =>
-        storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
-      );
-      ctx.mailer.wake();
-      return { sent: true };
-    },
-  );
-
-  app.get('/verify-email', LINK, async (request, reply) => {
-    const found = await userOfLink(queryText(request.query, 'token'), 'verify');
-    if (!found) return sendBadLink(request, reply);
-    await q.setVerified(found.user.id);
-    await q.deleteEmailToken(found.tokenHash);
-    return sendVerified(reply, languageOf(found.user.locale));
+  app.get<{ Params: { email: string } }>('/password-forgotten/:email/public', async (request) => {
+    const { email } = request.params;
+    await ctx.limits.resetClient.take(request.ip);
+    await ctx.limits.address.take(addressOf(request, email));
+    const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
+    if (!user) throw notFound('login.email_not_found');
+    const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+    await ctx.limits.mails.take(addressKey(user.email));
+    const token = randomToken();
+    const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
+    const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
+    await ctx.db.transaction((tq) =>
+      storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
+    );
+    ctx.mailer.wake();
+    return { sent: true };
   });
-
-  app.get('/reset-password', LINK, async (request, reply) => {
-    const token = queryText(request.query, 'token');
-    const found = await userOfLink(token, 'reset');
-    if (!found || !token) return sendBadLink(request, reply);
-    return sendResetForm(reply, languageOf(found.user.locale), token);
-  });
-
-  app.post('/reset-password', async (request, reply) => {
-    const form = asBag(request.body);
-    const token = typeof form.token === 'string' ? form.token : undefined;
-    const found = await userOfLink(token, 'reset');
-    if (!found || !token) return sendBadLink(request, reply);
-    const lang = languageOf(found.user.locale);
-    const t = ACCOUNT_TEXTS[lang];
-    const password = typeof form.password === 'string' ? form.password : '';
-    const error =
-      password.length < PASSWORD_MIN || password.length > PASSWORD_MAX
-        ? t.passwordLength
-        : password !== form.password2
-          ? t.passwordsDiffer
-          : undefined;
-    if (error) return sendResetForm(reply, lang, token, error);
-    await q.setPassword(await hashPassword(password), found.user.id);
-    await q.deleteEmailToken(found.tokenHash);
-    // Every session opened with the old password ends now, its tokens with it.
-    await ctx.tokens.endAllSessions(found.user.id);
-    return sendResetDone(reply, lang);
-  });
-}
+};
