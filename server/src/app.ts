@@ -149,8 +149,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   await app.register(errorReplies);
   await app.register(compression);
 
-  appRoutes(app, ctx);
-  prayerRoutes(app, ctx);
+  await app.register(appRoutes, { prefix: '/api/app', ctx });
+  await app.register(prayerRoutes, { prefix: '/api/prayer', ctx });
   await app.register(parishRoutes, { prefix: '/api/parish', ctx });
   await app.register(securityRoutes, { prefix: '/api', ctx });
   await app.register(accountPageRoutes, { ctx });

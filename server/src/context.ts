@@ -128,14 +128,6 @@ async function optionalSession(
   return sessionOfToken(ctx, bearer.token);
 }
 
-export async function requireUser(request: FastifyRequest, ctx: Context): Promise<UserRow> {
-  return (await requireSession(request, ctx)).user;
-}
-
-export async function optionalUser(request: FastifyRequest, ctx: Context) {
-  return (await optionalSession(request, ctx))?.user;
-}
-
 declare module 'fastify' {
   interface FastifyRequest {
     /**

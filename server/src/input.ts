@@ -132,12 +132,6 @@ export function optionalString(bag: Bag, name: string, maxLength: number): strin
   return value;
 }
 
-export function requiredBoolean(bag: Bag, name: string): boolean {
-  const value = bag[name];
-  if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false.`);
-  return value;
-}
-
 export function optionalBoolean(bag: Bag, name: string): boolean | undefined {
   const value = bag[name];
   if (value === undefined || value === null) return undefined;

@@ -25,10 +25,13 @@ const FAILING = ['type', 'pattern', 'enum', 'minLength', 'maxItems'];
 function partSchema({ fields, nullable }: Part): JsonSchema {
   // One subschema per field under allOf, in order: Ajv checks every `required` of a schema
   // before its `properties`, which would put a later missing field before an earlier wrong one.
+  // A null body reads as {}: its required fields are missing (`not null` says so, since
+  // `required` looks only at objects).
   const type = nullable ? ['object', 'null'] : 'object';
   const allOf = Object.entries(fields).map(([name, field]) => ({
     properties: { [name]: field.schema },
     ...(field.required ? { required: [name] } : {}),
+    ...(field.required && nullable ? { not: { type: 'null' } } : {}),
   }));
   return allOf.length > 0 ? { type, allOf } : { type };
 }
@@ -49,18 +52,13 @@ function checkRefusals(parts: Parts) {
   }
 }
 
-type AjvError = {
-  keyword: string;
-  instancePath: string;
-  params: { missingProperty?: string };
-};
+type AjvError = { keyword: string; schemaPath: string };
 
-const fieldNameOf = (error: AjvError) =>
-  error.keyword === 'required'
-    ? error.params.missingProperty
-    : error.instancePath === ''
-      ? undefined
-      : error.instancePath.split('/')[1]!.replace(/~1/g, '/').replace(/~0/g, '~');
+/** The field a failure belongs to (its subschema's place under allOf), undefined for the part. */
+function fieldOf(part: Part, error: AjvError): Field | undefined {
+  const place = /^#\/allOf\/(\d+)\//.exec(error.schemaPath);
+  return place ? Object.values(part.fields)[Number(place[1])] : undefined;
+}
 
 /**
  * The schema of a route's input and the formatter of its failures, both for the route's
@@ -77,15 +75,14 @@ export function validated(parts: Parts) {
     schemaErrorFormatter: (errors: unknown[], dataVar: string): Error => {
       const error = errors[0] as AjvError;
       const part = parts[dataVar as keyof Parts];
-      const name = fieldNameOf(error);
-      const refusal =
-        name === undefined ? part?.notAnObject : part?.fields[name]?.refusals[error.keyword];
+      const field = part && fieldOf(part, error);
+      const keyword = error.keyword === 'not' ? 'required' : error.keyword;
+      const refusal = field ? field.refusals[keyword] : part?.notAnObject;
       // Every failure the schemas can give has its refusal (checkRefusals), so this is a fault.
       if (refusal === undefined) {
-        return Object.assign(
-          new Error(`No refusal for ${dataVar} ${error.instancePath} ${error.keyword}.`),
-          { statusCode: 500 },
-        );
+        return Object.assign(new Error(`No refusal for ${dataVar} at ${error.schemaPath}.`), {
+          statusCode: 500,
+        });
       }
       return new HttpError(400, refusal);
     },

@@ -8,7 +8,7 @@ import { accessHooks, bearerToken, originOf, sessionOf, type Context } from '../
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
-import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
+import { HttpError, notFound, unauthorized, type Violation } from '../errors.js';
 import type { Backoff } from '../limits/counters.js';
 import { bodyObject, jsonBody } from '../input.js';
 import { validated, type Field } from '../inputSchemas.js';
@@ -72,12 +72,8 @@ export const securityRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, 
   const addressOf = (request: FastifyRequest, email: string) =>
     `${request.ip} ${addressKey(email.slice(0, 254))}`;
 
-  app.post('/login', LOGIN, async (request) => {
-    const body = bodyObject(request.body);
-    const { username, password } = body;
-    if (typeof username !== 'string' || typeof password !== 'string') {
-      throw badRequest('Fields "username" and "password" must be texts.');
-    }
+  app.post<{ Body: { username: string; password: string } }>('/login', LOGIN, async (request) => {
+    const { username, password } = request.body;
     const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
     // The account's limit is keyed on the address it has stored, so that every spelling the
     // database matches to it (case, PostgreSQL's folding of İ) shares one budget. Unknown
