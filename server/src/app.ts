@@ -15,7 +15,6 @@ import { compression } from './plugins/compression.js';
 import { lifecycle } from './plugins/database.js';
 import { drain } from './plugins/drain.js';
 import { addressRefusals, errorReplies } from './plugins/errors.js';
-import { mailOff } from './plugins/mailOff.js';
 import { requestLog } from './plugins/requestLog.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import type { PushTransports } from './push/PushRouter.js';
@@ -144,7 +143,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   await app.register(access);
   await app.register(bodies);
   await app.register(securityHeaders, { settings });
-  if (settings.mailOff) await app.register(mailOff);
   await app.register(requestLog);
   await app.register(errorReplies);
   await app.register(compression);

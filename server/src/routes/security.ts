@@ -17,6 +17,7 @@ import { languageOf } from '../locale.js';
 import { linkMail } from '../mail/linkMail.js';
 import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
+import { mailCall } from './mailCall.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
 import { userRecord } from '../records.js';
 import { isEmailAddress } from '../text.js';
@@ -138,79 +139,87 @@ export const securityRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, 
     return { loggedOut: true };
   });
 
-  app.post('/register/public', REGISTER, async (request, reply) => {
-    const body = bodyObject(request.body);
-    const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
-    const { name, email, password } = body;
-    await ctx.limits.registerClient.take(request.ip);
-    if (typeof email === 'string') await ctx.limits.address.take(addressOf(request, email));
-    const violations: Violation[] = [];
-    const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
-      violations.push({ propertyPath, title: message(key, lang) });
+  app.post(
+    '/register/public',
+    { ...REGISTER, ...mailCall(ctx.settings) },
+    async (request, reply) => {
+      const body = bodyObject(request.body);
+      const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
+      const { name, email, password } = body;
+      await ctx.limits.registerClient.take(request.ip);
+      if (typeof email === 'string') await ctx.limits.address.take(addressOf(request, email));
+      const violations: Violation[] = [];
+      const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
+        violations.push({ propertyPath, title: message(key, lang) });
 
-    if (typeof name !== 'string' || name.trim() === '') refuse('name', 'nameBlank');
-    else if (name.length > NAME_MAX) refuse('name', 'nameTooLong');
-    if (typeof email !== 'string' || !isEmailAddress(email)) refuse('email', 'emailFormat');
-    else if (await q.userByEmail(email)) refuse('email', 'emailTaken');
-    if (typeof password !== 'string' || password.length < PASSWORD_MIN) {
-      refuse('password', 'passwordLength');
-    } else if (password.length > PASSWORD_MAX) refuse('password', 'passwordTooLong');
-    const invalid = () => new HttpError(400, 'Validation failed.', violations);
-    if (violations.length > 0) throw invalid();
+      if (typeof name !== 'string' || name.trim() === '') refuse('name', 'nameBlank');
+      else if (name.length > NAME_MAX) refuse('name', 'nameTooLong');
+      if (typeof email !== 'string' || !isEmailAddress(email)) refuse('email', 'emailFormat');
+      else if (await q.userByEmail(email)) refuse('email', 'emailTaken');
+      if (typeof password !== 'string' || password.length < PASSWORD_MIN) {
+        refuse('password', 'passwordLength');
+      } else if (password.length > PASSWORD_MAX) refuse('password', 'passwordTooLong');
+      const invalid = () => new HttpError(400, 'Validation failed.', violations);
+      if (violations.length > 0) throw invalid();
 
-    const passwordHash = await hashPassword(password as string);
-    const fields = {
-      email: email as string,
-      name: (name as string).trim(),
-      locale: storedLocale(body.locale),
-      verified: 0,
-    };
-    const t = ACCOUNT_TEXTS[languageOf(fields.locale)];
-    await ctx.limits.mails.take(addressKey(fields.email));
-    const token = randomToken();
-    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
-    const mail = linkMail(fields, t.verifySubject, t.verifyMail, t.verifyButton, link);
-    let user: UserRow;
-    try {
-      // The account, its verification link and the mail that carries it, or none of them.
-      user = await ctx.db.transaction(async (tq) => {
-        const id = await tq.insertUser({
-          ...fields,
-          password_hash: passwordHash,
-          roles: JSON.stringify(['ROLE_USER']),
-          created_at: ctx.clock.now(),
+      const passwordHash = await hashPassword(password as string);
+      const fields = {
+        email: email as string,
+        name: (name as string).trim(),
+        locale: storedLocale(body.locale),
+        verified: 0,
+      };
+      const t = ACCOUNT_TEXTS[languageOf(fields.locale)];
+      await ctx.limits.mails.take(addressKey(fields.email));
+      const token = randomToken();
+      const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
+      const mail = linkMail(fields, t.verifySubject, t.verifyMail, t.verifyButton, link);
+      let user: UserRow;
+      try {
+        // The account, its verification link and the mail that carries it, or none of them.
+        user = await ctx.db.transaction(async (tq) => {
+          const id = await tq.insertUser({
+            ...fields,
+            password_hash: passwordHash,
+            roles: JSON.stringify(['ROLE_USER']),
+            created_at: ctx.clock.now(),
+          });
+          await storeLinkAndMail(tq, id, 'verify', VERIFY_TTL_MS, token, mail);
+          return (await tq.userById(id))!;
         });
-        await storeLinkAndMail(tq, id, 'verify', VERIFY_TTL_MS, token, mail);
-        return (await tq.userById(id))!;
-      });
-    } catch (error) {
-      // Another registration took the address while the password was being hashed.
-      if (isUniqueViolation(error)) {
-        refuse('email', 'emailTaken');
-        throw invalid();
+      } catch (error) {
+        // Another registration took the address while the password was being hashed.
+        if (isUniqueViolation(error)) {
+          refuse('email', 'emailTaken');
+          throw invalid();
+        }
+        throw error;
       }
-      throw error;
-    }
-    ctx.mailer.wake();
-    reply.code(201);
-    return userRecord(user);
-  });
+      ctx.mailer.wake();
+      reply.code(201);
+      return userRecord(user);
+    },
+  );
 
-  app.get<{ Params: { email: string } }>('/password-forgotten/:email/public', async (request) => {
-    const { email } = request.params;
-    await ctx.limits.resetClient.take(request.ip);
-    await ctx.limits.address.take(addressOf(request, email));
-    const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
-    if (!user) throw notFound('login.email_not_found');
-    const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-    await ctx.limits.mails.take(addressKey(user.email));
-    const token = randomToken();
-    const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
-    const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
-    await ctx.db.transaction((tq) =>
-      storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
-    );
-    ctx.mailer.wake();
-    return { sent: true };
-  });
+  app.get<{ Params: { email: string } }>(
+    '/password-forgotten/:email/public',
+    mailCall(ctx.settings),
+    async (request) => {
+      const { email } = request.params;
+      await ctx.limits.resetClient.take(request.ip);
+      await ctx.limits.address.take(addressOf(request, email));
+      const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
+      if (!user) throw notFound('login.email_not_found');
+      const t = ACCOUNT_TEXTS[languageOf(user.locale)];
+      await ctx.limits.mails.take(addressKey(user.email));
+      const token = randomToken();
+      const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
+      const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      await ctx.db.transaction((tq) =>
+        storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
+      );
+      ctx.mailer.wake();
+      return { sent: true };
+    },
+  );
 };
