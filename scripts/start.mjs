@@ -1,5 +1,6 @@
-// `npm start`: builds the web export when it is missing or older than the app's sources, then
-// runs the reference server, which serves the export and the API on one port.
+// `npm start`: builds the web export (development profile) when it is missing, older than the
+// app's sources or made with other settings, then runs the reference server, which serves the
+// export, the API and its development routes on one port.
 //   node scripts/start.mjs [--skip-build]
 import { spawn } from 'node:child_process';
 import os from 'node:os';
@@ -13,7 +14,7 @@ const dist = path.join(root, 'dist');
 
 if (!process.argv.includes('--skip-build')) {
   try {
-    buildWeb({ outDir: dist });
+    buildWeb({ profile: 'development', outDir: dist });
   } catch (error) {
     console.error(`${error.message} The server was not started.`);
     process.exit(1);

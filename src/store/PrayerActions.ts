@@ -1,6 +1,6 @@
 import { likePrayer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
-import type { AppThunk } from '@/store/makeStore';
+import type { AppThunk } from '@/store/storeTypes';
 import { changeAddPrayerAction, toggleFavoritePrayerAction } from '@/store/PrayerCreators';
 
 export * from '@/store/PrayerCreators';

@@ -8,17 +8,17 @@ import {
   type UnknownAction,
 } from 'redux';
 import { PERSIST, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { thunk } from 'redux-thunk';
 
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
-import { devLog, withoutSecrets } from '@/store/devLog';
+import { devLog, withoutSecrets } from '@/utils/devLog';
 import { persistConfig, syncCredentials, writeWithinThrottle } from '@/store/persistence';
 import { rootReducer, type RootState } from '@/store/rootReducer';
+import type { AppDispatch } from '@/store/storeTypes';
 
 export type { RootState };
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type AppThunk<R = unknown> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type { AppDispatch, AppThunk } from '@/store/storeTypes';
 
 // Development builds write each plain action and the tree after it, tokens left out.
 const logger: Middleware<object, RootState> = (api) => (next) => (action) => {

@@ -9,9 +9,9 @@ import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
-import type { Tables } from './schema.js';
+import type { Engine, Tables } from './schema.js';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine };
 
 export type Db = {
   engine: Engine;

@@ -2,9 +2,8 @@
 // writing, and likes (on PostgreSQL a toggle locks the prayer's row).
 import { sql, type Insertable, type Kysely } from 'kysely';
 
-import type { Engine } from '../database.js';
 import type { PrayerRow } from '../rows.js';
-import type { Tables } from '../schema.js';
+import type { Engine, Tables } from '../schema.js';
 import {
   atLeastZero,
   changed,

@@ -1,0 +1,10 @@
+// The types of the store's dispatch and thunks, apart from the store factory: the thunks the
+// factory wires in (the handler of a refused token and the sign-out it dispatches) name them
+// without importing the factory back.
+import type { UnknownAction } from 'redux';
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+
+import type { RootState } from '@/store/rootReducer';
+
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type AppThunk<R = unknown> = ThunkAction<R, RootState, unknown, UnknownAction>;
