@@ -1,13 +1,9 @@
 // Builds the reference server: its services (database migrated, seeded when empty), then the
 // plugins (drain, bodies, security headers, request log, errors, compression, routes, life
 // cycle). Tests call buildServer with an in-memory database and use inject().
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import type { Clock } from './auth/clock.js';
 import type { Context } from './context.js';
-import type { Clock as LimitClock } from './limits/counters.js';
-import type { Mailer } from './mail/Mailer.js';
-import type { MailLog, MailRetry } from './mail/MailQueue.js';
 import { AJV_OPTIONS } from './inputSchemas.js';
 import { access } from './plugins/access.js';
 import { bodies } from './plugins/bodies.js';
@@ -17,7 +13,6 @@ import { drain } from './plugins/drain.js';
 import { addressRefusals, errorReplies } from './plugins/errors.js';
 import { requestLog } from './plugins/requestLog.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
-import type { PushTransports } from './push/PushRouter.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { appRoutes } from './routes/app.js';
 import { devRoutes } from './routes/dev.js';
@@ -25,7 +20,7 @@ import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
 import { securityRoutes } from './routes/security.js';
 import { webRoutes } from './routes/web.js';
-import { buildContext } from './services.js';
+import { buildContext, type BuildOptions } from './services.js';
 import {
   checkAppEnv,
   DEFAULT_LIMITS,
@@ -33,38 +28,10 @@ import {
   devToolsEnabled,
   SettingsError,
   vapidSettingProblems,
-  type ConnectionSettings,
-  type LimitSettings,
   type Settings,
 } from './settings.js';
 
-export type BuildOptions = {
-  settings?: Partial<Omit<Settings, 'limits' | 'server' | 'appEnv'>> & {
-    limits?: Partial<LimitSettings>;
-    server?: Partial<ConnectionSettings>;
-    /** Checked at the start: dev, test or prod. */
-    appEnv?: string;
-  };
-  /** Shortcuts for settings.databasePath and settings.webDir. */
-  databasePath?: string;
-  webDir?: string;
-  /** false (the default here) or pino options; main.ts passes loggerOptions(). */
-  logger?: FastifyServerOptions['logger'];
-  /** Interval of the comments that keep push streams open. */
-  sseKeepAliveMs?: number;
-  mailer?: Mailer;
-  /** The relay queue's waits (tests shorten them) and where it logs (the server's log). */
-  mailRetry?: MailRetry;
-  mailLog?: MailLog;
-  /** The server's clock; tests pass one they move (outside production, /dev/clock moves it). */
-  clock?: Clock;
-  /** The push transports beside the development stream (tests give local ones). */
-  push?: Partial<PushTransports>;
-  /** The clock of the limits alone (tests move it on); the server's clock otherwise. */
-  now?: LimitClock;
-  /** Where the start says what it waits for and what it did (main.ts: the console). */
-  say?: (line: string) => void;
-};
+export type { BuildOptions };
 
 export type Server = FastifyInstance & { context: Context };
 
