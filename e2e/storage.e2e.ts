@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { readStoredTree, storedTreeHolds, writeStoredTree } from './storedTree.js';
 import { openApp, startSuite, type Stack } from './support.js';
@@ -43,6 +43,17 @@ function treeWith(count: number): { tree: string; titles: string[] } {
   return { tree, titles: favoritePrayers.map((p) => p.title) };
 }
 
+/**
+ * The trees' favourites are made up: the server knows none of them, and the synchronisation that
+ * each page load runs would replace them with its own list, empty. It is kept off the network.
+ */
+const withoutSynchro = {
+  path: '/api/none',
+  prepare: async (context: BrowserContext) => {
+    await context.route('**/api/app/synchro', (route) => route.abort('internetdisconnected'));
+  },
+};
+
 const storedFavorites = async (page: Page) => {
   const raw = (await readStoredTree(page)) ?? '{}';
   const slice = (JSON.parse(raw) as { PrayerReducer?: string }).PrayerReducer ?? '{}';
@@ -57,7 +68,7 @@ async function favoritesTabShows(page: Page, title: string) {
 test('a user with 20,000 favourites gets them all back after a reload', async () => {
   const { tree, titles } = treeWith(FAVORITES);
   assert.ok(tree.length > 5_300_000, 'the tree is past what local storage holds');
-  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  const { context, page } = await openApp(browser, stack.baseURL, withoutSynchro);
   try {
     await writeStoredTree(page, tree);
     await page.goto('/');
@@ -75,7 +86,7 @@ test('a user with 20,000 favourites gets them all back after a reload', async ()
 
 test('the tree an earlier version kept in local storage moves to IndexedDB at the first start', async () => {
   const { tree, titles } = treeWith(3);
-  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  const { context, page } = await openApp(browser, stack.baseURL, withoutSynchro);
   try {
     await page.evaluate(`localStorage.setItem('root', ${JSON.stringify(tree)})`);
     await page.goto('/');
