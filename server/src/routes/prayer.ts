@@ -59,10 +59,16 @@ function mayChange(user: UserRow, prayer: PrayerRow) {
 /** Title, text and language of the editor, checked; refusals in the writer's language. */
 function editorFields(prayer: Record<string, unknown>, language: Language, fallback: Language) {
   const { title, text, locale } = prayer;
-  if (typeof title !== 'string' || title.length < TITLE_MIN || title.length > TITLE_MAX) {
+  // Lengths count every character; a field of blanks alone is as empty as no field.
+  if (
+    typeof title !== 'string' ||
+    title.length < TITLE_MIN ||
+    title.length > TITLE_MAX ||
+    title.trim() === ''
+  ) {
     throw badRequest(message('titleLength', language));
   }
-  if (typeof text !== 'string' || text.length < TEXT_MIN) {
+  if (typeof text !== 'string' || text.length < TEXT_MIN || text.trim() === '') {
     throw badRequest(message('textTooShort', language));
   }
   if (text.length > TEXT_MAX) throw badRequest(message('textTooLong', language));
