@@ -79,14 +79,14 @@ const LANGUAGES = {
     postedBy: 'Publiée par',
   },
   de: {
-    login: 'Einloggen',
+    login: 'Anmelden',
     register: 'Registrierung',
     forgotten: 'Passwort vergessen?',
     email: 'E-Mail',
     password: 'Passwort',
     notifications: 'Benachrichtigungen',
     loginError: 'Ungültige Anmeldedaten.',
-    postedBy: 'Gepostet von',
+    postedBy: 'Veröffentlicht von',
   },
 } as const;
 type Language = keyof typeof LANGUAGES;
@@ -234,13 +234,13 @@ function screens(
         const password = page.getByLabel(texts.password, { exact: true }).filter({ visible: true });
         await password.fill('demo-password');
         await password.press('Enter');
-        await button(page, texts.notifications).waitFor();
+        await button(page, new RegExp(`^${texts.notifications}(,|$)`)).waitFor();
       },
     },
     {
       name: 'notifications',
       reach: async (page) => {
-        await button(page, texts.notifications).click();
+        await button(page, new RegExp(`^${texts.notifications}(,|$)`)).click();
         await page
           .getByRole('heading', { name: texts.notifications })
           .filter({ visible: true })

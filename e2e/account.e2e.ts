@@ -143,7 +143,7 @@ describe('account', () => {
     await field(page, 'Password').fill(PASSWORD);
     await shown(page, 'button', 'Login').click();
     await text(page, /^My account - /).waitFor();
-    await shown(page, 'button', 'Notifications').waitFor();
+    await shown(page, 'button', /^Notifications(,|$)/).waitFor();
     await screenshot(page, 'account-signed-in');
 
     await tab(page, 'Add a prayer').click();
@@ -239,7 +239,7 @@ describe('account', () => {
     await signIn(page);
     await shown(page, 'button', 'Log out').click();
     await shown(page, 'button', 'Registration').waitFor();
-    assert.equal(await shown(page, 'button', 'Notifications').count(), 0);
+    assert.equal(await shown(page, 'button', /^Notifications(,|$)/).count(), 0);
     await tab(page, 'Add a prayer').click();
     await shown(page, 'heading', 'You must be logged in to access this page.').waitFor();
   });

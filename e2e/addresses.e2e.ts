@@ -87,7 +87,7 @@ test("each tab's link opens that tab in a new page", async () => {
   await shown(page).heading('All prayers').waitFor();
   const expected: [string, string][] = [
     ['Parishes', 'All parishes'],
-    ['My favorite prayers', 'My favorite prayers'],
+    ['My favourite prayers', 'My favourite prayers'],
     ['My account', 'My account'],
   ];
   for (const [tab, heading] of expected) {
@@ -102,12 +102,13 @@ test("each tab's link opens that tab in a new page", async () => {
   await context.close();
 });
 
-test('an unknown slug shows the empty state, a personal address the sign-in invitation', async () => {
+test('an unknown slug says so, a personal address shows the sign-in invitation', async () => {
   const { context, page } = await openApp(browser, stack.baseURL, {
     path: '/parishes/no-such-parish',
   });
-  await shown(page).text('No results...').waitFor();
-  await page.goto('/account/notifications');
+  await shown(page).text('This parish could not be loaded.').waitFor();
+  // The inbox signed out is an empty inbox (see screens.e2e.ts), not an invitation.
+  await page.goto('/account/prayers');
   await shown(page).heading('You must be logged in to access this page.').waitFor();
   await page.goto('/editor');
   await shown(page).heading('You must be logged in to access this page.').waitFor();

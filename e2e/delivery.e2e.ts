@@ -164,8 +164,8 @@ test('installs its service worker on the first visit, and opens offline with the
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
-    await page.getByRole('tab', { name: 'My favorite prayers' }).click();
-    await on.heading('My favorite prayers').waitFor();
+    await page.getByRole('tab', { name: 'My favourite prayers' }).click();
+    await on.heading('My favourite prayers').waitFor();
     // By role: the Prayers tab, still in the page under aria-hidden, lists the same title.
     await on.star(starred).first().waitFor();
     await page.getByRole('tab', { name: /^My account/ }).click();
@@ -176,7 +176,7 @@ test('installs its service worker on the first visit, and opens offline with the
     // A path of the app opened without network gets the app too; a file does not.
     const deep = await page.goto('/favourites');
     assert.equal(deep?.status(), 200);
-    await on.heading('My favorite prayers').waitFor();
+    await on.heading('My favourite prayers').waitFor();
     await on.star(starred).first().waitFor();
   } finally {
     await context.close();

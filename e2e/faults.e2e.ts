@@ -27,6 +27,7 @@ import {
   type Stack,
   startSuite,
   VISIBILITY_HOOK,
+  parishRowName,
 } from './support.js';
 
 let stack: Stack;
@@ -42,6 +43,7 @@ let session: Json;
 let admin: Json;
 
 const LYON = 'Paroisse Saint-Irénée';
+const LYON_ROW = parishRowName(LYON);
 const GENERIC = 'An error has occurred.';
 const NOT_SAVED =
   'This device could not save your changes: they are kept while the app stays open, and saved as soon as the device allows it.';
@@ -417,7 +419,7 @@ async function runCase(c: Case, fault: Fault) {
 
 async function openParish(page: Page) {
   await tab(page, 'Parishes').click();
-  await shown(page).button(LYON).click();
+  await shown(page).button(LYON_ROW).click();
   await shown(page).heading('Masses').waitFor();
   await shown(page).button('See all').first().waitFor();
 }
@@ -460,6 +462,10 @@ async function openAccountRow(page: Page, row: string) {
   await shown(page).text(row).click();
 }
 
+/** An empty list says "No results..."; one whose request failed says so, with a retry. */
+const emptyOrFailed = (fault: Fault) =>
+  fault === 'no list field' ? 'No results...' : 'This list could not be loaded.';
+
 const cases: Case[] = [
   {
     screen: 'prayer list',
@@ -489,15 +495,15 @@ const cases: Case[] = [
     path: /^\/api\/parish\/search\/public$/,
     faults: LIST_FAULTS,
     trigger: (page) => tab(page, 'Parishes').click(),
-    kept: async (page) => {
+    kept: async (page, fault) => {
       await shown(page).heading('All parishes').waitFor();
-      await shown(page).text('No results...').waitFor();
+      await shown(page).text(emptyOrFailed(fault)).waitFor();
     },
     recover: async (page) => {
       const field = page.getByPlaceholder('Search by name, city, zip...').filter({ visible: true });
       await field.fill('Lyon');
       await field.press('Enter');
-      await shown(page).button(LYON).waitFor();
+      await shown(page).button(LYON_ROW).waitFor();
     },
     leave: toTab('Prayers', (page) => shown(page).heading('All prayers').waitFor()),
   },
@@ -530,12 +536,12 @@ const cases: Case[] = [
     faults: RECORD_FAULTS,
     open: async (page) => {
       await tab(page, 'Parishes').click();
-      await shown(page).button(LYON).waitFor();
+      await shown(page).button(LYON_ROW).waitFor();
     },
-    trigger: (page) => shown(page).button(LYON).click(),
+    trigger: (page) => shown(page).button(LYON_ROW).click(),
     kept: async (page) => {
       await shown(page).heading(LYON).waitFor();
-      await shown(page).text('Vide').waitFor();
+      await shown(page).text('This parish could not be loaded.').waitFor();
     },
     leave: backTo('Parishes', 'All parishes'),
   },
@@ -546,10 +552,10 @@ const cases: Case[] = [
     faults: LIST_FAULTS,
     open: openParish,
     trigger: (page) => shown(page).button('See all').first().click(),
-    kept: async (page) => {
+    kept: async (page, fault) => {
       await shown(page).heading('Masses').waitFor();
       await shown(page).text(LYON).waitFor();
-      await shown(page).text('No results...').waitFor();
+      await shown(page).text(emptyOrFailed(fault)).waitFor();
     },
     leave: backTo('Parish', LYON),
   },
@@ -560,10 +566,10 @@ const cases: Case[] = [
     faults: LIST_FAULTS,
     open: openParish,
     trigger: (page) => shown(page).button('See all').last().click(),
-    kept: async (page) => {
+    kept: async (page, fault) => {
       await shown(page).heading('News').waitFor();
       await shown(page).text(LYON).waitFor();
-      await shown(page).text('No results...').waitFor();
+      await shown(page).text(emptyOrFailed(fault)).waitFor();
     },
     leave: backTo('Parish', LYON),
   },
@@ -599,10 +605,10 @@ const cases: Case[] = [
     stored: () => ({ root: storedTree({ PrayerReducer: favoritesSlice([firstPrayer]) }) }),
     // The favourites stay on the device, readable.
     kept: async (page) => {
-      await tab(page, 'My favorite prayers').click();
+      await tab(page, 'My favourite prayers').click();
       await shown(page).text(firstPrayer.title!).waitFor();
     },
-    leave: toTab('My favorite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
+    leave: toTab('My favourite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
   },
   {
     screen: 'star signed in',
@@ -620,11 +626,11 @@ const cases: Case[] = [
         .and(page.locator('[aria-pressed="true"]'))
         .first()
         .waitFor();
-      await tab(page, 'My favorite prayers').click();
+      await tab(page, 'My favourite prayers').click();
       await shown(page).text(firstPrayer.title!).waitFor();
     },
     spinner: 'list footer',
-    leave: toTab('My favorite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
+    leave: toTab('My favourite prayers', (page) => shown(page).text(firstPrayer.title!).waitFor()),
   },
   {
     screen: 'login',
@@ -789,12 +795,17 @@ const cases: Case[] = [
     signedIn: 'demo',
     open: async (page) => {
       await tab(page, 'My account').click();
-      await shown(page).button('Notifications').waitFor();
+      await shown(page)
+        .button(/^Notifications(,|$)/)
+        .waitFor();
     },
-    trigger: (page) => shown(page).button('Notifications').click(),
-    kept: async (page) => {
+    trigger: (page) =>
+      shown(page)
+        .button(/^Notifications(,|$)/)
+        .click(),
+    kept: async (page, fault) => {
       await shown(page).heading('Notifications').waitFor();
-      await shown(page).text('No results...').waitFor();
+      await shown(page).text(emptyOrFailed(fault)).waitFor();
     },
     leave: backTo('My account', 'My account'),
   },
@@ -809,9 +820,9 @@ const cases: Case[] = [
       await shown(page).text('My prayers').waitFor();
     },
     trigger: (page) => shown(page).text('My prayers').click(),
-    kept: async (page) => {
+    kept: async (page, fault) => {
       await shown(page).heading('My prayers').waitFor();
-      await shown(page).text('No results...').waitFor();
+      await shown(page).text(emptyOrFailed(fault)).waitFor();
     },
     leave: backTo('My account', 'My account'),
   },
@@ -919,9 +930,9 @@ async function starred(page: Page, title: string) {
 }
 
 async function favoritesShow(page: Page, titles: string[]) {
-  await tab(page, 'My favorite prayers').click();
+  await tab(page, 'My favourite prayers').click();
   // The favourites in front, not the list the tap was made on.
-  await shown(page).heading('My favorite prayers').waitFor();
+  await shown(page).heading('My favourite prayers').waitFor();
   for (const title of titles) await shown(page).text(title).waitFor();
   await tab(page, 'Prayers').click();
 }
@@ -932,7 +943,7 @@ describe('lost storage', { concurrency: 4 }, () => {
       stored: { root: '{"PrayerReducer":"{\\"favoritePrayers\\":[{\\"id\\":1,\\"title\\":\\"Cu' },
     });
     try {
-      await tab(page, 'My favorite prayers').click();
+      await tab(page, 'My favourite prayers').click();
       await shown(page).text('No results...').waitFor();
       await tab(page, 'Prayers').click();
       await star(page, firstPrayer.title!).click();
@@ -1019,7 +1030,9 @@ describe('lost storage', { concurrency: 4 }, () => {
     try {
       await page.evaluate('window.__credentialsFull = true');
       await signInThroughTheApp(page);
-      await shown(page).button('Notifications').waitFor();
+      await shown(page)
+        .button(/^Notifications(,|$)/)
+        .waitFor();
       await shown(page).text(NOT_SAVED).waitFor();
       assert.equal(await tokenStored(), false);
 

@@ -198,7 +198,7 @@ test('another address waits for the tabs behind the loader, with no first screen
   assert.equal(await firstScreen(page).count(), 0);
   release();
   await page
-    .getByRole('heading', { name: 'My favorite prayers', exact: true })
+    .getByRole('heading', { name: 'My favourite prayers', exact: true })
     .filter({ visible: true })
     .waitFor();
   assert.deepEqual(firstPages, [], 'the Prayers list is not asked for');

@@ -5,7 +5,14 @@ import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, signInThroughApi, startSuite, type Stack } from './support.js';
+import {
+  openApp,
+  parishRowName,
+  screenshot,
+  signInThroughApi,
+  startSuite,
+  type Stack,
+} from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -58,17 +65,13 @@ async function picturesLoaded(page: Page) {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
 }
 
-/** The row of a parish in the directory: its tap target (picture and name), named by the name. */
+/** The row of a parish in the directory: the whole card, named by all that it shows. */
 const row = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: parishRowName(name) }).filter({ visible: true });
 
-/** The card of a parish in the directory: its row and, beside it, its Follow button. */
-const card = (page: Page, name: string): Locator =>
-  page
-    .locator('div')
-    .filter({ has: row(page, name) })
-    .filter({ has: page.getByRole('button', { name: /^Follow/ }) })
-    .last();
+/** The Follow button of a parish, named after it ("Follow X", "Following X"). */
+const followOf = (page: Page, name: string, label: 'Follow' | 'Following'): Locator =>
+  page.getByRole('button', { name: `${label} ${name}`, exact: true }).filter({ visible: true });
 
 async function openParishesTab(page: Page) {
   await page.getByRole('tab', { name: 'Parishes' }).click();
@@ -215,13 +218,13 @@ test('signed in, following from a row changes every button of the parish, down t
   await signInThroughTheApp(page);
   await openParishesTab(page);
   // The synchronisation after the sign-in brings the account's follows: Lyon, not Paris.
-  await card(page, LYON).getByRole('button', { name: 'Following', exact: true }).waitFor();
+  await followOf(page, LYON, 'Following').waitFor();
   await search(page, '75006');
   const parisRow = row(page, PARIS);
   await parisRow.waitFor();
 
-  await card(page, PARIS).getByRole('button', { name: 'Follow', exact: true }).click();
-  await card(page, PARIS).getByRole('button', { name: 'Following', exact: true }).waitFor();
+  await followOf(page, PARIS, 'Follow').click();
+  await followOf(page, PARIS, 'Following').waitFor();
   // The tap stayed on the button: the list is still in front.
   await on.heading('All parishes').waitFor();
   await serverSays(true);
@@ -229,14 +232,14 @@ test('signed in, following from a row changes every button of the parish, down t
   await parisRow.click();
   // The header shows the first 25 characters of the name.
   await on.heading('Paroisse Notre-Dame-des-C').waitFor();
-  await on.button('Following').click();
-  await on.button('Follow').waitFor();
+  await followOf(page, PARIS, 'Following').click();
+  await followOf(page, PARIS, 'Follow').waitFor();
   await serverSays(false);
 
   // The row below in the stack changed with it.
   await back(page, 'Parishes').click();
   await on.heading('All parishes').waitFor();
-  await card(page, PARIS).getByRole('button', { name: 'Follow', exact: true }).waitFor();
+  await followOf(page, PARIS, 'Follow').waitFor();
   await context.close();
 });
 
@@ -245,7 +248,7 @@ test('signed out, following opens the sign-in dialog and changes nothing', async
   const on = shown(page);
   await openParishesTab(page);
   await row(page, LYON).waitFor();
-  await card(page, LYON).getByRole('button', { name: 'Follow', exact: true }).click();
+  await followOf(page, LYON, 'Follow').click();
 
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
@@ -256,6 +259,6 @@ test('signed out, following opens the sign-in dialog and changes nothing', async
   await dialog.waitFor({ state: 'detached' });
 
   await on.heading('All parishes').waitFor();
-  await card(page, LYON).getByRole('button', { name: 'Follow', exact: true }).waitFor();
+  await followOf(page, LYON, 'Follow').waitFor();
   await context.close();
 });

@@ -139,8 +139,8 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   await page.reload();
   await on.heading('All prayers').waitFor();
   await context.setOffline(true);
-  await page.getByRole('tab', { name: 'My favorite prayers' }).click();
-  await on.heading('My favorite prayers').waitFor();
+  await page.getByRole('tab', { name: 'My favourite prayers' }).click();
+  await on.heading('My favourite prayers').waitFor();
   await on.text(TITLE).waitFor();
   await screenshot(page, 'favorite-prayers');
 

@@ -33,8 +33,8 @@ const DAY_SECONDS = 24 * 3600;
 const TOKEN_KEY = 'tessivane.credentials.root.token';
 
 const tab = tabNamed;
-const shown = (page: Page, role: 'button' | 'heading', name: string) =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+const shown = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 const answered = (page: Page, path: string) =>
   page.waitForResponse((reply) => new URL(reply.url()).pathname === path);
 
@@ -101,7 +101,7 @@ test('signed in on the browser build and back a day later: still signed in, rene
     await page.reload();
     await tab(page, 'My account').click();
     await shown(page, 'button', 'Log out').waitFor();
-    await shown(page, 'button', 'Notifications').click();
+    await shown(page, 'button', /^Notifications(,|$)/).click();
     await shown(page, 'heading', 'Notifications').first().waitFor();
     const refused = replies.filter((reply) => reply.status() === 401).map((reply) => reply.url());
     assert.deepEqual(refused, []);

@@ -61,7 +61,7 @@ const storedFavorites = async (page: Page) => {
 };
 
 async function favoritesTabShows(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'My favorite prayers' }).click();
+  await page.getByRole('tab', { name: 'My favourite prayers' }).click();
   await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 

@@ -237,3 +237,10 @@ export const VISIBILITY_HOOK = `
 export async function setVisibility(page: Page, state: 'visible' | 'hidden') {
   await page.evaluate(`window.__setVisibility(${JSON.stringify(state)})`);
 }
+
+/**
+ * The name of a parish row in the directory: the browser names the row by all that it shows,
+ * the parish's name first ("Paroisse Saint-Irénée in Lyon, France 1,707 parishioners").
+ */
+export const parishRowName = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} in `);

@@ -289,7 +289,10 @@ describe('publishing', () => {
     const cases: [string, string, number][] = [
       ['ab', text20, 400],
       ['abc', text20, 201],
-      ['   ', text20, 201],
+      // Blanks alone are no title and no text; beside a letter they count towards the length.
+      ['   ', text20, 400],
+      ['abc', ' '.repeat(25), 400],
+      [' ab', `${' '.repeat(19)}x`, 201],
       ['t'.repeat(100), text20, 201],
       ['t'.repeat(101), text20, 400],
       ['abc', 'x'.repeat(19), 400],

@@ -13,6 +13,8 @@ export const settings = {
   SITE_HOST: process.env.EXPO_PUBLIC_WEB_DOMAIN,
   /** The name in the account screen's footer. */
   CREDIT: process.env.EXPO_PUBLIC_CREDIT,
+  /** The version shown in the account screen's footer; no line without it. */
+  VERSION: process.env.EXPO_PUBLIC_VERSION,
   /** The first year of the footer's span. */
   FIRST_YEAR: process.env.EXPO_PUBLIC_FIRST_YEAR,
 };

@@ -5,9 +5,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { focusScreenHeading } from '@/app/browserA11y';
+import { arriveAtScreen, leaveScreen } from '@/app/browserA11y';
 import { linking } from '@/app/linking';
-import { currentRouteName, navigate, navigationRef, routeNameRef } from '@/app/NavigationService';
+import {
+  currentRouteKey,
+  currentRouteName,
+  navigate,
+  navigationRef,
+  routeKeyRef,
+  routeNameRef,
+} from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
 import { accountTabIcon, accountTabLabel, tabs } from '@/app/tabItems';
 import { takeHeldRoute } from '@/app/heldRoute';
@@ -84,19 +91,29 @@ export function startShell(): () => void {
 
 export function onNavigationReady() {
   routeNameRef.current = currentRouteName();
-  // A tap made on the first screen while the tabs were loading.
+  routeKeyRef.current = currentRouteKey();
+  // A tap made on the first screen while the tabs were loading. Carried out after this turn, once
+  // the browser's history follows the navigation, so that it adds an entry like any other tap.
   const held = takeHeldRoute();
-  if (held && 'tab' in held) navigationRef.navigate(held.tab);
-  else if (held) navigate(held.route, held.params as never);
+  if (!held) return;
+  setTimeout(() => {
+    if ('tab' in held) navigationRef.navigate(held.tab);
+    else navigate(held.route, held.params as never);
+  }, 0);
 }
 
 export function onNavigationStateChange() {
   const name = currentRouteName();
+  const key = currentRouteKey();
+  if (routeKeyRef.current !== undefined && key !== routeKeyRef.current) {
+    leaveScreen(routeKeyRef.current);
+  }
   if (name !== undefined && name !== routeNameRef.current) {
     shellHooks.screenTracking(name);
-    focusScreenHeading();
   }
+  if (key !== undefined && key !== routeKeyRef.current) arriveAtScreen(key);
   routeNameRef.current = name;
+  routeKeyRef.current = key;
 }
 
 export function MainTabs() {
@@ -116,7 +133,12 @@ export function MainTabs() {
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
     >
-      <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Navigator
+        screenOptions={screenOptions}
+        // In the browser every tab switch is a step of the page's history, so that Back returns
+        // to the screen before (a tab switch otherwise replaces the entry).
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
+      >
         <Tab.Screen name="Prayers" component={PrayersStack} options={tabs.Prayers} />
         <Tab.Screen name="Parishes" component={ParishesStack} options={tabs.Parishes} />
         <Tab.Screen

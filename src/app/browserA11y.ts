@@ -3,7 +3,8 @@
  * technology (other tabs, covered stack screens, all under `aria-hidden`) are made inert, so the
  * keyboard cannot reach them either; the content and the tab bar are marked as the main and
  * navigation landmarks; the arrow keys move along the tab bar; after a navigation the focus
- * goes to the heading of the screen in front; and the focus survives a screen drawn anew in
+ * goes back to the control that left the screen in front (the row that was opened), or else to
+ * its heading; and the focus survives a screen drawn anew in
  * place of another (the first screen's by the tabs'). Nothing happens outside the browser.
  */
 import { Platform } from 'react-native';
@@ -48,7 +49,17 @@ function onTabKey(event: KeyboardEvent) {
 
 // A ring every control shows while the keyboard has it: 3 px of the primary colour, with a white
 // edge so it stays visible on the primary buttons and the light blue bars.
-const FOCUS_RING = `:focus-visible{outline:3px solid ${colors.primary}!important;outline-offset:2px;box-shadow:0 0 0 5px ${colors.surface}}`;
+// A list row's ring is drawn inside it (see rowTargetProps).
+const FOCUS_RING =
+  `:focus-visible{outline:3px solid ${colors.primary}!important;outline-offset:2px;box-shadow:0 0 0 5px ${colors.surface}}` +
+  `[data-row]:focus-visible{outline-offset:-3px;box-shadow:inset 0 0 0 5px ${colors.surface}}`;
+
+/** The control that had the focus last, wherever it is now. */
+let lastFocused: HTMLElement | null = null;
+
+function onFocusIn(event: FocusEvent) {
+  if (event.target instanceof HTMLElement) lastFocused = event.target;
+}
 
 /** Starts the browser's upkeep; returns its stop. */
 export function installBrowserA11y(): () => void {
@@ -79,30 +90,61 @@ export function installBrowserA11y(): () => void {
     attributeFilter: ['aria-hidden'],
   });
   document.addEventListener('keydown', onTabKey, true);
+  document.addEventListener('focusin', onFocusIn, true);
   return () => {
     observer.disconnect();
     ring.remove();
     document.removeEventListener('keydown', onTabKey, true);
+    document.removeEventListener('focusin', onFocusIn, true);
   };
 }
 
-/**
- * Puts the focus on the heading of the screen in front, once it is drawn, unless the user is
- * on the tab bar (moving along the tabs keeps the focus there).
- */
-export function focusScreenHeading() {
+/** Per screen (route key) left, the control that had the focus when it was left. */
+const leftFrom = new Map<string, HTMLElement>();
+
+const isShown = (element: HTMLElement) =>
+  element.isConnected &&
+  element.closest('[aria-hidden="true"]') === null &&
+  element.offsetParent !== null;
+
+/** A screen is covered or left: remember where the focus was on it, to give it back on return. */
+export function leaveScreen(routeKey: string) {
   if (!inBrowser()) return;
+  if (lastFocused?.isConnected && lastFocused.getAttribute('role') !== 'tab') {
+    leftFrom.set(routeKey, lastFocused);
+  } else {
+    leftFrom.delete(routeKey);
+  }
+}
+
+/**
+ * A screen is in front: once it is drawn, the focus goes back to the control it was left from
+ * (a keyboard user goes on from the row opened, not from the top of the list), or else to its
+ * heading; unless the user is on the tab bar (moving along the tabs keeps the focus there).
+ */
+export function arriveAtScreen(routeKey: string) {
+  if (!inBrowser()) return;
+  const left = leftFrom.get(routeKey);
+  leftFrom.delete(routeKey);
   requestAnimationFrame(() => {
     const active = document.activeElement;
     if (active?.getAttribute('role') === 'tab') return;
-    const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(
-      (element) =>
-        element.closest('[aria-hidden="true"]') === null && element.offsetParent !== null,
-    );
-    if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    if (left && isShown(left)) {
+      left.focus({ preventScroll: true });
+      return;
+    }
+    focusScreenHeading();
   });
+}
+
+/** Puts the focus on the heading of the screen in front. */
+function focusScreenHeading() {
+  const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(
+    isShown,
+  );
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 /** Frames for which a focus carried over looks for its control in the new drawing. */

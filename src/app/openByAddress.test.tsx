@@ -94,20 +94,35 @@ describe('a screen opened by its address', () => {
   });
 
   it.each([
-    ['a prayer', '/prayers/nothing-here', PrayersStack, DETAIL],
-    ['a parish', '/parishes/nothing-here', ParishesStack, PATHS.parish],
-    ['a mass', '/masses/nothing-here', ParishesStack, PATHS.mass],
-    ['a news item', '/news/nothing-here', ParishesStack, PATHS.actuality],
-  ])('shows the empty state for %s whose slug is unknown', async (_what, path, Stack, api) => {
+    ['a prayer', '/prayers/nothing-here', PrayersStack, DETAIL, 'This prayer could not be found'],
+    [
+      'a parish',
+      '/parishes/nothing-here',
+      ParishesStack,
+      PATHS.parish,
+      'This parish could not be loaded.',
+    ],
+    ['a mass', '/masses/nothing-here', ParishesStack, PATHS.mass, 'No results...'],
+    ['a news item', '/news/nothing-here', ParishesStack, PATHS.actuality, 'No results...'],
+  ])('says so for %s whose slug is unknown', async (_what, path, Stack, api, text) => {
     await openAt(path, Stack, (s) => {
       s.on('GET', api, notFound);
     });
     await flush();
-    expect(screen.getByText('No results...')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(loading()).toBe(false);
   });
 
-  it.each([['/account/notifications'], ['/account/prayers']])(
+  it('shows the inbox signed out as empty: nothing to fetch, no sign-in invitation', async () => {
+    await openAt('/account/notifications', AccountStack, (s) => {
+      s.on('GET', '/api/app/notifications', page('notifications', 1, []));
+    });
+    await flush();
+    expect(screen.getByText('No results...')).toBeOnTheScreen();
+    expect(screen.queryByText('You must be logged in to access this page.')).toBeNull();
+  });
+
+  it.each([['/account/prayers']])(
     'shows %s as the sign-in invitation while nobody is signed in, and the screen once signed in',
     async (path) => {
       const invitation = 'You must be logged in to access this page.';

@@ -1,3 +1,4 @@
+import { formatCount } from '@/i18n/Strings';
 import {
   Image,
   Platform,
@@ -12,7 +13,7 @@ import {
 
 export interface CounterProps {
   icon: ImageSourcePropType;
-  /** The number as the server sent it. */
+  /** The number as the server sent it; shown written as its label says it ("1,606"). */
   count: unknown;
   /** What the count means, read in place of the bare number ("12 views"). */
   label: string;
@@ -34,7 +35,7 @@ export function Counter({ icon, count, label, style, iconStyle, textStyle }: Cou
       accessibilityLabel={label}
     >
       <Image source={icon} style={iconStyle} />
-      <Text style={textStyle}>{String(count ?? 0)}</Text>
+      <Text style={textStyle}>{formatCount(countOf(count))}</Text>
     </View>
   );
 }

@@ -81,7 +81,7 @@ describe('FollowButton', () => {
     expect(showDialog).not.toHaveBeenCalled();
   });
 
-  it('signed out: a tap only opens the sign-in dialog', async () => {
+  it('signed out: a tap only opens the sign-in dialog, which offers the way to sign in', async () => {
     const { store, server } = await renderButtons(tree(false, []));
     fireEvent.press(screen.getAllByText('Follow')[0]!);
     await advance();
@@ -90,7 +90,10 @@ describe('FollowButton', () => {
     expect(showDialog).toHaveBeenCalledWith({
       title: 'Login',
       message: 'You must log in to follow a parish.',
-      buttons: [{ text: 'Ok' }],
+      buttons: [
+        { text: 'Ok', style: 'cancel' },
+        { text: 'Log in', onPress: expect.any(Function) },
+      ],
     });
     expect(store.getState().ParishReducer.followedParishesIds).toEqual([]);
     expect(labels()).toEqual(['Follow', 'Follow', 'Follow']);

@@ -1,13 +1,15 @@
 import { Pressable, Text } from 'react-native';
 
 import type { Parish } from '@/api/types';
+import { navigate } from '@/app/NavigationService';
 import { showDialog } from '@/components/Dialog';
-import { t } from '@/i18n/Strings';
+import { fill, t } from '@/i18n/Strings';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { selectIsFollowed } from '@/store/ParishReducer';
 import { selectIsLoggedIn } from '@/store/UserReducer';
 import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
 
 import { toggleProps } from './a11yProps';
 
@@ -15,10 +17,6 @@ export interface FollowButtonProps {
   parish: Parish;
 }
 
-/**
- * Follows or stops following a parish. The state is read from the store, never kept here, so
- * every button of the same parish changes together.
- */
 /** What following a parish reads and does; shared by the button and the row's action. */
 export function useFollow(parish: Parish) {
   const dispatch = useAppDispatch();
@@ -33,7 +31,10 @@ export function useFollow(parish: Parish) {
     showDialog({
       title: t('page/parish/loginTitle'),
       message: t('page/parish/loginText'),
-      buttons: [{ text: 'Ok' }],
+      buttons: [
+        { text: 'Ok', style: 'cancel' },
+        { text: t('page/parish/login'), onPress: () => navigate('Login') },
+      ],
     });
   };
 
@@ -41,12 +42,21 @@ export function useFollow(parish: Parish) {
     isLoggedIn,
     following: isLoggedIn && isFollowed,
     label: isFollowed ? t('page/parish/unfollow') : t('page/parish/follow'),
+    // Named after the parish: a list of cards holds many Follow buttons.
+    name: fill(t(isFollowed ? 'a11y/follow/unfollow' : 'a11y/follow/follow'), {
+      name: displayText(parish.name),
+    }),
+    isFollowed,
     toggle,
   };
 }
 
+/**
+ * Follows or stops following a parish. The state is read from the store, never kept here, so
+ * every button of the same parish changes together.
+ */
 export function FollowButton({ parish }: FollowButtonProps) {
-  const { isLoggedIn, following, label, toggle } = useFollow(parish);
+  const { isLoggedIn, following, label, name, toggle } = useFollow(parish);
   const styles = Theme.parishItem.followBtn;
 
   const textStyle = !isLoggedIn
@@ -58,7 +68,7 @@ export function FollowButton({ parish }: FollowButtonProps) {
   return (
     <Pressable
       onPress={toggle}
-      {...toggleProps(label, following)}
+      {...toggleProps(name, following)}
       style={({ pressed }) => [
         following ? styles.unfollow : styles.follow,
         pressed && { opacity: 0.6 },

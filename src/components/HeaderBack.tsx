@@ -1,8 +1,12 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import type { Parish } from '@/api/types';
+
 import { fill, t } from '@/i18n/Strings';
+import { colors } from '@/theme/colors';
 
 type HeaderLeftProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
 
@@ -13,6 +17,11 @@ type HeaderLeftProps = Parameters<NonNullable<NativeStackNavigationOptions['head
 export function headerBackOptions(navigation: {
   goBack(): void;
 }): Partial<NativeStackNavigationOptions> {
+  return backOptions(() => navigation.goBack());
+}
+
+/** The same link, going where `onBack` takes it. */
+function backOptions(onBack: () => void): Partial<NativeStackNavigationOptions> {
   if (Platform.OS !== 'web') return {};
   return {
     headerLeft: ({ canGoBack, label, tintColor, href }: HeaderLeftProps) =>
@@ -22,8 +31,48 @@ export function headerBackOptions(navigation: {
           tintColor={tintColor}
           href={href}
           accessibilityLabel={label ? fill(t('a11y/back'), { title: label }) : t('a11y/goBack')}
-          onPress={() => navigation.goBack()}
+          onPress={onBack}
         />
       ) : null,
   };
 }
+
+interface ParishDetailNavigation {
+  getState(): { index: number; routes: readonly { name: string }[] };
+  setOptions(options: Partial<NativeStackNavigationOptions>): void;
+  replace(name: 'Parish', params: { parish: Parish }): void;
+}
+
+/**
+ * A mass or news item opened from its address lies straight on the directory, with nothing of
+ * its parish below it: once its parish is known, its back link goes to the parish (in its place)
+ * and is named so, as it is when the item was opened from the parish.
+ */
+export function useBackToParish(navigation: ParishDetailNavigation, parish: Parish | undefined) {
+  useLayoutEffect(() => {
+    if (!parish) return;
+    const { index, routes } = navigation.getState();
+    if (index !== 1 || routes[0]?.name !== 'Parishes') return;
+    navigation.setOptions({
+      headerBackTitle: t('word/parish'),
+      ...backOptions(() => navigation.replace('Parish', { parish })),
+    });
+  }, [navigation, parish]);
+}
+
+/**
+ * The browser header's title, on up to two lines: a large zoom leaves room for a few words per
+ * line, which one line would cut ("A Pray…").
+ */
+export function headerTitleOptions(): Partial<NativeStackNavigationOptions> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerTitle: ({ children, tintColor }) => (
+      <HeaderTitle numberOfLines={2} tintColor={tintColor} style={titleStyle}>
+        {children}
+      </HeaderTitle>
+    ),
+  };
+}
+
+const titleStyle = { color: colors.primary, fontWeight: '600', lineHeight: 22 } as const;

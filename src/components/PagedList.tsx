@@ -45,6 +45,10 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, OwnFlatListPro
   showPullToRefresh: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
+  /** The last request failed: an empty list shows the failure and a retry, not "No results...". */
+  lastFailed?: boolean;
+  /** The retry of that failure. */
+  onRetry?: () => void;
   /** A `Separator` band between two rows. */
   withSeparator?: boolean;
   /** Drawn above the rows. */
@@ -70,6 +74,8 @@ export function PagedList<T>({
   showPullToRefresh,
   onRefresh,
   onEndReached,
+  lastFailed = false,
+  onRetry,
   withSeparator = false,
   header = null,
   initialScrollOffset,
@@ -116,7 +122,7 @@ export function PagedList<T>({
       scrollEventThrottle={100}
       refreshControl={refreshControl}
       ListHeaderComponent={header}
-      ListEmptyComponent={<NoResults isLoading={isLoading} />}
+      ListEmptyComponent={<NoResults isLoading={isLoading} failed={lastFailed} onRetry={onRetry} />}
       ListFooterComponent={<ListFooter endReached={endReached} isEmpty={data.length === 0} />}
       ItemSeparatorComponent={withSeparator ? Separator : undefined}
     />

@@ -4,13 +4,13 @@
  * same card inside its tap target.
  */
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
+  TouchableHighlight,
   View,
   type AccessibilityActionEvent,
   type StyleProp,
@@ -20,6 +20,7 @@ import {
 import type { ParishesStackParamList } from '@/app/routes';
 import type { Parish } from '@/api/types';
 import { Counter, countOf } from '@/components/Counter';
+import { rowTargetProps } from '@/components/a11yProps';
 import { FollowButton, useFollow } from '@/components/FollowButton';
 import { fill, plural, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
@@ -42,8 +43,8 @@ export interface ParishHeaderProps {
   /** Laid over the card's own look. */
   style?: StyleProp<ViewStyle>;
   /**
-   * Makes the card a row that opens the parish: picture and name are one control, named by the
-   * name; the place and the line with the Follow button stay below it, Follow a control of its own.
+   * Makes the whole card a row that opens the parish, one control named by the name; the Follow
+   * button lies over it, a control of its own.
    */
   onPress?: () => void;
 }
@@ -70,94 +71,99 @@ export function ParishHeader({
   // Only the address that failed is remembered, so a newer picture is tried again.
   const [failedImage, setFailedImage] = useState<string | null>(null);
   const image = typeof parish.image === 'string' ? parish.image : '';
+  const parishioners = useParishioners(parish, follow.isFollowed, follow.isLoggedIn);
 
   const onPressName = navigation ? () => navigation.push('Parish', { parish }) : undefined;
 
-  return (
-    <View style={[styles.card, style]}>
-      <TapArea onPress={onPress} parish={parish} follow={follow}>
-        {showImage ? (
-          <View style={[Theme.global.wideImage, { height: imageHeight }]}>
-            {image !== '' && failedImage !== image ? (
-              <Image
-                source={{ uri: image }}
-                style={local.fill}
-                resizeMode="cover"
-                accessibilityIgnoresInvertColors
-                onError={() => setFailedImage(image)}
-              />
-            ) : null}
-          </View>
-        ) : null}
-        <View style={[styles.body, local.top]}>
-          <Text
-            style={[Theme.global.title, local.name]}
-            onPress={onPressName}
-            accessibilityRole={onPressName ? 'link' : undefined}
-          >
-            {displayText(parish.name)}
-          </Text>
+  const lines = (
+    <View style={styles.card}>
+      {showImage ? (
+        <View style={[Theme.global.wideImage, { height: imageHeight }]}>
+          {image !== '' && failedImage !== image ? (
+            <Image
+              source={{ uri: image }}
+              style={local.fill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              onError={() => setFailedImage(image)}
+            />
+          ) : null}
         </View>
-      </TapArea>
-      <View style={[styles.body, local.bottom]}>
+      ) : null}
+      <View style={styles.body}>
+        <Text
+          style={[Theme.global.title, local.name]}
+          onPress={onPressName}
+          accessibilityRole={onPressName ? 'link' : undefined}
+        >
+          {displayText(parish.name)}
+        </Text>
         <Text style={[styles.location, local.location]}>{locationLine(parish)}</Text>
         <View style={local.bottomLine}>
           <Counter
             icon={Icons.icon.users}
-            count={parish.countParishioners}
-            label={plural('a11y/parishioners', countOf(parish.countParishioners))}
+            count={parishioners}
+            label={plural('a11y/parishioners', parishioners)}
             style={Theme.global.row}
             iconStyle={styles.counterIcon}
             textStyle={styles.counterText}
           />
-          <FollowButton parish={parish} />
+          {onPress ? null : <FollowButton parish={parish} />}
         </View>
+      </View>
+    </View>
+  );
+
+  if (!onPress) return <View style={style}>{lines}</View>;
+  const name = displayText(parish.name);
+  // The whole card is the row's target; Follow lies over its corner rather than inside it, as the
+  // star does on a prayer row, so that it stays a control of its own.
+  return (
+    <View style={style}>
+      <TouchableHighlight
+        onPress={onPress}
+        underlayColor={styles.underlayColor}
+        accessibilityRole="button"
+        // The phones read the row as one element named by the parish and offer Follow among its
+        // actions. The browser names it by all that it shows (name, place, parishioners), so that
+        // what is read matches what is seen, and reaches the Follow button on its own.
+        {...(Platform.OS === 'web'
+          ? rowTargetProps
+          : {
+              accessibilityLabel: name,
+              accessibilityActions: [{ name: 'activate' }, { name: 'follow', label: follow.label }],
+              onAccessibilityAction: (event: AccessibilityActionEvent) => {
+                if (event.nativeEvent.actionName === 'follow') follow.toggle();
+                else onPress();
+              },
+            })}
+      >
+        {lines}
+      </TouchableHighlight>
+      <View style={local.follow}>
+        <FollowButton parish={parish} />
       </View>
     </View>
   );
 }
 
-/** The row's tap target around the card's upper part; the card alone without `onPress`. */
-function TapArea({
-  onPress,
-  parish,
-  follow,
-  children,
-}: {
-  onPress?: () => void;
-  parish: Parish;
-  follow: ReturnType<typeof useFollow>;
-  children: ReactNode;
-}) {
-  if (!onPress) return <>{children}</>;
-  const name = displayText(parish.name);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      // The phones read the row as one element and offer Follow among its actions; the browser
-      // reaches the Follow button on its own.
-      {...(Platform.OS === 'web'
-        ? {}
-        : {
-            accessibilityActions: [{ name: 'activate' }, { name: 'follow', label: follow.label }],
-            onAccessibilityAction: (event: AccessibilityActionEvent) => {
-              if (event.nativeEvent.actionName === 'follow') follow.toggle();
-              else onPress();
-            },
-          })}
-      style={({ pressed }) => (pressed ? local.pressed : undefined)}
-    >
-      {children}
-    </Pressable>
-  );
+/**
+ * The parishioners shown: the record's count, moved by the follows and unfollows made since the
+ * record came, which the server counted only after sending it. A new record, or a sign-in or
+ * sign-out (whose followed ids say nothing of taps), starts again from the record.
+ */
+function useParishioners(parish: Parish, isFollowed: boolean, isLoggedIn: boolean): number {
+  const [base, setBase] = useState({ parish, isLoggedIn, isFollowed });
+  const fresh = base.parish !== parish || base.isLoggedIn !== isLoggedIn;
+  if (fresh) setBase({ parish, isLoggedIn, isFollowed });
+  const followedAtFirst = fresh ? isFollowed : base.isFollowed;
+  const count = countOf(parish.countParishioners);
+  return Math.max(0, count + Number(isFollowed) - Number(followedAtFirst));
 }
 
+const FOLLOW_HEIGHT = 44;
+
 const local = StyleSheet.create({
-  top: { paddingBottom: 0 },
-  bottom: { paddingTop: 0 },
-  pressed: { backgroundColor: Theme.parishItem.underlayColor },
   fill: { width: '100%', height: '100%' },
   name: { fontWeight: '600' },
   location: { color: Theme.color.text },
@@ -166,5 +172,14 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: Theme.space.sm,
+    minHeight: FOLLOW_HEIGHT,
+  },
+  // Over the right end of the card's bottom line, which is as high as the button.
+  follow: {
+    position: 'absolute',
+    right: Theme.space.lg,
+    bottom: Theme.space.md,
+    height: FOLLOW_HEIGHT,
+    justifyContent: 'center',
   },
 });

@@ -53,8 +53,8 @@ describe('ParishItem', () => {
     fireEvent.press(screen.getByText('Follow'));
     expect(store.getState().ParishReducer.followedParishesIds).toEqual([1]);
     expect(navigation.push).not.toHaveBeenCalled();
-    // The count is the one received: following does not change it.
-    expect(screen.getByText('42')).toBeOnTheScreen();
+    // The count moves with the tap, as the server's does.
+    expect(screen.getByText('43')).toBeOnTheScreen();
   });
 
   it('is a row named by the parish with Follow apart, and offers Follow among its actions', async () => {

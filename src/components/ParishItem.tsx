@@ -13,8 +13,8 @@ export interface ParishItemProps {
 }
 
 /**
- * A row of the parish list: the parish card, whose picture, name and place open the parish; the
- * Follow button below them is a control of its own, never inside the row's target.
+ * A row of the parish list: the whole parish card opens the parish; the Follow button over its
+ * corner is a control of its own, never inside the row's target.
  */
 export function ParishItem({ parish, navigation }: ParishItemProps) {
   return (

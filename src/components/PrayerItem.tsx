@@ -5,7 +5,7 @@ import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
 
-import { languageProps } from './a11yProps';
+import { languageProps, rowTargetProps } from './a11yProps';
 import { LikeButton } from './LikeButton';
 
 /** The routes served by the prayer detail screen, one in each stack that lists prayers. */
@@ -60,6 +60,7 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
   return (
     <View style={styles.container}>
       <TouchableHighlight
+        {...rowTargetProps}
         underlayColor={theme.underlayColor}
         onPress={() => navigation.navigate(toRouteName, { prayer })}
         accessibilityRole="button"

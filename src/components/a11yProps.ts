@@ -27,3 +27,10 @@ export function languageProps(locale: unknown): TextProps {
   if (Platform.OS === 'web') return { lang: tag } as TextProps;
   return { accessibilityLanguage: tag };
 }
+
+/**
+ * Marks the tap target of a list row in the browser, whose focus ring is drawn inside the row:
+ * drawn outside, the list's edges and the next row would cut it down to a line.
+ */
+export const rowTargetProps: AccessibilityProps =
+  Platform.OS === 'web' ? ({ dataSet: { row: 'true' } } as AccessibilityProps) : {};

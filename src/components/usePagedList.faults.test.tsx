@@ -138,9 +138,10 @@ describe('list screens fed rows of the wrong shape', () => {
 
 describe('a list without rows', () => {
   it.each([
-    ['a failed first page', { status: 503, text: 'Service Unavailable' }],
-    ['an empty first page', { json: { page: 1, endReached: true, parishes: [] } }],
-  ] as const)('asks nothing more by itself after %s', async (_case, reply) => {
+    // A failure is not an empty list: it says so, with a retry.
+    ['a failed first page', { status: 503, text: 'Service Unavailable' }, 'Try again'],
+    ['an empty first page', { json: { page: 1, endReached: true, parishes: [] } }, 'No results...'],
+  ] as const)('asks nothing more by itself after %s', async (_case, reply, shown) => {
     const kit = await setUp();
     kit.server.on('GET', '/api/parish/search/public', reply);
     render(
@@ -153,7 +154,9 @@ describe('a list without rows', () => {
       </Provider>,
     );
     await flush();
-    expect(screen.getByText('No results...')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    const other = shown === 'No results...' ? 'Try again' : 'No results...';
+    expect(screen.queryByText(other)).toBeNull();
     // The list view reports its end each time the content of an empty list changes size.
     for (let i = 0; i < 3; i++) {
       act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));

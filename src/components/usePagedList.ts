@@ -41,6 +41,8 @@ export interface PagedListState<T, Q> {
   endReached: boolean;
   /** The pull-to-refresh spinner is showing. */
   showPullToRefresh: boolean;
+  /** The last request failed (no reply, or no page in it); a reply clears it. */
+  lastFailed: boolean;
   /** The screen's own request parameters (search text, order, parish slug...). */
   query: Q;
 }
@@ -56,7 +58,7 @@ export interface UsePagedListOptions<T, Q> {
    * The state to start from instead of an empty list: the rows another copy of the screen
    * already had (its query included). Taken at the first draw only.
    */
-  initialState?: Omit<PagedListState<T, Q>, 'isLoading' | 'showPullToRefresh'>;
+  initialState?: Omit<PagedListState<T, Q>, 'isLoading' | 'showPullToRefresh' | 'lastFailed'>;
   /**
    * Sends the request for the page after `page` and resolves the reply body (for example
    * `Api.get(url, { params }).then((reply) => reply.data)`); rejects on failure.
@@ -95,8 +97,11 @@ export interface PagedList<T, Q> extends PagedListState<T, Q> {
     isLoading: boolean;
     endReached: boolean;
     showPullToRefresh: boolean;
+    lastFailed: boolean;
     onRefresh: () => void;
     onEndReached: () => void;
+    /** Asks again for the page after the last one received. */
+    onRetry: () => void;
   };
 }
 
@@ -131,6 +136,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
     ...options.initialState,
     isLoading: false,
     showPullToRefresh: false,
+    lastFailed: false,
   }));
   const stateRef = useRef(snapshot);
   const mountedRef = useRef(false);
@@ -173,7 +179,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
         );
       };
       const failed = (error: unknown) => {
-        done({});
+        done({ lastFailed: true });
         // The error still goes on after the screen has gone: a refused token must sign out.
         optionsRef.current.onError?.(error);
       };
@@ -198,6 +204,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
             items: (reply.page > 1 ? [...base, ...reply.items] : reply.items) as T[],
             page: reply.page,
             endReached: reply.endReached,
+            lastFailed: false,
           });
         },
         (error: unknown) => failed(error),
@@ -236,8 +243,10 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
         isLoading: snapshot.isLoading,
         endReached: snapshot.endReached,
         showPullToRefresh: snapshot.showPullToRefresh,
+        lastFailed: snapshot.lastFailed,
         onRefresh: pullToRefresh,
         onEndReached,
+        onRetry: onEndReached,
       },
     }),
     [snapshot, fetch, pullToRefresh, setState, onEndReached],

@@ -3,7 +3,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { headerBackOptions } from '@/components/HeaderBack';
+import { headerBackOptions, headerTitleOptions } from '@/components/HeaderBack';
 import { useIsWide, wideColumn } from '@/hooks/useWideLayout';
 import { colors } from '@/theme/colors';
 
@@ -22,6 +22,7 @@ type StackScreenOptions = (props: {
 /** Every stack's screen options: the look above and the browser's named back link. */
 export const stackScreenOptions: StackScreenOptions = ({ navigation }) => ({
   ...baseScreenOptions,
+  ...headerTitleOptions(),
   ...headerBackOptions(navigation),
 });
 

@@ -124,6 +124,12 @@ function countRules(language: CatalogueLanguage) {
   return rules;
 }
 
+/** A number written by the interface language's rules ("1,606", "1 606", "1.606"). */
+export function formatCount(count: number): string {
+  const rules = countRules(stringsLanguage);
+  return rules ? rules.number.format(count) : String(count);
+}
+
 /** A count with its noun in the interface language ("12 views"). */
 export function plural(group: PluralGroup, count: number): string {
   return pluralIn(stringsLanguage, group, count);

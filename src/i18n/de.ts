@@ -15,6 +15,8 @@ export const de: Catalogue = {
     no: 'Nein',
     parish: 'Gemeinde',
     seeAll: 'Alle anzeigen',
+    retry: 'Erneut versuchen',
+    loadFailed: 'Diese Liste konnte nicht geladen werden.',
   },
   page: {
     prayers: {
@@ -25,7 +27,9 @@ export const de: Catalogue = {
         createdAt: 'Neueste',
         countLikes: 'Beliebteste',
       },
-      postedBy: 'Gepostet von',
+      postedBy: 'Veröffentlicht von',
+      notFound: 'Dieses Gebet wurde nicht gefunden',
+      notFoundTitle: 'Gebet nicht gefunden',
     },
     parishes: {
       title: 'Alle Gemeinden',
@@ -38,6 +42,8 @@ export const de: Catalogue = {
       unfollow: 'Abonniert',
       loginTitle: 'Anmeldung',
       loginText: 'Sie müssen sich anmelden, um eine Gemeinde zu abonnieren.',
+      login: 'Anmelden',
+      loadFailed: 'Diese Gemeinde konnte nicht geladen werden.',
     },
     masses: {
       title: 'Messen',
@@ -73,6 +79,7 @@ export const de: Catalogue = {
       infos: 'Informationen',
       review: 'Bewertung hinterlassen',
       about: 'Über',
+      terms: 'Nutzungsbedingungen',
       preferences: {
         title: 'Einstellungen',
         emails: 'E-Mails erhalten',
@@ -101,14 +108,14 @@ export const de: Catalogue = {
       email: 'E-Mail',
       password: 'Passwort',
       password2: 'Passwort wiederholen',
-      logout: 'Ausloggen',
+      logout: 'Abmelden',
     },
     error: {
       emailFormat: 'Die E-Mail-Adresse ist ungültig.',
     },
     page: {
       login: {
-        title: 'Einloggen',
+        title: 'Anmelden',
         noAccountYet: 'Noch kein Konto? Registrieren.',
         error: 'Ungültige Anmeldedaten.',
       },
@@ -135,7 +142,7 @@ export const de: Catalogue = {
           'Wir haben Ihnen gerade eine E-Mail an die Adresse %email% gesendet, die einen Link zum Zurücksetzen Ihres Passworts enthält.',
       },
       pleaseLogin: {
-        title: 'Einloggen',
+        title: 'Anmelden',
         h1: 'Sie müssen angemeldet sein, um auf diese Seite zugreifen zu können.',
       },
       loggedOutNotification: {
@@ -163,7 +170,8 @@ export const de: Catalogue = {
     },
     deleteNotification: 'Löschen: %title%',
     clearSearch: 'Suche löschen',
-    back: 'Zurück zu %title%',
+    back: 'Zurück zur Seite „%title%“',
+    follow: { follow: 'Abonnieren: %name%', unfollow: 'Abonniert: %name%' },
     goBack: 'Zurück',
     prayersOrder: 'Reihenfolge der Gebete',
   },

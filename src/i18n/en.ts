@@ -16,6 +16,8 @@ export const en = {
     no: 'No',
     parish: 'Parish',
     seeAll: 'See all',
+    retry: 'Try again',
+    loadFailed: 'This list could not be loaded.',
   },
   page: {
     prayers: {
@@ -27,6 +29,8 @@ export const en = {
         countLikes: 'Popular',
       },
       postedBy: 'Published by',
+      notFound: 'This prayer could not be found',
+      notFoundTitle: 'Prayer not found',
     },
     parishes: {
       title: 'All parishes',
@@ -39,6 +43,8 @@ export const en = {
       unfollow: 'Following',
       loginTitle: 'Login',
       loginText: 'You must log in to follow a parish.',
+      login: 'Log in',
+      loadFailed: 'This parish could not be loaded.',
     },
     masses: {
       title: 'Masses',
@@ -64,7 +70,7 @@ export const en = {
       cancelYes: 'Yes, cancel',
     },
     favoritePrayers: {
-      title: 'My favorite prayers',
+      title: 'My favourite prayers',
     },
     userPrayers: {
       title: 'My prayers',
@@ -74,6 +80,7 @@ export const en = {
       infos: 'Information',
       review: 'Leave a review',
       about: 'About',
+      terms: 'Terms of Use',
       preferences: {
         title: 'Preferences',
         emails: 'Receive emails',
@@ -162,6 +169,7 @@ export const en = {
     deleteNotification: 'Delete: %title%',
     clearSearch: 'Clear the search',
     back: 'Back to %title%',
+    follow: { follow: 'Follow %name%', unfollow: 'Following %name%' },
     goBack: 'Back',
     prayersOrder: 'Order of the prayers',
   },

@@ -15,6 +15,8 @@ export const fr: Catalogue = {
     no: 'Non',
     parish: 'Paroisse',
     seeAll: 'Voir tout',
+    retry: 'Réessayer',
+    loadFailed: "Cette liste n'a pas pu être chargée.",
   },
   page: {
     prayers: {
@@ -26,6 +28,8 @@ export const fr: Catalogue = {
         countLikes: 'Populaires',
       },
       postedBy: 'Publiée par',
+      notFound: 'Cette prière est introuvable',
+      notFoundTitle: 'Prière introuvable',
     },
     parishes: {
       title: 'Toutes les paroisses',
@@ -38,6 +42,8 @@ export const fr: Catalogue = {
       unfollow: 'Abonné',
       loginTitle: 'Connectez-vous',
       loginText: 'Vous devez vous connecter pour vous abonner à une paroisse.',
+      login: 'Se connecter',
+      loadFailed: "Cette paroisse n'a pas pu être chargée.",
     },
     masses: {
       title: 'Les messes',
@@ -73,6 +79,7 @@ export const fr: Catalogue = {
       infos: 'Informations',
       review: 'Laisser un avis',
       about: 'À propos',
+      terms: "Conditions générales d'utilisation",
       preferences: {
         title: 'Préférences',
         emails: 'Recevoir les emails',
@@ -163,7 +170,8 @@ export const fr: Catalogue = {
     },
     deleteNotification: 'Supprimer : %title%',
     clearSearch: 'Effacer la recherche',
-    back: 'Retour à %title%',
+    back: 'Retour à la page « %title% »',
+    follow: { follow: "S'abonner à %name%", unfollow: 'Abonné à %name%' },
     goBack: 'Retour',
     prayersOrder: 'Ordre des prières',
   },

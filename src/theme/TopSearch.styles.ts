@@ -10,12 +10,18 @@ export const topSearch = {
       minHeight: 52,
       paddingVertical: space.xs,
       flexDirection: 'row',
+      // Where the field and Cancel do not both fit (a large zoom), Cancel goes below the field
+      // rather than squeeze it to a few letters.
+      flexWrap: 'wrap',
+      rowGap: space.xs,
       alignItems: 'center',
       backgroundColor: color.highlight,
       paddingHorizontal: space.sm,
     },
     box: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 160,
       minHeight: 44,
       flexDirection: 'row',
       alignItems: 'center',
@@ -52,7 +58,7 @@ export const topSearch = {
       justifyContent: 'center',
     },
     clearText: { color: color.onPrimary, fontSize: 11, lineHeight: 13, fontWeight: 'bold' },
-    cancel: { marginLeft: space.xs },
+    cancel: { marginLeft: 'auto', paddingLeft: space.xs, flexShrink: 1 },
     orderTabs: {
       flexDirection: 'row',
       paddingHorizontal: space.sm,

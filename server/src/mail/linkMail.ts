@@ -1,4 +1,5 @@
-// The account mails that hold one link (address confirmation, password reset, address change).
+// The mails that carry one link (address verification, password reset): plain text, and the
+// same paragraphs in HTML with the link as a button.
 import type { UserRow } from '../db/rows.js';
 import { languageOf } from '../locale.js';
 import { escapeHtml } from '../text.js';

@@ -1,27 +1,33 @@
 // /api/account: what signed-in users change about their account themselves: the name, the
 // address (the new one takes effect once the link mailed to it is opened), the password (the
 // current one required) and the deletion of the account (the password required).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword } from '../auth/passwords.js';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
-import { originOf, requireSession, type Context } from '../context.js';
+import { accessHooks, originOf, sessionOf, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { UserRow } from '../db/rows.js';
 import { HttpError, type Violation } from '../errors.js';
-import { bodyObject, queryText } from '../input.js';
+import { bodyObject, jsonBody, query, queryField, queryText } from '../input.js';
+import { validated } from '../inputSchemas.js';
 import { addressKey } from '../limits/Limits.js';
 import { checkPassword } from '../limits/passwordTries.js';
-import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import { languageOf, type Language } from '../locale.js';
 import { linkMail } from '../mail/linkMail.js';
 import { message, type MessageKey } from '../messages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
+import { sendBadLink } from '../pages/accountPages.js';
 import { paragraph, sendPage } from '../pages/html.js';
 import { userRecord } from '../records.js';
 import { isEmailAddress } from '../text.js';
-import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from './security.js';
+import { mailCall } from './mailCall.js';
+import { NAME_MAX } from './security.js';
 
 const CHANGE_TTL_MS = 48 * 3600 * 1000;
+// The fields are checked by hand, in the caller's language.
+const BODY = validated({ body: jsonBody() });
+const LINK = validated({ querystring: query({ token: queryField('token') }) });
 
 /** A refusal of one or more fields, in the form registration refusals take. */
 class Refusals {
@@ -38,12 +44,15 @@ class Refusals {
   }
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context) {
+/** Under /api/account. */
+export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
+  const { signedIn } = accessHooks(ctx);
+  const call = { ...BODY, preValidation: signedIn };
 
   /** The caller, its session, and the language of its refusals (`locale` sent, else its own). */
-  const caller = async (request: FastifyRequest) => {
-    const signedIn = await requireSession(request, ctx);
+  const caller = (request: FastifyRequest) => {
+    const signedIn = sessionOf(request);
     const body = bodyObject(request.body);
     const language = languageOf(
       typeof body.locale === 'string' && body.locale !== '' ? body.locale : signedIn.user.locale,
@@ -81,13 +90,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     pendingEmail: (await q.pendingEmail(user.id, ctx.clock.now())) ?? null,
   });
 
-  app.get('/api/account', async (request) => {
-    const { user } = await requireSession(request, ctx);
-    return accountOf(user);
-  });
+  app.get('/', { preValidation: signedIn }, async (request) => accountOf(sessionOf(request).user));
 
-  app.post('/api/account/name', async (request) => {
-    const { user, body, language } = await caller(request);
+  app.post('/name', call, async (request) => {
+    const { user, body, language } = caller(request);
     const { name } = body;
     const refusals = new Refusals(language);
     if (typeof name !== 'string' || name.trim() === '') refusals.add('name', 'nameBlank');
@@ -97,9 +103,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return accountOf((await q.userById(user.id))!);
   });
 
-  app.post('/api/account/email', async (request, reply) => {
-    const { user, body, language } = await caller(request);
-    if (ctx.settings.mailOff) throw new HttpError(503, message('mailOff', language));
+  const mailOff = mailCall(ctx.settings).preValidation;
+  const mailing = { ...BODY, preValidation: mailOff ? [signedIn, mailOff] : signedIn };
+
+  app.post('/email', mailing, async (request, reply) => {
+    const { user, body, language } = caller(request);
     const { email } = body;
     await ctx.limits.address.take(`${request.ip} ${addressKey(String(email).slice(0, 254))}`);
     const refusals = new Refusals(language);
@@ -132,21 +140,48 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { pendingEmail: address, message: message('emailChangeSent', language) };
   });
 
-  const visitorLanguage = (request: FastifyRequest): Language =>
-    languageFromHeader(request.headers['accept-language'], 'fr');
+  app.post('/password', call, async (request) => {
+    const { user, sessionId, body, language } = caller(request);
+    const { currentPassword, newPassword } = body;
+    const refusals = new Refusals(language);
+    if (typeof newPassword !== 'string' || newPassword.length < PASSWORD_MIN) {
+      refusals.add('newPassword', 'passwordLength');
+    } else if (newPassword.length > PASSWORD_MAX) refusals.add('newPassword', 'passwordTooLong');
+    refusals.check();
+    await requirePassword(request, user, currentPassword, 'currentPassword', language);
+    await ctx.db.transaction(async (t) => {
+      await t.setPassword(await hashPassword(newPassword as string), user.id);
+      // As a reset does, the password ends the sessions opened with the old one, but the
+      // caller's own.
+      await t.endOtherSessions(ctx.clock.now(), user.id, sessionId);
+      await t.deleteEmailTokensOf(user.id, 'reset');
+    });
+    return { changed: true };
+  });
+
+  app.post('/delete', call, async (request) => {
+    const { user, body, language } = caller(request);
+    await requirePassword(request, user, body.password, 'password', language);
+    await ctx.db.transaction((t) => t.deleteAccount(user.id));
+    return { deleted: true, message: message('accountDeleted', language) };
+  });
+};
+
+/** The page the address change's link opens. */
+export const emailChangePageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { q } = ctx.db;
 
   const page = (reply: FastifyReply, status: number, lang: Language, title: string, text: string) =>
     sendPage(reply, status, lang, title, paragraph(text));
 
-  app.get('/confirm-email', async (request, reply) => {
+  app.get('/confirm-email', LINK, async (request, reply) => {
     const token = queryText(request.query, 'token');
     const change = token ? await q.emailChange(sha256(token)) : undefined;
     const user =
       change && change.expires_at >= ctx.clock.now() && (await q.userById(change.user_id));
     if (!change || !user) {
       if (change) await q.deleteEmailChangesOf(change.user_id);
-      const t = ACCOUNT_TEXTS[visitorLanguage(request)];
-      return page(reply, 400, visitorLanguage(request), t.badLinkTitle, t.badLinkText);
+      return sendBadLink(request, reply);
     }
     const lang = languageOf(user.locale);
     const t = ACCOUNT_TEXTS[lang];
@@ -166,30 +201,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     }
     return page(reply, 200, lang, t.changedTitle, t.changedText);
   });
-
-  app.post('/api/account/password', async (request) => {
-    const { user, sessionId, body, language } = await caller(request);
-    const { currentPassword, newPassword } = body;
-    const refusals = new Refusals(language);
-    if (typeof newPassword !== 'string' || newPassword.length < PASSWORD_MIN) {
-      refusals.add('newPassword', 'passwordLength');
-    } else if (newPassword.length > PASSWORD_MAX) refusals.add('newPassword', 'passwordTooLong');
-    refusals.check();
-    await requirePassword(request, user, currentPassword, 'currentPassword', language);
-    await ctx.db.transaction(async (t) => {
-      await t.setPassword(await hashPassword(newPassword as string), user.id);
-      // As a reset does, the password ends the sessions opened with the old one, but the
-      // caller's own.
-      await t.endOtherSessions(ctx.clock.now(), user.id, sessionId);
-      await t.deleteEmailTokensOf(user.id, 'reset');
-    });
-    return { changed: true };
-  });
-
-  app.post('/api/account/delete', async (request) => {
-    const { user, body, language } = await caller(request);
-    await requirePassword(request, user, body.password, 'password', language);
-    await ctx.db.transaction((t) => t.deleteAccount(user.id));
-    return { deleted: true, message: message('accountDeleted', language) };
-  });
-}
+};

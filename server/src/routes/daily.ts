@@ -1,12 +1,13 @@
 // /api/prayer/daily/public: the prayer of the day, one per local date and language, the same
 // for every caller and process all day.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { languageFor, viewFor, type Context } from '../context.js';
 import type { PrayerRow } from '../db/rows.js';
 
 import { HttpError } from '../errors.js';
-import { queryText } from '../input.js';
+import { query, queryField, queryText } from '../input.js';
+import { validated } from '../inputSchemas.js';
 import { addDays, knownTimeZone, localMoment } from '../localDay.js';
 import { languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
@@ -50,8 +51,13 @@ export async function prayerOfTheDay(
   return q.dailyPrayer(day, language);
 }
 
-export function dailyRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/api/prayer/daily/public', async (request) => {
+const DAILY = validated({
+  querystring: query({ locale: queryField('locale'), timeZone: queryField('timeZone') }),
+});
+
+/** Under /api/prayer. */
+export const dailyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get('/daily/public', DAILY, async (request) => {
     const locale = queryText(request.query, 'locale', 35);
     const language = locale ? languageOf(locale) : languageFor(request);
     const timeZone = knownTimeZone(queryText(request.query, 'timeZone', 64));
@@ -60,4 +66,4 @@ export function dailyRoutes(app: FastifyInstance, ctx: Context) {
     if (!prayer) throw new HttpError(404, message('noDailyPrayer', language));
     return prayerRecord(prayer, viewFor(request, ctx));
   });
-}
+};

@@ -8,6 +8,7 @@ export const fakeReview = {
 };
 
 export const review = {
+  offered: true,
   async requestReview() {
     fakeReview.requests += 1;
   },

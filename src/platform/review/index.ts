@@ -27,6 +27,8 @@ function storePage(): string | undefined {
 export const IN_APP_REVIEW_DELAY_MS = 5000;
 
 export const review = {
+  // The phones always have their store.
+  offered: true,
   async requestReview() {
     try {
       if (await StoreReview.isAvailableAsync()) {

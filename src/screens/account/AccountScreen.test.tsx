@@ -23,7 +23,9 @@ import {
 afterEach(() => jest.useRealTimers());
 
 const switches = () => screen.getAllByRole('switch').map((node) => node.props.value as boolean);
-const bell = () => screen.queryByRole('button', { name: 'Notifications' });
+// Named with the count it shows: "Notifications", "Notifications, 4 new notifications".
+const bell = () =>
+  screen.queryByRole('button', { name: /^Notifications(, \d+ new notifications?)?$/ });
 
 async function openAccount(reply: object = { sendEmails: true, sendNotifications: false }) {
   const app = await openApp(signedIn({ name: 'Jeanne <3' }));
@@ -53,7 +55,7 @@ describe('AccountScreen signed out', () => {
     await go('Account');
     fireEvent.press(screen.getByText('Leave a review'));
     fireEvent.press(screen.getByText('About'));
-    fireEvent.press(screen.getByText('Terms of Use.'));
+    fireEvent.press(screen.getByText('Terms of Use'));
     await flush();
     expect(fakeReview.requests).toBe(1);
     expect(fakeBrowser.opened).toEqual([Env.ABOUT, Env.CGU]);
@@ -63,8 +65,11 @@ describe('AccountScreen signed out', () => {
     await openApp();
     await go('Account');
     expect(screen.getByText('Tessivane')).toBeOnTheScreen();
-    // The fake clock stands in 2026, the default first year.
-    expect(screen.getByText('2026 - 2026')).toBeOnTheScreen();
+    // The fake clock stands in 2026, the default first year: one year, no span. No version is
+    // set, so no line stands for it.
+    expect(screen.getByText('2026')).toBeOnTheScreen();
+    expect(screen.queryByText('2026 - 2026')).toBeNull();
+    expect(screen.queryByText('-')).toBeNull();
   });
 
   // The current year comes from the device clock at each drawing, not from the build.
@@ -229,6 +234,7 @@ describe('AccountScreen signed in', () => {
     });
     await flush();
     expect(screen.getByTestId('counter-badge')).toHaveTextContent('4');
+    expect(bell()).toHaveProp('accessibilityLabel', 'Notifications, 4 new notifications');
 
     server.on('GET', '/api/app/notifications', {
       json: { page: 1, endReached: true, notifications: [] },

@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
 });
 
 const CREDIT = settings.CREDIT?.trim() || 'Tessivane';
+const VERSION = settings.VERSION?.trim() ?? '';
 const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
@@ -135,21 +136,26 @@ export function AccountScreen({ navigation }: Props) {
         </SettingsBlock>
       )}
       <SettingsBlock title={t('page/account/infos')}>
-        <SettingsRow label={t('page/account/review')} onPress={() => void review.requestReview()} />
+        {review.offered ? (
+          <SettingsRow
+            label={t('page/account/review')}
+            onPress={() => void review.requestReview()}
+          />
+        ) : null}
         <SettingsRow
           label={t('page/account/about')}
           role="link"
           onPress={() => void browser.openURL(Env.ABOUT)}
         />
         <SettingsRow
-          label={t('security/page/register/cgu')}
+          label={t('page/account/terms')}
           role="link"
           onPress={() => void browser.openURL(Env.CGU)}
         />
       </SettingsBlock>
       <View>
-        <Text style={settingsStyles.footer}>-</Text>
-        <Text style={[settingsStyles.footer, styles.footerLine]}>{CREDIT}</Text>
+        {VERSION !== '' ? <Text style={settingsStyles.footer}>{VERSION}</Text> : null}
+        <Text style={[settingsStyles.footer, VERSION !== '' && styles.footerLine]}>{CREDIT}</Text>
         <Text style={[settingsStyles.footer, styles.footerLine]}>
           {yearSpan(FIRST_YEAR, new Date().getFullYear())}
         </Text>

@@ -16,7 +16,6 @@ import { signedInOnly } from './signedInOnly';
 
 const Stack = createNativeStackNavigator<AccountStackParamList>();
 
-const SignedInNotifications = signedInOnly(NotificationsScreen);
 const SignedInUserPrayers = signedInOnly(UserPrayersScreen);
 
 /** The Account tab: the settings screen at the bottom, everything personal above it. */
@@ -30,7 +29,9 @@ export function AccountStack() {
       />
       <Stack.Screen
         name="Notifications"
-        component={SignedInNotifications}
+        // Signed out (opened from a push notice or its address) the inbox still clears the counter
+        // and shows that it holds nothing, rather than the sign-in invitation.
+        component={NotificationsScreen}
         options={{ title: t('page/notifications/title') }}
       />
       <Stack.Screen

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import type { AccountStackParamList } from '@/app/routes';
 import { IconWithBadge } from '@/components/IconWithBadge';
-import { t } from '@/i18n/Strings';
+import { plural, t } from '@/i18n/Strings';
 import { useAppSelector } from '@/store/hooks';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
@@ -21,7 +21,8 @@ export function NotificationButton({ navigation }: NotificationButtonProps) {
       style={Theme.notificationButton.button}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={t('page/notifications/title')}
+      // Named with the count that it shows, as the Account tab is.
+      accessibilityLabel={notificationsLabel(count)}
     >
       <IconWithBadge
         source={Icons.icon.bell}
@@ -30,4 +31,10 @@ export function NotificationButton({ navigation }: NotificationButtonProps) {
       />
     </Pressable>
   );
+}
+
+/** "Notifications", or "Notifications, 2 new notifications" while some are unseen. */
+export function notificationsLabel(unseen: number): string {
+  const name = t('page/notifications/title');
+  return unseen > 0 ? `${name}, ${plural('a11y/newNotifications', unseen)}` : name;
 }

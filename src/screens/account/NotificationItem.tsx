@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '@/api/types';
 import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
+import { rowTargetProps } from '@/components/a11yProps';
 
 import { notificationItemStyles } from './NotificationItem.styles';
 
@@ -38,6 +39,7 @@ export function NotificationItem({ notification, onPress, onDelete }: Notificati
   return (
     <View style={[style.row, notification.seen === true && style.seen, styles.row]}>
       <Pressable
+        {...rowTargetProps}
         onPress={onPress}
         accessibilityRole="button"
         style={({ pressed }) => [style.content, styles.content, pressed && styles.pressed]}

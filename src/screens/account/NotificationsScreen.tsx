@@ -66,7 +66,7 @@ export function NotificationsScreen(_props: Props) {
 
   // Rows of a user who has just been signed out must not stay on screen for whoever is next.
   useEffect(() => {
-    if (!isLoggedIn) setState({ items: [], page: 0, endReached: false });
+    if (!isLoggedIn) setState({ items: [], page: 0, endReached: false, lastFailed: false });
   }, [isLoggedIn, setState]);
 
   /** Tells the server the notification was opened (false) or removed (true); failures are ignored. */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
+import { rowTargetProps } from '@/components/a11yProps';
 
 import { settingsStyles } from './SettingsBlock.styles';
 
@@ -27,6 +28,7 @@ export function SettingsRow({
 }: SettingsRowProps) {
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}

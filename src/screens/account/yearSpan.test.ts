@@ -2,11 +2,11 @@ import { firstYear, yearSpan } from './yearSpan';
 
 describe('footer years', () => {
   it.each([
-    [2026, 2026, '2026 - 2026'],
+    [2026, 2026, '2026'],
     [2026, 2027, '2026 - 2027'],
     [2026, 2031, '2026 - 2031'],
     // A device clock set before the first year shows no backwards span.
-    [2026, 2024, '2026 - 2026'],
+    [2026, 2024, '2026'],
   ])('first %i, now %i → %s', (first, now, expected) => {
     expect(yearSpan(first, now)).toBe(expected);
   });

@@ -7,9 +7,9 @@ export function firstYear(setting: string | undefined): number {
 }
 
 /**
- * The year of first publication, " - ", and the current year: "2026 - 2028". A device clock set
- * before the first year shows no backwards span.
+ * The year of first publication, " - ", and the current year: "2026 - 2028"; the one year alone
+ * while both are the same. A device clock set before the first year shows no backwards span.
  */
 export function yearSpan(first: number, current: number): string {
-  return `${first} - ${Math.max(first, current)}`;
+  return current > first ? `${first} - ${current}` : String(first);
 }

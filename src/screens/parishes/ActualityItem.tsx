@@ -6,6 +6,7 @@ import type { ParishesPush } from '@/components/ParishHeader';
 import { Theme } from '@/theme/Theme';
 import { removeLineBreaks } from '@/utils/TextUtils';
 import { displayText } from '@/utils/displayText';
+import { rowTargetProps } from '@/components/a11yProps';
 
 import { ActualityInfo } from './ActualityInfo';
 import { actualityItemStyles } from './ActualityItem.styles';
@@ -35,6 +36,7 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
   const image = typeof actuality.image === 'string' ? actuality.image : '';
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={() => navigation.push('Actuality', { actuality, backTitle })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && local.pressed]}

@@ -6,6 +6,7 @@ import type { ParishesStackParamList } from '@/app/routes';
 import type { Actuality } from '@/api/types';
 import { Loader } from '@/components/Loader';
 import { NoResults } from '@/components/NoResults';
+import { useBackToParish } from '@/components/HeaderBack';
 import { ParishHeader } from '@/components/ParishHeader';
 import { WideImage } from '@/components/WideImage';
 import { Theme } from '@/theme/Theme';
@@ -21,6 +22,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 export function ActualityScreen({ navigation, route }: Props) {
   const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
+  useBackToParish(navigation, parish);
 
   if (detail.isMissing) return <NoResults isLoading={false} />;
   if (!isLoaded || !actuality) return <Loader />;

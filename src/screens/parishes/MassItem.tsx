@@ -4,6 +4,7 @@ import type { Mass } from '@/api/types';
 import type { ParishesPush } from '@/components/ParishHeader';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
+import { rowTargetProps } from '@/components/a11yProps';
 
 import { MassLines, massPrayers } from './MassLines';
 import { massItemStyles } from './MassItem.styles';
@@ -20,6 +21,7 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
   const styles = massItemStyles;
   return (
     <Pressable
+      {...rowTargetProps}
       onPress={() => navigation.push('Mass', { mass, backTitle })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && local.pressed]}

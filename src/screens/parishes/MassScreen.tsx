@@ -6,6 +6,7 @@ import type { ParishesStackParamList } from '@/app/routes';
 import type { Mass, Prayer } from '@/api/types';
 import { Loader } from '@/components/Loader';
 import { NoResults } from '@/components/NoResults';
+import { useBackToParish } from '@/components/HeaderBack';
 import { ParishHeader } from '@/components/ParishHeader';
 import { PrayerItem } from '@/components/PrayerItem';
 import { Theme } from '@/theme/Theme';
@@ -22,6 +23,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 export function MassScreen({ navigation, route }: Props) {
   const detail = useParishDetail<Mass>(getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
+  useBackToParish(navigation, parish);
 
   if (detail.isMissing) return <NoResults isLoading={false} />;
   if (!isLoaded || !mass) return <Loader />;

@@ -56,11 +56,11 @@ afterEach(() => {
 });
 
 describe('ParishScreen', () => {
-  it('before any reply shows the route parish card with its picture and "Vide", no section', async () => {
+  it('before any reply shows the route parish card with its picture and a loader, no section', async () => {
     const { server } = await openParish('hold');
     expect(screen.getByText('Saint-Irénée')).toBeOnTheScreen();
     expect(pictures()).toHaveLength(1);
-    expect(screen.getByText('Vide')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Masses')).toBeNull();
     expect(server.held).toHaveLength(1);
   });
@@ -90,7 +90,7 @@ describe('ParishScreen', () => {
     }
     expect(screen.UNSAFE_getAllByType(Separator)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'See all →' })).toHaveLength(2);
-    expect(screen.queryByText('Vide')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('keeps both headings with their empty lines when the parish has nothing', async () => {
@@ -98,7 +98,7 @@ describe('ParishScreen', () => {
     expect(screen.getByText('There is no mass')).toBeOnTheScreen();
     expect(screen.getByText('There is no news')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'See all →' })).toHaveLength(2);
-    expect(screen.queryByText('Vide')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('ParishScreen', () => {
 
   it('pulls without a guard, and a failure only stops the spinner', async () => {
     const { server } = await openParish('fail');
-    expect(screen.getByText('Vide')).toBeOnTheScreen();
+    expect(screen.getByText('This parish could not be loaded.')).toBeOnTheScreen();
     server.hold(`GET ${PATHS.parish}`);
     await pull();
     expect(refreshing()).toBe(true);
@@ -144,11 +144,11 @@ describe('ParishScreen', () => {
     server.held[0]!.release({ status: 503, json: {} });
     await flush();
     expect(refreshing()).toBe(false);
-    expect(screen.getByText('Vide')).toBeOnTheScreen();
+    expect(screen.getByText('This parish could not be loaded.')).toBeOnTheScreen();
 
     server.held[1]!.release({ json: { parish: freshParish, masses: [], actualities: [] } });
     await flush();
-    expect(screen.queryByText('Vide')).toBeNull();
+    expect(screen.queryByText('This parish could not be loaded.')).toBeNull();
     expect(screen.getByText('There is no news')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Button,
   Platform,
   SectionList,
@@ -15,7 +16,7 @@ import { linkTo } from '@/app/linking';
 import { slugOf, wholeRecord, type ParishesStackParamList } from '@/app/routes';
 import type { Actuality, Mass, Parish } from '@/api/types';
 import { Loader } from '@/components/Loader';
-import { NoResults } from '@/components/NoResults';
+import { LoadFailedLine } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
 import { ShareButton } from '@/components/ShareButton';
@@ -69,7 +70,7 @@ export function ParishScreen({ navigation, route }: Props) {
     getParishFromServer(slug).then((reply) => {
       if (!mounted.current) return;
       // A reply that is no record says nothing about the parish: it counts as a failure, and
-      // the sections shown (or "Vide") stay rather than turning into "no mass, no news".
+      // the sections shown (or the failure line) stay rather than turning into "no mass, no news".
       if (!reply) {
         failed();
         return;
@@ -90,6 +91,11 @@ export function ParishScreen({ navigation, route }: Props) {
     getParish();
   }, [getParish]);
 
+  const retry = () => {
+    setIsMissing(false);
+    getParish();
+  };
+
   const pullToRefresh = () => {
     setShowPullToRefresh(true);
     getParish();
@@ -103,7 +109,11 @@ export function ParishScreen({ navigation, route }: Props) {
 
   if (!parish) {
     if (slug === undefined) return <View style={styles.list} />;
-    return isMissing ? <NoResults isLoading={false} /> : <Loader />;
+    return isMissing ? (
+      <LoadFailedLine text={t('page/parish/loadFailed')} onRetry={retry} />
+    ) : (
+      <Loader />
+    );
   }
 
   const openAll = (section: Section) => {
@@ -164,7 +174,15 @@ export function ParishScreen({ navigation, route }: Props) {
           <View style={styles.share}>
             <ShareButton url={linkTo('Parish', { parish })} title={displayText(parish.name)} />
           </View>
-          {sectionData.length === 0 ? <Text style={styles.vide}>Vide</Text> : null}
+          {sectionData.length > 0 ? null : isMissing ? (
+            <LoadFailedLine text={t('page/parish/loadFailed')} onRetry={retry} />
+          ) : (
+            <ActivityIndicator
+              style={styles.sectionsLoading}
+              color={Theme.color.primary}
+              accessibilityLabel={t('a11y/loading')}
+            />
+          )}
         </>
       }
       renderSectionHeader={renderSectionHeader}
@@ -183,6 +201,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
   sectionTitle: { fontWeight: '600' },
   empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
+  sectionsLoading: { marginTop: Theme.space.xl },
   share: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.md },
-  vide: { marginTop: Theme.space.xl, textAlign: 'center', color: Theme.color.faintText },
 });

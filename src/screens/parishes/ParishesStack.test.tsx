@@ -106,13 +106,14 @@ describe('ParishesStack', () => {
     expect(header(ref)).toEqual({ route: 'Actuality', title: 'News', back: 'News' });
   });
 
-  it('labels the way back "Back" when a detail is opened without an origin', async () => {
+  it('names the way back after the parish when a detail lies straight on the directory', async () => {
     const { ref } = await open();
     act(() => ref.dispatch(StackActions.push('Mass', { mass: sunday })));
     await flush();
-    expect(header(ref)).toEqual({ route: 'Mass', title: 'Mass', back: 'Back' });
+    expect(header(ref)).toEqual({ route: 'Mass', title: 'Mass', back: 'Parish' });
+    act(() => ref.dispatch(StackActions.pop(1)));
     act(() => ref.dispatch(StackActions.push('Actuality', { actuality: news })));
     await flush();
-    expect(header(ref)).toEqual({ route: 'Actuality', title: 'News', back: 'Back' });
+    expect(header(ref)).toEqual({ route: 'Actuality', title: 'News', back: 'Parish' });
   });
 });

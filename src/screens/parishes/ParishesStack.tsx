@@ -23,9 +23,10 @@ type Options<R extends keyof ParishesStackParamList> = (props: {
   route: RouteProp<ParishesStackParamList, R>;
 }) => NativeStackNavigationOptions;
 
-// A detail reached from several places says where it goes back to; "Back" when it was not told.
+// A detail reached from several places says where it goes back to. Untold, it was opened from its
+// address, straight on the directory (until its parish is known, see useBackToParish).
 const backLabel = (backTitle: unknown): string =>
-  typeof backTitle === 'string' && backTitle !== '' ? backTitle : t('word/back');
+  typeof backTitle === 'string' && backTitle !== '' ? backTitle : t('page/parishes/name');
 
 // Titles come from the parameters the route was pushed with: a fresher name in a reply does not
 // reach them.

@@ -38,7 +38,7 @@ const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshin
 describe('FavoritePrayersScreen', () => {
   it('lists the favourites by title, filters as the user types and cancels, all offline', async () => {
     const { store, server } = await openFavorites();
-    expect(headerTitles()).toEqual(['My favorite prayers']);
+    expect(headerTitles()).toEqual(['My favourite prayers']);
     expect(rows()).toEqual(['Ave Maria', 'Zèle', 'Élévation']);
     expect(screen.getByText('End')).toBeOnTheScreen();
 

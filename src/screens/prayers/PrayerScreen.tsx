@@ -18,7 +18,8 @@ import { LikeButton } from '@/components/LikeButton';
 import { Loader } from '@/components/Loader';
 import { plural, t } from '@/i18n/Strings';
 import { slugOf, wholeRecord, type Linked } from '@/app/routes';
-import { NoResults } from '@/components/NoResults';
+import { statusOf } from '@/api/guards';
+import { LoadFailedLine } from '@/components/NoResults';
 import { ShareButton } from '@/components/ShareButton';
 import { devLog } from '@/utils/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -46,12 +47,20 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const routePrayer = wholeRecord(routeRecord);
   // The server's record (null when none came), with the route record it answers: opened with
   // another record, the screen shows that one until its own reply comes.
-  const [reply, setReply] = useState<{ from: unknown; record: Prayer | null } | null>(null);
+  const [reply, setReply] = useState<{
+    from: unknown;
+    record: Prayer | null;
+    /** The server said it knows no such prayer, rather than giving no answer. */
+    unknown?: boolean;
+  } | null>(null);
+  // Each "Try again" asks the server once more.
+  const [attempt, setAttempt] = useState(0);
   const current = reply !== null && reply.from === routeRecord ? reply : null;
   const isLoaded = Boolean(current?.record);
   const prayer = current?.record ?? routePrayer ?? null;
   // Opened by a slug the server does not know: the empty state rather than a loader for ever.
   const isMissing = current !== null && prayer === null;
+  const isUnknown = isMissing && current.unknown === true;
   const dispatch = useAppDispatch();
   const publishedPrayersIds = useAppSelector((state) => state.PrayerReducer.publishedPrayersIds);
   const roles = useAppSelector((state) => state.UserReducer.roles);
@@ -61,8 +70,8 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
     const slug = slugOf(routeRecord);
     if (slug === undefined) return undefined;
     let mounted = true;
-    const settle = (record: Prayer | null) => {
-      if (mounted) setReply({ from: routeRecord, record });
+    const settle = (record: Prayer | null, unknown = false) => {
+      if (mounted) setReply({ from: routeRecord, record, unknown });
     };
     getPrayerFromServer(slug).then(
       (record) => {
@@ -71,16 +80,18 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
       },
       (error: unknown) => {
         devLog('getPrayer failed', error);
-        settle(null);
+        settle(null, statusOf(error) === 404);
       },
     );
     return () => {
       mounted = false;
     };
-  }, [routeRecord]);
+  }, [routeRecord, attempt]);
 
   // A route that held only the slug had no title: the loaded record gives it.
-  const loadedTitle = routePrayer ? undefined : current?.record?.title;
+  const loadedTitle = routePrayer
+    ? undefined
+    : (current?.record?.title ?? (isUnknown ? t('page/prayers/notFoundTitle') : undefined));
   useLayoutEffect(() => {
     if (loadedTitle !== undefined) navigation.setOptions({ title: routeTitle(loadedTitle) });
   }, [navigation, loadedTitle]);
@@ -100,7 +111,19 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
     _renderLikeButton();
   }, [navigation, prayer]);
 
-  if (isMissing) return <NoResults isLoading={false} />;
+  if (isUnknown) return <LoadFailedLine text={t('page/prayers/notFound')} />;
+  if (isMissing) {
+    return (
+      <View style={Theme.global.screen}>
+        <LoadFailedLine
+          onRetry={() => {
+            setReply(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
   if (!prayer) return <Loader />;
 
   const canUpdate =

@@ -25,7 +25,7 @@ const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
  * The list as one copy of the screen leaves it to the next. `isLoading` also holds while a
  * typed search waits for its pause: either way the next copy sends the request itself.
  */
-export type CarriedPrayers = PagedListState<Prayer, PrayersQuery>;
+export type CarriedPrayers = Omit<PagedListState<Prayer, PrayersQuery>, 'lastFailed'>;
 
 /** Rows kept by one copy of the screen for the next, which takes them once. */
 export interface PrayersHandOver {

@@ -10,19 +10,22 @@ export interface PrayerFormErrors {
 }
 
 /**
- * The editor's field checks. Lengths are UTF-16 code units of the text as typed: nothing is
- * trimmed, so a title of three blanks passes.
+ * The editor's field checks. Lengths are UTF-16 code units of the text as typed, blanks
+ * included; a field of blanks alone is refused with the too-short message all the same, since it
+ * would publish an empty page.
  */
 export function prayerFormErrors(form: { title: string; text: string }): PrayerFormErrors {
   let title: string | false = false;
-  if (form.title.length < TITLE_MIN_LENGTH) {
+  if (form.title.length < TITLE_MIN_LENGTH || isBlank(form.title)) {
     title = fill(t('form/error/minLength'), { x: TITLE_MIN_LENGTH });
   } else if (form.title.length > TITLE_MAX_LENGTH) {
     title = fill(t('form/error/maxLength'), { x: TITLE_MAX_LENGTH });
   }
   const text =
-    form.text.length < TEXT_MIN_LENGTH
+    form.text.length < TEXT_MIN_LENGTH || isBlank(form.text)
       ? fill(t('form/error/minLength'), { x: TEXT_MIN_LENGTH })
       : false;
   return { title, text };
 }
+
+const isBlank = (field: string) => field.trim() === '';
