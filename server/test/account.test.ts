@@ -125,6 +125,25 @@ describe('account: name and address', () => {
   });
 });
 
+test('with mail off, an address change is refused and nothing is stored', async () => {
+  const app = await freshServer({ mailOff: true });
+  try {
+    const { token } = await login(app);
+    const reply = await post(
+      app,
+      '/api/account/email',
+      { email: 'elsewhere@example.com', locale: 'de' },
+      bearer(token),
+    );
+    assert.equal(reply.status, 503);
+    assert.match(reply.body.message, /E-Mails/);
+    assert.equal((await get(app, '/api/account', bearer(token))).body.pendingEmail, null);
+    assert.equal((await post(app, '/api/account/email', { email: 'x@example.com' })).status, 401);
+  } finally {
+    await app.close();
+  }
+});
+
 describe('account: password', () => {
   let app: Server;
   before(async () => {
