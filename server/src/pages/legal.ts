@@ -134,7 +134,10 @@ const ABOUT: Record<Language, Page> = {
 const CONTACT: Record<Language, { heading: string; before: string }> = {
   fr: { heading: 'Nous écrire', before: 'Une question, une idée ou un souci ? Écrivez-nous à' },
   en: { heading: 'Contact', before: 'A question, an idea or a problem? Write to us at' },
-  de: { heading: 'Kontakt', before: 'Eine Frage, eine Idee oder ein Problem? Schreiben Sie uns an' },
+  de: {
+    heading: 'Kontakt',
+    before: 'Eine Frage, eine Idee oder ein Problem? Schreiben Sie uns an',
+  },
 };
 
 function contact(lang: Language, address: string): string {
