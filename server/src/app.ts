@@ -11,10 +11,13 @@ import { compression } from './plugins/compression.js';
 import { lifecycle } from './plugins/database.js';
 import { drain } from './plugins/drain.js';
 import { addressRefusals, errorReplies } from './plugins/errors.js';
+import { reminders } from './plugins/reminders.js';
 import { requestLog } from './plugins/requestLog.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
+import { accountRoutes, emailChangePageRoutes } from './routes/account.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { appRoutes } from './routes/app.js';
+import { dailyRoutes } from './routes/daily.js';
 import { devRoutes } from './routes/dev.js';
 import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
@@ -116,13 +119,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
 
   await app.register(appRoutes, { prefix: '/api/app', ctx });
   await app.register(prayerRoutes, { prefix: '/api/prayer', ctx });
+  await app.register(dailyRoutes, { prefix: '/api/prayer', ctx });
   await app.register(parishRoutes, { prefix: '/api/parish', ctx });
   await app.register(securityRoutes, { prefix: '/api', ctx });
+  await app.register(accountRoutes, { prefix: '/api/account', ctx });
   await app.register(accountPageRoutes, { ctx });
+  await app.register(emailChangePageRoutes, { ctx });
   if (devToolsEnabled(settings)) {
     await app.register(devRoutes, { prefix: '/dev', ctx, keepAliveMs: options.sseKeepAliveMs });
   }
   await app.register(webRoutes, { ctx });
+  await app.register(reminders, { ctx, everyMs: options.reminderEveryMs });
   await app.register(lifecycle, { ctx });
   return Object.assign(app, { context: ctx }) as Server;
 }

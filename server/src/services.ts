@@ -52,6 +52,8 @@ export type BuildOptions = {
   now?: LimitClock;
   /** Where the start says what it waits for and what it did (main.ts: the console). */
   say?: (line: string) => void;
+  /** How often the daily reminders are looked for (0: never, tests run the rounds). */
+  reminderEveryMs?: number;
 };
 
 export async function buildContext(

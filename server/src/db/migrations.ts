@@ -543,6 +543,67 @@ export const MIGRATIONS: readonly Migration[] = [
   SELECT 1;
   `,
   },
+  {
+    /* 8: the prayer of the day, one per local date (`day`, YYYY-MM-DD) and language, kept so
+       that every process shows the same one all day; a deleted prayer leaves its day empty, to
+       be chosen again. The daily reminder of each account (`reminder_time` HH:MM in
+       `reminder_time_zone`), and the reminders sent, one per account and local date. Address
+       changes wait in email_changes until the new address confirms them. */
+    sqlite: `
+  CREATE TABLE daily_prayers (
+    day TEXT NOT NULL,
+    locale TEXT NOT NULL,
+    prayer_id INTEGER REFERENCES prayers(id) ON DELETE SET NULL,
+    chosen_at INTEGER NOT NULL,
+    PRIMARY KEY (day, locale)
+  ) WITHOUT ROWID;
+  CREATE INDEX daily_prayers_prayer ON daily_prayers(prayer_id);
+  ALTER TABLE users ADD COLUMN reminder_enabled INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN reminder_time TEXT NOT NULL DEFAULT '08:00';
+  ALTER TABLE users ADD COLUMN reminder_time_zone TEXT NOT NULL DEFAULT 'UTC';
+  CREATE INDEX users_reminder ON users(reminder_enabled);
+  CREATE TABLE reminder_sends (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  ) WITHOUT ROWID;
+  CREATE TABLE email_changes (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    new_email TEXT NOT NULL COLLATE NOCASE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_changes_user ON email_changes(user_id);
+  `,
+    postgres: `
+  CREATE TABLE daily_prayers (
+    day text NOT NULL,
+    locale text NOT NULL,
+    prayer_id integer REFERENCES prayers(id) ON DELETE SET NULL,
+    chosen_at bigint NOT NULL,
+    PRIMARY KEY (day, locale)
+  );
+  CREATE INDEX daily_prayers_prayer ON daily_prayers(prayer_id);
+  ALTER TABLE users ADD COLUMN reminder_enabled integer NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN reminder_time text NOT NULL DEFAULT '08:00';
+  ALTER TABLE users ADD COLUMN reminder_time_zone text NOT NULL DEFAULT 'UTC';
+  CREATE INDEX users_reminder ON users(reminder_enabled);
+  CREATE TABLE reminder_sends (
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day text NOT NULL,
+    sent_at bigint NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE email_changes (
+    token_hash text PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    new_email citext NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX email_changes_user ON email_changes(user_id);
+  `,
+  },
 ];
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */

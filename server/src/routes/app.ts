@@ -13,7 +13,9 @@ import {
 import { badRequest, notFound } from '../errors.js';
 import { idOf, jsonBody, PAGE_FIELD, pageParam, query } from '../input.js';
 import { validated, type Field } from '../inputSchemas.js';
+import { languageOf } from '../locale.js';
 import { notificationRecord, prayerRecord } from '../records.js';
+import { readReminder, reminderOf } from '../reminders.js';
 
 // A device may hold thousands of favourites; the bound only keeps a request within the body limit.
 const MAX_FAVORITES = 20_000;
@@ -78,10 +80,11 @@ const flag = (name: string): Field => {
     required: true,
   };
 };
+// The reminder is checked by hand, its refusals in the account's language.
 const SETTINGS = validated({
   body: jsonBody({ sendEmails: flag('sendEmails'), sendNotifications: flag('sendNotifications') }),
 });
-type SettingsBody = { sendEmails: boolean; sendNotifications: boolean };
+type SettingsBody = { sendEmails: boolean; sendNotifications: boolean; dailyReminder?: unknown };
 
 /** Under /api/app. */
 export const appRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -158,7 +161,11 @@ export const appRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx
 
   app.get('/settings', { preValidation: signedIn }, async (request) => {
     const user = userOf(request);
-    return { sendEmails: user.send_emails === 1, sendNotifications: user.send_notifications === 1 };
+    return {
+      sendEmails: user.send_emails === 1,
+      sendNotifications: user.send_notifications === 1,
+      dailyReminder: reminderOf(user),
+    };
   });
 
   app.post<{ Body: SettingsBody }>(
@@ -166,9 +173,15 @@ export const appRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx
     { ...SETTINGS, preValidation: signedIn },
     async (request) => {
       const user = userOf(request);
-      const { sendEmails, sendNotifications } = request.body;
+      const { sendEmails, sendNotifications, dailyReminder } = request.body;
+      // Clients that know no reminder leave it as it is.
+      const reminder =
+        dailyReminder === undefined
+          ? reminderOf(user)
+          : readReminder(dailyReminder, languageOf(user.locale));
       await q.setSettings(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
-      return { sendEmails, sendNotifications };
+      await q.setReminder(user.id, reminder.enabled, reminder.time, reminder.timeZone);
+      return { sendEmails, sendNotifications, dailyReminder: reminder };
     },
   );
 };

@@ -89,6 +89,13 @@ const SEARCH = validated({
       },
     },
     q: queryField('q'),
+    lang: {
+      schema: { type: 'string', enum: ['', 'fr', 'en', 'de'] },
+      refusals: {
+        type: 'Parameter "lang" must be given once.',
+        enum: 'Parameter "lang" must be fr, en or de.',
+      },
+    },
   }),
 });
 const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
@@ -111,7 +118,10 @@ export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
   app.get('/search/public', SEARCH, async (request) => {
     const page = pageParam(request.query);
     const order = ORDERS.get(queryText(request.query, 'order') ?? '')!;
-    const search = searchQuery(queryText(request.query, 'q') ?? '');
+    const search = {
+      ...searchQuery(queryText(request.query, 'q') ?? ''),
+      locale: queryText(request.query, 'lang') || undefined,
+    };
     const view = viewFor(request, ctx);
     const window = q.prayerSearchWindow[order];
     const rows = window

@@ -2,17 +2,17 @@
 // the API calls (the pages the mails' links open are in accountPages.ts).
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { accessHooks, bearerToken, originOf, sessionOf, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { HttpError, notFound, unauthorized, type Violation } from '../errors.js';
-import type { Backoff } from '../limits/counters.js';
 import { bodyObject, jsonBody } from '../input.js';
 import { validated, type Field } from '../inputSchemas.js';
 import { addressKey } from '../limits/Limits.js';
+import { checkPassword } from '../limits/passwordTries.js';
 import { languageOf } from '../locale.js';
 import { linkMail } from '../mail/linkMail.js';
 import type { Mail } from '../mail/Mailer.js';
@@ -76,47 +76,13 @@ export const securityRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, 
   app.post<{ Body: { username: string; password: string } }>('/login', LOGIN, async (request) => {
     const { username, password } = request.body;
     const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
-    // The account's limit is keyed on the address it has stored, so that every spelling the
-    // database matches to it (case, PostgreSQL's folding of İ) shares one budget. Unknown
-    // accounts are limited alike, so the limit tells nothing about an address.
-    const account = `login:${addressKey(user ? user.email : username.slice(0, 254))}`;
-    const pair = `${request.ip} ${account}`;
-    const { loginAccount, loginClient, loginPair } = ctx.limits;
-    // A right password gets through an account back-off that only other clients caused: the
-    // account's limit holds back this client once it has failed at this account itself.
-    const own = (await loginPair.failures(pair)) > 0;
-    const tries: [Backoff, string, boolean][] = [
-      [loginClient, request.ip, true],
-      [loginPair, pair, true],
-      [loginAccount, account, own],
-    ];
-    const reserved: [Backoff, string][] = [];
-    let valid = false;
-    let checked = false;
-    try {
-      for (const [limit, key, enforce] of tries) {
-        await limit.reserve(key, enforce);
-        reserved.push([limit, key]);
-      }
-      // Unknown accounts are checked against a dummy hash, so both refusals take as long.
-      valid =
-        (await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash)) &&
-        user !== undefined &&
-        password.length <= PASSWORD_MAX;
-      checked = true;
-    } finally {
-      // Only failures count; a success clears the account, the client keeps its others.
-      for (const [limit, key] of reserved) {
-        const outcome = !checked
-          ? 'released'
-          : !valid
-            ? 'failed'
-            : limit === loginClient
-              ? 'released'
-              : 'succeeded';
-        await limit.settle(key, outcome);
-      }
-    }
+    const valid = await checkPassword(ctx.limits, {
+      ip: request.ip,
+      address: user ? user.email : username,
+      password,
+      hash: user?.password_hash,
+      maxLength: PASSWORD_MAX,
+    });
     if (!valid || !user) throw unauthorized('Invalid credentials.');
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
