@@ -219,6 +219,21 @@ const SQLITE_STEPS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
   `,
+  /* 5: favourites that follow the account across devices. A prayer's `version` grows at each
+     change of what a stored favourite shows (title, text, language), so a device that holds a
+     record in its current version is not sent it again. `prayer_like_removals` remembers when
+     a user's like was taken away, so that a device which still holds the prayer from before
+     does not bring it back at its next synchronisation. */
+  `
+  ALTER TABLE prayers ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE prayer_like_removals (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    prayer_id INTEGER NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+    removed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, prayer_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX prayer_like_removals_prayer ON prayer_like_removals(prayer_id);
+  `,
 ];
 
 /* The same steps on PostgreSQL. Ids are identity columns that also take a given value (the
@@ -402,6 +417,16 @@ const POSTGRES_STEPS: readonly string[] = [
     PRIMARY KEY (name, key)
   );
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
+  `,
+  `
+  ALTER TABLE prayers ADD COLUMN version integer NOT NULL DEFAULT 1;
+  CREATE TABLE prayer_like_removals (
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    prayer_id integer NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+    removed_at bigint NOT NULL,
+    PRIMARY KEY (user_id, prayer_id)
+  );
+  CREATE INDEX prayer_like_removals_prayer ON prayer_like_removals(prayer_id);
   `,
 ];
 

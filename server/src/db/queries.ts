@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Engine } from './database.js';
 import { makeDevQueries } from './queries/dev.js';
+import { makeFavoriteQueries } from './queries/favorites.js';
 import { makeLimitQueries } from './queries/limits.js';
 import { makeNotificationQueries } from './queries/notifications.js';
 import { makeParishQueries } from './queries/parishes.js';
@@ -21,6 +22,7 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makeUserQueries(k),
     ...makeSessionQueries(k),
     ...makePrayerQueries(k, engine),
+    ...makeFavoriteQueries(k, engine),
     ...makeParishQueries(k, engine),
     ...makeNotificationQueries(k),
     ...makeLimitQueries(k, engine),

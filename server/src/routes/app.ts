@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
-import { notificationRecord, prayerRecord } from '../records.js';
+import { notificationRecord } from '../records.js';
+import { favoritesRequest, synchronizeFavorites } from './favorites.js';
 
-// A device may hold thousands of favourites; the bound only keeps a request within the body limit.
-const MAX_FAVORITES = 20_000;
 const MAX_DEVICE_TOKEN = 4096;
 
 function deviceToken(body: unknown): string {
@@ -23,13 +22,10 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/api/app/synchro', async (request) => {
     const user = await optionalUser(request, ctx);
-    const sent = bodyObject(request.body).favoritePrayersIds ?? [];
-    if (!Array.isArray(sent)) throw badRequest('Field "favoritePrayersIds" must be a list.');
-    if (sent.length > MAX_FAVORITES) throw badRequest('Too many favourite prayers.');
-    const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
+    const favorites = favoritesRequest(bodyObject(request.body));
     const view = viewFor(request, ctx, user);
     return {
-      favoritePrayers: (await q.prayersByIds(ids)).map((row) => prayerRecord(row, view)),
+      ...(await synchronizeFavorites(ctx, user?.id, favorites, view)),
       publishedPrayersIds: user ? await q.publishedIds(user.id) : [],
       followedParishesIds: user ? await q.followedIds(user.id) : [],
       notificationsNumber: user ? await q.unseenCount(user.id) : 0,
