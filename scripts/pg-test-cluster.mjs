@@ -67,7 +67,10 @@ function clusterParent() {
   return reachable ? tmp : '/tmp';
 }
 
-/** Starts a cluster; gives its address and a function that stops and removes it. */
+/**
+ * Starts a cluster; gives its address, a function that stops and removes it, and `halt` and
+ * `resume`, which stop it at once (pg_ctl stop -m immediate) and start it again.
+ */
 export async function startCluster() {
   const bin = postgresBin();
   const dir = fs.mkdtempSync(path.join(clusterParent(), 'tessivane-pg-'));
@@ -109,17 +112,28 @@ export async function startCluster() {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ');
-    run(bin, 'pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      path.join(dir, 'server.log'),
-      '-o',
-      options,
-      '-w',
-      'start',
-    ]);
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, dir, stop };
+    const start = () =>
+      run(bin, 'pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        path.join(dir, 'server.log'),
+        '-o',
+        options,
+        '-w',
+        'start',
+      ]);
+    start();
+    // A crash and a restart on the same port and data, for tests of a database that goes away.
+    const halt = () => run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      port,
+      dir,
+      stop,
+      halt,
+      resume: start,
+    };
   } catch (error) {
     stop();
     throw error;

@@ -23,10 +23,12 @@ import {
 } from './db/database.js';
 import { MIGRATIONS } from './db/migrations.js';
 import { seedIfEmpty } from './db/seed.js';
-import { HttpError } from './errors.js';
+import { HttpError, Unavailable } from './errors.js';
+import { refuseUnstorable } from './input.js';
 import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
 import { buildLimits } from './limits/Limits.js';
 import { type Mailer } from './mail/Mailer.js';
+import type { MailLog, MailRetry } from './mail/MailQueue.js';
 import { mailerFor } from './mail/mailerFor.js';
 import { PictureVariants } from './media/variants.js';
 import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
@@ -61,6 +63,9 @@ export type BuildOptions = {
   /** Interval of the comments that keep push streams open. */
   sseKeepAliveMs?: number;
   mailer?: Mailer;
+  /** The relay queue's waits (tests shorten them) and where it logs (the server's log). */
+  mailRetry?: MailRetry;
+  mailLog?: MailLog;
   /** The server's clock; tests pass one they move (outside production, /dev/clock moves it). */
   clock?: Clock;
   /** The push transports beside the development stream (tests give local ones). */
@@ -163,6 +168,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     throw error;
   }
   const delivery = new PushRouter(sse, transports);
+  // The mail queue logs through the server's log, made below.
+  const serverLog: MailLog = {
+    info: (details, text) => app.log.info(details, text),
+    warn: (details, text) => app.log.warn(details, text),
+    error: (details, text) => app.log.error(details, text),
+  };
   const ctx: Context = {
     settings,
     clock,
@@ -176,7 +187,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     ),
     push: sse,
     delivery,
-    mailer: options.mailer ?? mailerFor(settings, db.q),
+    mailer:
+      options.mailer ?? mailerFor(settings, db.q, options.mailLog ?? serverLog, options.mailRetry),
     pictures: new PictureVariants(),
     // Processes sharing PostgreSQL share their counters through it; one SQLite process
     // keeps them in memory.
@@ -266,6 +278,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof TooManyRequests) reply.header('retry-after', error.retryAfterSeconds);
+    if (error instanceof Unavailable) {
+      const { code } = (error.cause ?? {}) as { code?: unknown };
+      request.log.warn({ method: request.method, route: routeOf(request), code }, error.message);
+      reply.header('retry-after', error.retryAfterSeconds);
+    }
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
     // Another process holds the write lock past the busy timeout, or PostgreSQL is out of
     // reach (restarting, network; the pool reconnects on its own): the client may try again.
@@ -294,6 +311,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     return reply.code(500).send({ message: 'Internal server error.' });
   });
 
+  app.addHook('preValidation', async (request) => refuseUnstorable(request));
+
   await app.register(helmet, helmetOptions(settings));
   await app.register(compress, compressOptions);
   appRoutes(app, ctx);
@@ -311,6 +330,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   });
 
   app.addHook('preClose', async () => ctx.delivery.close());
+  ctx.mailer.wake();
   app.addHook('onClose', async () => {
     if (answering > 0) {
       await new Promise<void>((resolve) => {
@@ -318,6 +338,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
         setTimeout(resolve, CLOSE_WAIT_MS).unref();
       });
     }
+    await ctx.mailer.close();
     await db.close();
   });
 

@@ -3,10 +3,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './auth/clock.js';
-import type { TokenService } from './auth/tokens.js';
+import type { Holder, TokenService } from './auth/tokens.js';
 import type { Db } from './db/database.js';
 import type { UserRow } from './db/rows.js';
-import { unauthorized } from './errors.js';
+import { unauthorized, Unavailable } from './errors.js';
 import { queryText } from './input.js';
 import { languageFromHeader, languageOf, type Language } from './locale.js';
 import type { Limits } from './limits/Limits.js';
@@ -74,10 +74,26 @@ function bearerOf(request: FastifyRequest): Bearer {
 }
 
 const INVALID_TOKEN = 'Invalid or expired token.';
+const SESSION_RETRY_SECONDS = 5;
 
+/**
+ * The session of a token. "No such session" is a 401 and signs the client out; a session
+ * that could not be asked about (database down, pool timed out) is a 503 the client retries,
+ * so a database restart signs nobody out.
+ */
 async function sessionOfToken(ctx: Context, token: string): Promise<SignedIn> {
-  const holder = await ctx.tokens.verifyAccess(token);
-  const user = holder === undefined ? undefined : await ctx.db.q.userById(holder.userId);
+  let holder: Holder | undefined;
+  let user: UserRow | undefined;
+  try {
+    holder = await ctx.tokens.verifyAccess(token);
+    user = holder === undefined ? undefined : await ctx.db.q.userById(holder.userId);
+  } catch (error) {
+    throw new Unavailable(
+      SESSION_RETRY_SECONDS,
+      'The session cannot be checked now: try again shortly.',
+      error,
+    );
+  }
   if (!user || !holder) throw unauthorized(INVALID_TOKEN);
   return { user, sessionId: holder.sessionId };
 }

@@ -4,6 +4,48 @@ import { badRequest } from './errors.js';
 
 type Bag = Record<string, unknown>;
 
+// A NUL, or half of a surrogate pair without its other half: PostgreSQL refuses to store them,
+// and SQLite stores what later cannot be copied out of it.
+const UNSTORABLE = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text holds a character neither database can keep. */
+export const isUnstorable = (text: string) => UNSTORABLE.test(text);
+
+/** Whether any text or object key inside `value` holds one; walked without recursion. */
+function holdsUnstorable(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (isUnstorable(item)) return true;
+    } else if (Array.isArray(item)) {
+      pending.push(...item);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (isUnstorable(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Refuses a request whose path parameters, query or body hold text neither database can keep,
+ * the same way on both engines, before any route reads it.
+ */
+export function refuseUnstorable(parts: { params: unknown; query: unknown; body: unknown }) {
+  for (const [name, value] of [
+    ['address', parts.params],
+    ['query', parts.query],
+    ['body', parts.body],
+  ] as const) {
+    if (holdsUnstorable(value)) {
+      throw badRequest(`The request ${name} holds a character that cannot be stored.`);
+    }
+  }
+}
+
 export function asBag(value: unknown): Bag {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {};
 }

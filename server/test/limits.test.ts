@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Server } from '../src/app.js';
 import { MAX_KEYS, WindowLimit } from '../src/limits/counters.js';
 import { DEFAULT_LIMITS, loadSettings, SettingsError } from '../src/settings.js';
-import { DEMO, freshServer, login, newAccount, TEST_LIMITS } from './helpers.js';
+import { ADMIN, DEMO, ENGINE, freshServer, login, newAccount, TEST_LIMITS } from './helpers.js';
 
 /** A clock the test moves on by hand. */
 function manualClock(start = Date.UTC(2026, 0, 10, 12)) {
@@ -70,14 +70,19 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('limits an account from every address, unknown accounts alike, and parallel guesses too', async () => {
+  it('holds an account back from every address that failed at it, unknown accounts alike, and parallel guesses too', async () => {
     const clock = manualClock();
     const app = await freshServer({ limits }, { now: clock.now });
     try {
       for (const ip of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
         assert.equal((await call(app, signIn('wrong', ip))).status, 401);
       }
-      assertLimited(await call(app, signIn(DEMO.password, '198.51.100.4')), 2);
+      assertLimited(await call(app, signIn(DEMO.password, '198.51.100.2')), 2);
+      // The owner, on an address of its own, is not locked out by strangers' failures; a
+      // stranger's next guess from a new address counts, and holds that address back too.
+      assert.equal((await call(app, signIn('wrong', '198.51.100.4'))).status, 401);
+      assertLimited(await call(app, signIn(DEMO.password, '198.51.100.4')), 4);
+      assert.equal((await call(app, signIn(DEMO.password, '198.51.100.5'))).status, 200);
 
       const unknown = 'nobody@example.com';
       const guesses = await Promise.all(
@@ -150,9 +155,9 @@ describe('hourly and daily limits', () => {
       window: 3600,
     },
     {
-      name: 'registrations naming one address, from any client',
+      name: 'registrations naming one address, from one client',
       limits: { perAddressHour: 2 },
-      call: (i) => ({ ...register(0), ip: `198.51.100.${i + 1}` }),
+      call: () => register(0),
       allowed: 2,
       window: 3600,
     },
@@ -263,6 +268,44 @@ describe('limit settings', () => {
     assert.equal(read.limits.mailsPerRecipientHour, 2);
     for (const bad of ['0', '-1', 'many']) {
       assert.throws(() => loadSettings({ LIMIT_PUBLISH_PER_HOUR: bad }), SettingsError);
+    }
+  });
+});
+
+describe('limits of an address and its owner', () => {
+  it('counts every spelling of an account against the address it has stored', async () => {
+    const clock = manualClock();
+    const app = await freshServer(
+      { limits: { loginFreeFailuresAccount: 3, loginDelaySeconds: 2 } },
+      { now: clock.now },
+    );
+    try {
+      for (const spelling of ['DEMO@EXAMPLE.COM', 'Demo@Example.com', ' demo@example.COM ']) {
+        assert.equal((await call(app, signIn('wrong', undefined, spelling))).status, 401);
+      }
+      assertLimited(await call(app, signIn(DEMO.password)), 2);
+      // PostgreSQL's case folding matches the dotted capital I to the admin's "i": the admin's
+      // budget holds for that spelling too (SQLite matches no account with it).
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await call(app, signIn('wrong', undefined, ADMIN.email))).status, 401);
+      }
+      const folded = await call(app, signIn(ADMIN.password, undefined, 'ADMİN@EXAMPLE.COM'));
+      assert.equal(folded.status, ENGINE === 'postgres' ? 429 : 401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("limits the reset requests naming an address per client, so strangers cannot use up the owner's", async () => {
+    const app = await freshServer({ limits: { perAddressHour: 3 } });
+    try {
+      const reset = (ip: string) =>
+        call(app, { method: 'GET', url: `/api/password-forgotten/${DEMO.email}/public`, ip });
+      for (let i = 0; i < 3; i++) assert.equal((await reset('198.51.100.7')).status, 200);
+      assert.equal((await reset('198.51.100.7')).status, 429);
+      assert.equal((await reset('192.0.2.1')).status, 200, 'the owner asks from its own address');
+    } finally {
+      await app.close();
     }
   });
 });

@@ -523,6 +523,7 @@ describe('the move of a SQLite database into PostgreSQL', onlyOn('postgres'), ()
       });
       const user = await newAccount(source, 'mover@example.com');
       const made: string[] = [];
+      const ids: number[] = [];
       for (const title of ['Moved prayer one', 'Moved prayer two', 'Moved prayer three']) {
         const reply = await post(
           source,
@@ -534,8 +535,11 @@ describe('the move of a SQLite database into PostgreSQL', onlyOn('postgres'), ()
           bearer(user.token),
         );
         made.push(reply.body.slug);
+        ids.push(reply.body.id);
       }
+      // The newest prayer deleted too: its id must not be given again after the move.
       await post(source, `/api/prayer/delete/${made[1]}`, {}, bearer(user.token));
+      await post(source, `/api/prayer/delete/${made[2]}`, {}, bearer(user.token));
       await get(source, `/api/prayer/like/${made[0]}`, bearer(user.token));
       await get(source, '/api/parish/follow/paroisse-saint-irenee-lyon', bearer(user.token));
       await post(source, '/api/login-refresh', { refresh_token: user.refresh_token });
@@ -579,9 +583,6 @@ describe('the move of a SQLite database into PostgreSQL', onlyOn('postgres'), ()
       try {
         assert.equal((await get(app, '/api/app/settings', bearer(user.token))).status, 200);
         const again = await login(app, { email: 'mover@example.com', password: 'secret-password' });
-        const highest = (
-          await query<{ max: number }>(url, 'SELECT max(id)::int AS max FROM prayers')
-        )[0]!.max;
         const reply = await post(
           app,
           '/api/prayer/add',
@@ -596,7 +597,7 @@ describe('the move of a SQLite database into PostgreSQL', onlyOn('postgres'), ()
           bearer(again.token),
         );
         assert.equal(reply.status, 201);
-        assert.equal(reply.body.id, highest + 1);
+        assert.equal(reply.body.id, ids[2]! + 1, 'numbered after the highest id ever given');
       } finally {
         await app.close();
       }

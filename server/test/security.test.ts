@@ -191,17 +191,21 @@ describe('registration', () => {
 
   it('creates the account and mails a verification link that works once', async () => {
     const email = 'new.member@example.com';
+    // Rights and state named in the body are not the caller's to choose.
     const reply = await post(app, '/api/register/public', {
       name: 'New Member',
       email,
       password: 'six666',
       locale: 'pt-BR',
+      roles: ['ROLE_ADMIN'],
+      verified: 1,
     });
     assert.equal(reply.status, 201);
     assert.equal(reply.body.email, email);
     assert.equal(reply.body.locale, 'pt');
     const signedIn = await login(app, { email, password: 'six666' });
     assert.deepEqual(signedIn.roles, ['ROLE_USER']);
+    assert.equal((await app.context.db.q.userByEmail(email))!.verified, 0);
 
     const link = await mailedLink(email, '/verify-email');
     const page = await get(app, link.pathname + link.search);

@@ -55,27 +55,32 @@ export class TokenService {
     return { token: await this.access(userId, sessionId, now, refreshToken), refreshToken };
   }
 
-  /** The holder of a valid, unexpired access token whose session lives; undefined otherwise. */
+  /**
+   * The holder of a valid, unexpired access token whose session lives; undefined otherwise.
+   * Throws when the session cannot be looked up.
+   */
   async verifyAccess(token: string): Promise<Holder | undefined> {
     const now = this.clock.now();
+    let payload;
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      ({ payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         requiredClaims: ['sub', 'exp', 'sid'],
         currentDate: new Date(now),
-      });
-      const userId = Number(payload.sub);
-      const sessionId = payload.sid;
-      if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== 'string') {
-        return undefined;
-      }
-      const session = await this.db.q.sessionById(sessionId);
-      if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
-      return session.user_id === userId ? { userId, sessionId } : undefined;
+      }));
     } catch {
       return undefined;
     }
+    const userId = Number(payload.sub);
+    const sessionId = payload.sid;
+    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== 'string') {
+      return undefined;
+    }
+    // A database that cannot answer is not a refusal: its error goes to the caller.
+    const session = await this.db.q.sessionById(sessionId);
+    if (!session || session.ended_at !== null || session.expires_at < now) return undefined;
+    return session.user_id === userId ? { userId, sessionId } : undefined;
   }
 
   /**

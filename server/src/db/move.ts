@@ -5,6 +5,7 @@ import fs from 'node:fs';
 
 import pg from 'pg';
 
+import { isUnstorable } from '../input.js';
 import { openSqlite } from './database.js';
 import { inTransaction, migratePostgres } from './migrations.js';
 import { TABLE_ORDER, type Tables } from './schema.js';
@@ -21,8 +22,24 @@ const WITH_IDS: readonly (keyof Tables)[] = [
   'actualities',
   'notifications',
   'outbox',
+  'mail_queue',
   'analytics_events',
 ];
+
+/**
+ * Refuses a row holding text PostgreSQL cannot store (a NUL, half a surrogate pair), naming
+ * where it is, so that it can be mended in the SQLite file before the move is tried again.
+ */
+function refuseUncopiable(table: string, rowName: string, row: Record<string, unknown>) {
+  for (const [column, value] of Object.entries(row)) {
+    if (typeof value === 'string' && isUnstorable(value)) {
+      throw new Error(
+        `${table}, ${rowName}, column ${column}: the text holds a NUL or half a surrogate pair, ` +
+          'which PostgreSQL cannot store. Mend it in the SQLite database, then move again.',
+      );
+    }
+  }
+}
 
 export type Moved = Partial<Record<keyof Tables, number>>;
 
@@ -41,10 +58,22 @@ export async function moveSqliteToPostgres(sqlitePath: string, url: string): Pro
       }
       const moved: Moved = {};
       for (const table of TABLE_ORDER) {
-        const all = source.sqlite!.prepare(`SELECT * FROM ${table}`).all() as Record<
-          string,
-          unknown
-        >[];
+        const sqlite = source.sqlite!;
+        // Rows are named by their rowid, or by their key in a table without one.
+        const withRowid = !(sqlite.pragma(`table_list(${table})`) as { wr: number }[])[0]?.wr;
+        const keys = (sqlite.pragma(`table_info(${table})`) as { name: string; pk: number }[])
+          .filter((column) => column.pk > 0)
+          .map((column) => column.name);
+        const all = sqlite
+          .prepare(`SELECT ${withRowid ? 'rowid AS "rowid", ' : ''}* FROM ${table}`)
+          .all() as Record<string, unknown>[];
+        for (const row of all) {
+          const rowName = withRowid
+            ? `row id ${row.rowid}`
+            : keys.map((key) => `${key} ${row[key]}`).join(', ');
+          delete row.rowid;
+          refuseUncopiable(table, rowName, row);
+        }
         for (let start = 0; start < all.length; start += BATCH) {
           const batch = all.slice(start, start + BATCH);
           const columns = Object.keys(batch[0]!);
@@ -66,10 +95,21 @@ export async function moveSqliteToPostgres(sqlitePath: string, url: string): Pro
         }
         moved[table] = all.length;
       }
+      // Past the highest id ever given, not only the highest left: SQLite's AUTOINCREMENT
+      // tables remember the ids of deleted rows in sqlite_sequence.
+      const given = new Map(
+        (
+          source.sqlite!.prepare('SELECT name, seq FROM sqlite_sequence').all() as {
+            name: string;
+            seq: number;
+          }[]
+        ).map((row) => [row.name, row.seq]),
+      );
       for (const table of WITH_IDS) {
         await client.query(
           `SELECT setval(pg_get_serial_sequence('${table}', 'id'),
-             coalesce((SELECT max(id) FROM ${table}), 0) + 1, false)`,
+             greatest(coalesce((SELECT max(id) FROM ${table}), 0), $1::bigint) + 1, false)`,
+          [given.get(table) ?? 0],
         );
       }
       return moved;

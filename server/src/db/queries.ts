@@ -25,7 +25,7 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makeFavoriteQueries(k, engine),
     ...makeParishQueries(k, engine),
     ...makeNotificationQueries(k),
-    ...makeLimitQueries(k, engine),
+    ...makeLimitQueries(k),
     ...makeDevQueries(k),
   };
 }

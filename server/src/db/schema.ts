@@ -2,6 +2,16 @@
 // the epoch; flags are 0 or 1 on both engines, so rows read the same whichever one holds them.
 import type { Generated } from 'kysely';
 
+/** A mail as the development outbox and the relay's queue keep it. */
+type MailColumns = {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  text: string;
+  html: string | null;
+  created_at: number;
+};
+
 export type Tables = {
   users: {
     id: Generated<number>;
@@ -86,14 +96,9 @@ export type Tables = {
     created_at: number;
   };
   device_tokens: { token: string; user_id: number; updated_at: number };
-  outbox: {
-    id: Generated<number>;
-    recipient: string;
-    subject: string;
-    text: string;
-    html: string | null;
-    created_at: number;
-  };
+  outbox: MailColumns;
+  /** Mails waiting for the relay (mail/MailQueue.ts). */
+  mail_queue: MailColumns & { attempts: number; next_at: number };
   analytics_events: {
     id: Generated<number>;
     name: string;
@@ -107,6 +112,9 @@ export type Tables = {
     used: number;
     failures: number;
     next_at: number;
+    /** Sign-in tries in flight, counted until `pending_until`. */
+    pending: number;
+    pending_until: number;
     expires_at: number;
   };
 };
@@ -128,6 +136,7 @@ export const TABLE_ORDER: readonly (keyof Tables)[] = [
   'notifications',
   'device_tokens',
   'outbox',
+  'mail_queue',
   'analytics_events',
   'limit_counters',
 ];

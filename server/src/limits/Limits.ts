@@ -35,9 +35,12 @@ export function buildLimits(s: LimitSettings, now: Clock, shared?: Db) {
       : new WindowLimit(budget, windowMs, now);
   return {
     loginAccount: backoff('login-account', s.loginFreeFailuresAccount),
+    /** One client's tries at one account: its own back-off, whatever strangers did. */
+    loginPair: backoff('login-pair', s.loginFreeFailuresAccount),
     loginClient: backoff('login-client', s.loginFreeFailuresClient),
     registerClient: window('register-client', s.registerPerClientHour, HOUR),
     resetClient: window('reset-client', s.resetPerClientHour, HOUR),
+    /** Requests naming one address, per client: strangers cannot use up its owner's. */
     address: window('address', s.perAddressHour, HOUR),
     refreshClient: window('refresh-client', s.refreshPerClientHour, HOUR),
     publishCount: window('publish-count', s.publishPerUserHour, HOUR),

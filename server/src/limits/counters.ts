@@ -67,12 +67,103 @@ export interface WindowCounter {
   takeAll(parts: [WindowCounter, string, number][]): Promise<void>;
 }
 
-/** A growing wait after failures, wherever its counters are kept. */
+/** How a reserved sign-in try ended: a failure counts; a success may clear the key. */
+export type Outcome = 'failed' | 'succeeded' | 'released';
+
+/**
+ * A growing wait after failures, wherever its counters are kept. Only failures count: a try
+ * in flight holds a reservation, so that parallel guesses cannot all slip through the free
+ * failures at once, and gives it back when it ends. A try that finds the free failures held
+ * by tries in flight waits for them to end rather than being refused.
+ */
 export interface Backoff {
+  /** Seconds until the key may try again, 0 when it may now. */
   wait(key: string): Promise<number>;
-  begin(key: string): Promise<void>;
-  succeeded(key: string): Promise<void>;
-  forgive(key: string): Promise<void>;
+  /** The failures the key has to its name. */
+  failures(key: string): Promise<number>;
+  /**
+   * Reserves a try: throws a 429 while the key must wait (unless `enforce` is false, which
+   * only counts the try in flight).
+   */
+  reserve(key: string, enforce?: boolean): Promise<void>;
+  /** Ends a reserved try: `failed` counts a failure, `succeeded` starts the key afresh. */
+  settle(key: string, outcome: Outcome): Promise<void>;
+}
+
+/** How long a reservation counts when its try never ends (the process stopped). */
+export const RESERVATION_MS = 60_000;
+/** How long a try waits for the tries in flight before it gives up with a 429. */
+export const IN_FLIGHT_WAIT_MS = 15_000;
+const FIRST_PAUSE_MS = 20;
+const MAX_PAUSE_MS = 500;
+
+/** What a back-off key holds between tries. */
+export type BackoffState = {
+  failures: number;
+  nextAt: number;
+  pending: number;
+  pendingUntil: number;
+  expiresAt: number;
+};
+
+/**
+ * The state after a reservation at `now`, or a 429, or 'busy' when tries in flight hold the
+ * free failures and this one must wait for them. Expired parts are read as empty.
+ */
+export function afterReserve(
+  options: BackoffOptions,
+  state: BackoffState | undefined,
+  now: number,
+  enforce: boolean,
+): BackoffState | 'busy' {
+  const live = state && state.expiresAt > now ? state : undefined;
+  const failures = live?.failures ?? 0;
+  const nextAt = live?.nextAt ?? 0;
+  const pending = live && live.pendingUntil > now ? live.pending : 0;
+  if (enforce && nextAt > now) throw new TooManyRequests(seconds(nextAt - now));
+  if (enforce && pending > 0 && failures + pending >= options.freeFailures) return 'busy';
+  const pendingUntil = now + RESERVATION_MS;
+  return {
+    failures,
+    nextAt,
+    pending: pending + 1,
+    pendingUntil,
+    expiresAt: Math.max(live?.expiresAt ?? 0, pendingUntil),
+  };
+}
+
+/** The state after a reserved try ended at `now`. */
+export function afterSettle(
+  options: BackoffOptions,
+  state: BackoffState | undefined,
+  now: number,
+  outcome: Outcome,
+): BackoffState {
+  const live = state && state.expiresAt > now ? state : undefined;
+  const pending = live && live.pendingUntil > now ? Math.max(0, live.pending - 1) : 0;
+  const base = {
+    failures: live?.failures ?? 0,
+    nextAt: live?.nextAt ?? 0,
+    pending,
+    pendingUntil: live?.pendingUntil ?? 0,
+    expiresAt: live?.expiresAt ?? now,
+  };
+  if (outcome === 'succeeded') return { ...base, failures: 0, nextAt: 0 };
+  if (outcome === 'released') return base;
+  const next = afterFailure(options, base.failures, now);
+  return { ...base, ...next, expiresAt: Math.max(next.expiresAt, base.expiresAt) };
+}
+
+/**
+ * Runs `attempt` until it reserves, waiting out tries in flight for IN_FLIGHT_WAIT_MS. The
+ * pauses grow, so that a flood of parallel tries does not become a flood of counter reads.
+ */
+export async function reserveWhenFree(attempt: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + IN_FLIGHT_WAIT_MS;
+  for (let pause = FIRST_PAUSE_MS; !(await attempt()); pause = Math.min(MAX_PAUSE_MS, pause * 2)) {
+    if (Date.now() > until) throw new TooManyRequests(1);
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 /** The state of a back-off key after one more failure at `now`. */
@@ -140,11 +231,10 @@ export type BackoffOptions = {
 
 /**
  * Growing wait after failures: past the free ones, each failure makes the next try wait
- * twice as long as the last, up to the maximum. A try is counted as a failure when it starts
- * (so parallel guesses cannot slip through together) and cleared when it succeeds.
+ * twice as long as the last, up to the maximum.
  */
 export class FailureBackoff implements Backoff {
-  private readonly keys: ExpiringMap<{ expiresAt: number; failures: number; nextAt: number }>;
+  private readonly keys: ExpiringMap<BackoffState>;
 
   constructor(
     private readonly options: BackoffOptions,
@@ -153,36 +243,29 @@ export class FailureBackoff implements Backoff {
     this.keys = new ExpiringMap(now);
   }
 
-  /** Seconds until the key may try again, 0 when it may now. */
   async wait(key: string): Promise<number> {
-    return this.waitNow(key);
-  }
-
-  private waitNow(key: string): number {
     const state = this.keys.get(key);
     const now = this.now();
     return state && state.nextAt > now ? seconds(state.nextAt - now) : 0;
   }
 
-  /** Starts a try: throws a 429 while the key must wait, else counts a failure. */
-  async begin(key: string): Promise<void> {
-    const wait = this.waitNow(key);
-    if (wait > 0) throw new TooManyRequests(wait);
-    const failures = this.keys.get(key)?.failures ?? 0;
-    this.keys.set(key, afterFailure(this.options, failures, this.now()));
+  async failures(key: string): Promise<number> {
+    return this.keys.get(key)?.failures ?? 0;
   }
 
-  /** The try succeeded: the key starts afresh. */
-  async succeeded(key: string): Promise<void> {
-    this.keys.delete(key);
+  async reserve(key: string, enforce = true): Promise<void> {
+    await reserveWhenFree(async () => {
+      const next = afterReserve(this.options, this.keys.get(key), this.now(), enforce);
+      if (next === 'busy') return false;
+      this.keys.set(key, next);
+      return true;
+    });
   }
 
-  /** The try succeeded but the key keeps its other failures (a client that signs in). */
-  async forgive(key: string): Promise<void> {
-    const state = this.keys.get(key);
-    if (!state) return;
-    state.failures = Math.max(0, state.failures - 1);
-    if (state.failures < this.options.freeFailures) state.nextAt = 0;
+  async settle(key: string, outcome: Outcome): Promise<void> {
+    const next = afterSettle(this.options, this.keys.get(key), this.now(), outcome);
+    if (next.failures === 0 && next.pending === 0) this.keys.delete(key);
+    else this.keys.set(key, next);
   }
 }
 

@@ -5,12 +5,16 @@
 import type { Db } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import {
-  afterFailure,
+  afterReserve,
+  afterSettle,
+  reserveWhenFree,
   seconds,
   TooManyRequests,
   type Backoff,
   type BackoffOptions,
+  type BackoffState,
   type Clock,
+  type Outcome,
   type WindowCounter,
 } from './counters.js';
 
@@ -87,48 +91,69 @@ export class SharedFailureBackoff implements Backoff {
     private readonly now: Clock,
   ) {}
 
-  private static waitOf(counter: Counter | undefined, now: number): number {
+  private static stateOf(counter: Counter | undefined): BackoffState | undefined {
+    return counter
+      ? {
+          failures: counter.failures,
+          nextAt: counter.next_at,
+          pending: counter.pending,
+          pendingUntil: counter.pending_until,
+          expiresAt: counter.expires_at,
+        }
+      : undefined;
+  }
+
+  private save(t: Queries, counter: Counter, state: BackoffState) {
+    return t.saveCounter({
+      ...counter,
+      failures: state.failures,
+      next_at: state.nextAt,
+      pending: state.pending,
+      pending_until: state.pendingUntil,
+      expires_at: state.expiresAt,
+    });
+  }
+
+  async wait(key: string): Promise<number> {
+    const counter = await this.db.q.counter(this.name, key);
+    const now = this.now();
     if (!counter || counter.expires_at <= now) return 0;
     return counter.next_at > now ? seconds(counter.next_at - now) : 0;
   }
 
-  async wait(key: string): Promise<number> {
-    return SharedFailureBackoff.waitOf(await this.db.q.counter(this.name, key), this.now());
+  async failures(key: string): Promise<number> {
+    const counter = await this.db.q.counter(this.name, key);
+    return counter && counter.expires_at > this.now() ? counter.failures : 0;
   }
 
-  async begin(key: string): Promise<void> {
-    const now = this.now();
-    await this.db.transaction(async (t) => {
-      const counter = await t.lockedCounter(this.name, key);
-      const wait = SharedFailureBackoff.waitOf(counter, now);
-      if (wait > 0) throw new TooManyRequests(wait);
-      const failures = counter.expires_at <= now ? 0 : counter.failures;
-      const next = afterFailure(this.options, failures, now);
-      await t.saveCounter({
-        ...counter,
-        failures: next.failures,
-        next_at: next.nextAt,
-        expires_at: next.expiresAt,
-      });
-    });
+  async reserve(key: string, enforce = true): Promise<void> {
+    await reserveWhenFree(() =>
+      this.db.transaction(async (t) => {
+        const counter = await t.lockedCounter(this.name, key);
+        const next = afterReserve(
+          this.options,
+          SharedFailureBackoff.stateOf(counter),
+          this.now(),
+          enforce,
+        );
+        if (next === 'busy') return false;
+        await this.save(t, counter, next);
+        return true;
+      }),
+    );
     await this.sweeper.wrote();
   }
 
-  async succeeded(key: string): Promise<void> {
-    await this.db.q.deleteCounter(this.name, key);
-  }
-
-  async forgive(key: string): Promise<void> {
-    const now = this.now();
+  async settle(key: string, outcome: Outcome): Promise<void> {
     await this.db.transaction(async (t) => {
       const counter = await t.lockedCounter(this.name, key);
-      if (counter.expires_at <= now) return;
-      const failures = Math.max(0, counter.failures - 1);
-      await t.saveCounter({
-        ...counter,
-        failures,
-        next_at: failures < this.options.freeFailures ? 0 : counter.next_at,
-      });
+      const next = afterSettle(
+        this.options,
+        SharedFailureBackoff.stateOf(counter),
+        this.now(),
+        outcome,
+      );
+      await this.save(t, counter, next);
     });
   }
 }

@@ -6,12 +6,14 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
 import { originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
+import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
 import { badRequest, HttpError, notFound, unauthorized, type Violation } from '../errors.js';
-import { TooManyRequests } from '../limits/counters.js';
+import type { Backoff } from '../limits/counters.js';
 import { asBag, bodyObject, queryText } from '../input.js';
 import { addressKey } from '../limits/Limits.js';
 import { languageFromHeader, languageOf, type Language } from '../locale.js';
+import type { Mail } from '../mail/Mailer.js';
 import { message } from '../messages.js';
 import { ACCOUNT_TEXTS } from '../pages/accountTexts.js';
 import { paragraph, sendPage } from '../pages/html.js';
@@ -36,24 +38,21 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
   const linkBase = (request: FastifyRequest) =>
     ctx.settings.publicUrl || originOf(request, ctx.settings);
 
-  const emailToken = async (user: UserRow, purpose: 'verify' | 'reset', ttlMs: number) => {
-    const token = randomToken();
-    await q.deleteEmailTokensOf(user.id, purpose);
-    await q.insertEmailToken(sha256(token), user.id, purpose, ctx.clock.now() + ttlMs);
-    return token;
-  };
+  /** Who a link mail goes to: an account, or one about to be written. */
+  type Recipient = Pick<UserRow, 'email' | 'name' | 'locale' | 'verified'>;
 
-  const mailWithLink = async (
-    user: UserRow,
+  /** A mail holding one link, in the recipient's language. */
+  const linkMail = (
+    user: Recipient,
     subject: string,
     text: (name: string | undefined, link: string) => string,
     button: string,
     link: string,
-  ) => {
+  ): Mail => {
     const lang = languageOf(user.locale);
     // What a user typed goes only to an address that has proved to be theirs.
     const name = user.verified ? user.name : undefined;
-    await ctx.mailer.send({
+    return {
       to: user.email,
       subject,
       text: text(name, link),
@@ -72,7 +71,24 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
           )
           .join('') +
         '</body></html>',
-    });
+    };
+  };
+
+  /**
+   * Writes a new link token of `purpose` for an account and queues its mail, in the caller's
+   * transaction: a link is never stored without its mail, nor mailed without being stored.
+   */
+  const storeLinkAndMail = async (
+    t: Queries,
+    userId: number,
+    purpose: 'verify' | 'reset',
+    ttlMs: number,
+    token: string,
+    mail: Mail,
+  ) => {
+    await t.deleteEmailTokensOf(userId, purpose);
+    await t.insertEmailToken(sha256(token), userId, purpose, ctx.clock.now() + ttlMs);
+    await ctx.mailer.queue(t, mail);
   };
 
   /** The user of a live e-mail link token, or undefined. */
@@ -88,6 +104,11 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     return user ? { user, tokenHash: row.token_hash } : undefined;
   };
 
+  /** The key of the requests naming an address: per client, so that the requests of
+   * strangers never use up those of the address's owner. */
+  const addressOf = (request: FastifyRequest, email: string) =>
+    `${request.ip} ${addressKey(email.slice(0, 254))}`;
+
   const visitorLanguage = (request: FastifyRequest): Language =>
     languageFromHeader(request.headers['accept-language'], 'fr');
 
@@ -102,22 +123,49 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('Fields "username" and "password" must be texts.');
     }
-    // Every try counts as a failure of the account and of the client until it succeeds;
-    // unknown accounts are limited alike, so the limit tells nothing about an address.
-    const account = `login:${addressKey(username.slice(0, 254))}`;
-    const { loginAccount, loginClient } = ctx.limits;
-    const wait = Math.max(await loginAccount.wait(account), await loginClient.wait(request.ip));
-    if (wait > 0) throw new TooManyRequests(wait);
-    await loginAccount.begin(account);
-    await loginClient.begin(request.ip);
     const user = username.length <= 254 ? await q.userByEmail(username) : undefined;
-    // Unknown accounts are checked against a dummy hash, so both refusals take as long.
-    const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash);
-    if (!user || !valid || password.length > PASSWORD_MAX) {
-      throw unauthorized('Invalid credentials.');
+    // The account's limit is keyed on the address it has stored, so that every spelling the
+    // database matches to it (case, PostgreSQL's folding of İ) shares one budget. Unknown
+    // accounts are limited alike, so the limit tells nothing about an address.
+    const account = `login:${addressKey(user ? user.email : username.slice(0, 254))}`;
+    const pair = `${request.ip} ${account}`;
+    const { loginAccount, loginClient, loginPair } = ctx.limits;
+    // A right password gets through an account back-off that only other clients caused: the
+    // account's limit holds back this client once it has failed at this account itself.
+    const own = (await loginPair.failures(pair)) > 0;
+    const tries: [Backoff, string, boolean][] = [
+      [loginClient, request.ip, true],
+      [loginPair, pair, true],
+      [loginAccount, account, own],
+    ];
+    const reserved: [Backoff, string][] = [];
+    let valid = false;
+    let checked = false;
+    try {
+      for (const [limit, key, enforce] of tries) {
+        await limit.reserve(key, enforce);
+        reserved.push([limit, key]);
+      }
+      // Unknown accounts are checked against a dummy hash, so both refusals take as long.
+      valid =
+        (await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash)) &&
+        user !== undefined &&
+        password.length <= PASSWORD_MAX;
+      checked = true;
+    } finally {
+      // Only failures count; a success clears the account, the client keeps its others.
+      for (const [limit, key] of reserved) {
+        const outcome = !checked
+          ? 'released'
+          : !valid
+            ? 'failed'
+            : limit === loginClient
+              ? 'released'
+              : 'succeeded';
+        await limit.settle(key, outcome);
+      }
     }
-    await loginAccount.succeeded(account);
-    await loginClient.forgive(request.ip);
+    if (!valid || !user) throw unauthorized('Invalid credentials.');
     const session = await ctx.tokens.startSession(user.id);
     return { ...userRecord(user), token: session.token, refresh_token: session.refreshToken };
   });
@@ -145,7 +193,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const lang = languageOf(typeof body.locale === 'string' ? body.locale : undefined);
     const { name, email, password } = body;
     await ctx.limits.registerClient.take(request.ip);
-    if (typeof email === 'string') await ctx.limits.address.take(addressKey(email.slice(0, 254)));
+    if (typeof email === 'string') await ctx.limits.address.take(addressOf(request, email));
     const violations: Violation[] = [];
     const refuse = (propertyPath: string, key: Parameters<typeof message>[0]) =>
       violations.push({ propertyPath, title: message(key, lang) });
@@ -161,18 +209,30 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     if (violations.length > 0) throw invalid();
 
     const passwordHash = await hashPassword(password as string);
+    const fields = {
+      email: email as string,
+      name: (name as string).trim(),
+      locale: storedLocale(body.locale),
+      verified: 0,
+    };
+    const t = ACCOUNT_TEXTS[languageOf(fields.locale)];
+    await ctx.limits.mails.take(addressKey(fields.email));
+    const token = randomToken();
+    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
+    const mail = linkMail(fields, t.verifySubject, t.verifyMail, t.verifyButton, link);
     let user: UserRow;
     try {
-      const id = await q.insertUser({
-        email: email as string,
-        name: (name as string).trim(),
-        password_hash: passwordHash,
-        roles: JSON.stringify(['ROLE_USER']),
-        locale: storedLocale(body.locale),
-        verified: 0,
-        created_at: ctx.clock.now(),
+      // The account, its verification link and the mail that carries it, or none of them.
+      user = await ctx.db.transaction(async (tq) => {
+        const id = await tq.insertUser({
+          ...fields,
+          password_hash: passwordHash,
+          roles: JSON.stringify(['ROLE_USER']),
+          created_at: ctx.clock.now(),
+        });
+        await storeLinkAndMail(tq, id, 'verify', VERIFY_TTL_MS, token, mail);
+        return (await tq.userById(id))!;
       });
-      user = (await q.userById(id))!;
     } catch (error) {
       // Another registration took the address while the password was being hashed.
       if (isUniqueViolation(error)) {
@@ -181,11 +241,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
       }
       throw error;
     }
-    const t = ACCOUNT_TEXTS[languageOf(user.locale)];
-    await ctx.limits.mails.take(addressKey(user.email));
-    const token = await emailToken(user, 'verify', VERIFY_TTL_MS);
-    const link = `${linkBase(request)}/verify-email?token=${encodeURIComponent(token)}`;
-    await mailWithLink(user, t.verifySubject, t.verifyMail, t.verifyButton, link);
+    ctx.mailer.wake();
     reply.code(201);
     return userRecord(user);
   });
@@ -195,14 +251,18 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { email } = request.params;
       await ctx.limits.resetClient.take(request.ip);
-      await ctx.limits.address.take(addressKey(email.slice(0, 254)));
+      await ctx.limits.address.take(addressOf(request, email));
       const user = email.length <= 254 ? await q.userByEmail(email) : undefined;
       if (!user) throw notFound('login.email_not_found');
       const t = ACCOUNT_TEXTS[languageOf(user.locale)];
       await ctx.limits.mails.take(addressKey(user.email));
-      const token = await emailToken(user, 'reset', RESET_TTL_MS);
+      const token = randomToken();
       const link = `${linkBase(request)}/reset-password?token=${encodeURIComponent(token)}`;
-      await mailWithLink(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      const mail = linkMail(user, t.resetSubject, t.resetMail, t.resetButton, link);
+      await ctx.db.transaction((tq) =>
+        storeLinkAndMail(tq, user.id, 'reset', RESET_TTL_MS, token, mail),
+      );
+      ctx.mailer.wake();
       return { sent: true };
     },
   );
