@@ -1,3 +1,4 @@
+import { fakeFavoriteRecords } from '@/platform/favorites/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import { makeStore } from '@/store/makeStore';
@@ -39,7 +40,11 @@ describe('the writes of the tree', () => {
     await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS - 200);
     expect(written).toHaveBeenCalledTimes(1);
     const tree = JSON.parse(written.mock.calls[0]![1]) as Record<string, string>;
-    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id]);
+    // The favourite itself is a record of its own, beside the tree.
+    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toBeUndefined();
+    expect([...fakeFavoriteRecords.records.values()].map((text) => JSON.parse(text))).toEqual([
+      prayerA,
+    ]);
     expect(JSON.parse(tree.AppReducer!).notificationCounter).toBe(5);
     // Nothing changed since: nothing more is written, and no timer is left.
     await jest.advanceTimersByTimeAsync(10 * WRITE_THROTTLE_MS);

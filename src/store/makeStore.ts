@@ -12,7 +12,9 @@ import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
+import { favoriteRecords } from '@/platform/favorites';
 import { devLog, withoutSecrets } from '@/store/devLog';
+import { makeFavoriteRecords } from '@/store/favoriteRecords';
 import { persistConfig, syncCredentials, writeWithinThrottle } from '@/store/persistence';
 import { rootReducer, type RootState } from '@/store/rootReducer';
 
@@ -75,8 +77,15 @@ function restoreWait(key: string): Middleware {
  * makes the API client read its token and send its refused calls to `catchApiRequests`.
  */
 export function makeStore(preloadedState?: Partial<RootState>, options: { log?: boolean } = {}) {
-  const config: PersistConfig<RootState> = { ...persistConfig, timeout: 0 };
-  const middlewares: Middleware[] = [restoreWait(config.key), thunk];
+  // The favourite records are kept apart from the tree (see favoriteRecords.ts).
+  const favorites = makeFavoriteRecords(favoriteRecords);
+  const config: PersistConfig<RootState> = {
+    ...persistConfig,
+    timeout: 0,
+    transforms: [...(persistConfig.transforms ?? []), favorites.transform],
+    getStoredState: (c) => favorites.restore(() => persistConfig.getStoredState!(c)),
+  };
+  const middlewares: Middleware[] = [restoreWait(config.key), thunk, favorites.middleware];
   if (options.log ?? __DEV__) middlewares.push(logger as Middleware);
   // The persisted reducer holds the same tree, plus the bookkeeping of the restoration.
   // It takes any action: those of no slice (the restoration's own) leave the slices as they are.
@@ -95,7 +104,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
     getToken: () => store.getState().UserReducer.token,
     onUnauthorized: (failure) => store.dispatch(catchApiRequests(failure)),
   });
-  return { store, persistor };
+  return { store, persistor, favorites };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

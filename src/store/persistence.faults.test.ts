@@ -25,6 +25,13 @@ jest.mock('@/platform/storage', () => ({
   },
 }));
 
+// The favourite records, kept outside the module registry too.
+const mockRecords = new Map<number, string>();
+jest.mock('@/platform/favorites', () => ({
+  favoriteRecords: require('@/platform/favorites/fake').makeMemoryFavoriteRecords(mockRecords)
+    .adapter,
+}));
+
 const mockVault = new Map<string, string>();
 const mockVaultFailures = { write: false };
 jest.mock('@/platform/credentials', () => ({
@@ -73,6 +80,7 @@ const prayer = (id: number) => ({ id, slug: `p-${id}`, title: `Prayer ${id}`, te
 
 beforeEach(() => {
   mockDisk.clear();
+  mockRecords.clear();
   mockDiskFailures.read = false;
   mockDiskFailures.write = false;
   mockVault.clear();
@@ -89,13 +97,14 @@ describe('persistence under failing storage', () => {
     mockDiskFailures.read = true;
     const store = await started();
     expect(store.getState().UserReducer).toEqual(initialUserState);
-    expect(store.getState().PrayerReducer.favoritePrayers).toEqual([]);
+    // The favourites are records of their own, which could still be read.
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([9]);
     mockDiskFailures.read = false;
 
     store.dispatch(toggleFavoritePrayerAction(prayer(1)));
     await settle();
     const next = await started();
-    expect(next.getState().PrayerReducer.favoritePrayersIds).toEqual([1]);
+    expect(next.getState().PrayerReducer.favoritePrayersIds).toEqual([9, 1]);
   });
 
   it('writes every change made while writes failed with the first write that succeeds', async () => {

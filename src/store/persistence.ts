@@ -43,9 +43,9 @@ const isEmptyOr = (check: (value: unknown) => boolean) => (value: unknown) =>
 const sliceChecks: { [K in keyof Slices]: (value: unknown) => boolean } = {
   PrayerReducer: (s) =>
     isRecord(s) &&
-    isList(s.favoritePrayers) &&
-    s.favoritePrayers.every(isRecord) &&
-    isList(s.favoritePrayersIds) &&
+    // The favourites themselves are kept apart (favoriteRecords.ts); older trees hold them.
+    isEmptyOr((v) => isList(v) && v.every(isRecord))(s.favoritePrayers) &&
+    isEmptyOr(isList)(s.favoritePrayersIds) &&
     isList(s.publishedPrayersIds) &&
     isEmptyOr(isRecord)(s.addPrayer) &&
     isEmptyOr(isList)(s.removedFavoritePrayersIds) &&
