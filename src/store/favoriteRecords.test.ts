@@ -2,28 +2,9 @@ import type { Prayer } from '@/api/types';
 import { fakeFavoriteRecords } from '@/platform/favorites/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { makeStore } from '@/store/makeStore';
-import { PERSIST_KEY, PERSIST_VERSION, WRITE_THROTTLE_MS } from '@/store/persistence';
+import { PERSIST_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 import { toggleFavoritePrayerAction, updateFavoritePrayers } from '@/store/PrayerCreators';
-
-const prayers = (count: number, from = 1): Prayer[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    slug: `prayer-${from + i}`,
-    title: `Prayer ${from + i}`,
-    text: 'Lord, hear our prayer. '.repeat(10),
-  }));
-
-/** A tree as an older version stored it, the favourites inside its prayer slice. */
-const olderTree = (favoritePrayers: Prayer[]) =>
-  JSON.stringify({
-    PrayerReducer: JSON.stringify({
-      favoritePrayers,
-      favoritePrayersIds: favoritePrayers.map((p) => p.id),
-      publishedPrayersIds: [7],
-      addPrayer: null,
-    }),
-    _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
-  });
+import { manyPrayers as prayers, olderTree } from '@/test/storedFavorites';
 
 const storedPrayerSlice = () =>
   JSON.parse(
@@ -51,7 +32,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('favourites kept one record per key', () => {
   it('writes one record per star tap at 5,000 favourites, and the tree without them', async () => {
-    fakeStorage.items.set(PERSIST_KEY, olderTree(prayers(5000)));
+    fakeStorage.items.set(PERSIST_KEY, olderTree(prayers(5000), [7]));
     const { store } = await start();
     await settle();
     const [tapped] = prayers(1, 9000);
@@ -71,7 +52,7 @@ describe('favourites kept one record per key', () => {
 
   it('moves an older tree over at the first start and gives the list back in order', async () => {
     const older = prayers(5000);
-    fakeStorage.items.set(PERSIST_KEY, olderTree(older));
+    fakeStorage.items.set(PERSIST_KEY, olderTree(older, [7]));
     const { store } = await start();
     expect(store.getState().PrayerReducer.favoritePrayers).toEqual(older);
     expect(storedRecords()).toEqual(older);
@@ -85,7 +66,7 @@ describe('favourites kept one record per key', () => {
 
   it('keeps an older tree as it is while its favourites cannot be moved, and moves them later', async () => {
     const older = prayers(3);
-    fakeStorage.items.set(PERSIST_KEY, olderTree(older));
+    fakeStorage.items.set(PERSIST_KEY, olderTree(older, [7]));
     fakeFavoriteRecords.failures.write = new Error('disk full');
     const { store } = await start();
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([1, 2, 3]);
