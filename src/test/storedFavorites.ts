@@ -1,6 +1,5 @@
 // Favourites as a device holds them: many records, and the tree an older version stored them in.
 import type { Prayer } from '@/api/types';
-import { PERSIST_VERSION } from '@/store/persistence';
 
 /** `count` favourites from id `from`, each about 500 characters as stored. */
 export const manyPrayers = (count: number, from = 1): Prayer[] =>
@@ -20,5 +19,7 @@ export const olderTree = (favoritePrayers: Prayer[], publishedPrayersIds: number
       publishedPrayersIds,
       addPrayer: null,
     }),
-    _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
+    // Version 1, the only one stored so far; nothing else is imported, so a test that mocks a
+    // device library can still load this file first.
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
   });
