@@ -59,7 +59,11 @@ const sameList = (a: Prayer[], b: Prayer[]) =>
  * server has yet to take and the cursor of the last synchronisation) and takes the server's
  * lists and counter; also while signed out.
  */
-export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getState, extras) => {
+  // The favourites are read a moment after the rest of the tree: sent before, they would be
+  // none, and every record of the account would come down again.
+  const restoring = extras?.favoritesRestored();
+  if (restoring) return restoring.then(() => dispatch(synchroAppAndDb()));
   const prayers = getState().PrayerReducer;
   const sent = prayers.favoritePrayers;
   const sentIds = prayers.favoritePrayersIds;

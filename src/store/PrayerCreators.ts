@@ -10,6 +10,7 @@ export const CHANGE_ADD_PRAYER = 'CHANGE_ADD_PRAYER';
 export const MARK_FAVORITE_REMOVAL = 'MARK_FAVORITE_REMOVAL';
 export const FAVORITES_SYNCHRONIZED = 'FAVORITES_SYNCHRONIZED';
 export const FORGET_FAVORITES_SYNCHRO = 'FORGET_FAVORITES_SYNCHRO';
+export const FAVORITES_RESTORED = 'FAVORITES_RESTORED';
 
 export const toggleFavoritePrayerAction = (prayer: Prayer) =>
   ({ type: TOGGLE_FAVORITE_PRAYER, prayer }) as const;
@@ -33,6 +34,10 @@ export const favoritesSynchronized = (removalsTaken: Id[], syncedAt: number | nu
 /** The account's bookkeeping of the favourites, forgotten when it signs out. */
 export const forgetFavoritesSynchro = () => ({ type: FORGET_FAVORITES_SYNCHRO }) as const;
 
+/** The favourites read back from the device, after the rest of the tree. */
+export const favoritesRestored = (prayers: Prayer[]) =>
+  ({ type: FAVORITES_RESTORED, prayers }) as const;
+
 export type PrayerAction = ReturnType<
   | typeof toggleFavoritePrayerAction
   | typeof updateFavoritePrayers
@@ -43,4 +48,5 @@ export type PrayerAction = ReturnType<
   | typeof markFavoriteRemoval
   | typeof favoritesSynchronized
   | typeof forgetFavoritesSynchro
+  | typeof favoritesRestored
 >;

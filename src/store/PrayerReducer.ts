@@ -2,6 +2,7 @@ import type { Prayer, Id } from '@/api/types';
 import {
   ADD_PUBLISHED_PRAYER,
   CHANGE_ADD_PRAYER,
+  FAVORITES_RESTORED,
   FAVORITES_SYNCHRONIZED,
   FORGET_FAVORITES_SYNCHRO,
   MARK_FAVORITE_REMOVAL,
@@ -85,6 +86,13 @@ export function PrayerReducer(
         favoritePrayersSyncedAt:
           action.syncedAt === undefined ? state.favoritePrayersSyncedAt : action.syncedAt,
       };
+    }
+    case FAVORITES_RESTORED: {
+      // Stars given while they were being read stay, after the stored ones.
+      const stored = new Set<Id>(action.prayers.map((prayer) => prayer.id));
+      const starred = state.favoritePrayers.filter((prayer) => !stored.has(prayer.id));
+      if (action.prayers.length === 0) return state;
+      return withFavorites(state, [...action.prayers, ...starred]);
     }
     case FORGET_FAVORITES_SYNCHRO:
       return { ...state, removedFavoritePrayersIds: [], favoritePrayersSyncedAt: null };

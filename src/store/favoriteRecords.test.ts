@@ -1,9 +1,11 @@
 import type { Prayer } from '@/api/types';
-import { fakeFavoriteRecords } from '@/platform/favorites/fake';
+import { fakeFavoriteRecords, favoriteRecords } from '@/platform/favorites/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { synchroAppAndDb } from '@/store/AppActions';
 import { makeStore } from '@/store/makeStore';
 import { PERSIST_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 import { toggleFavoritePrayerAction, updateFavoritePrayers } from '@/store/PrayerCreators';
+import { scriptedFetch } from '@/test/scriptedFetch';
 import { manyPrayers as prayers, olderTree } from '@/test/storedFavorites';
 
 const storedPrayerSlice = () =>
@@ -126,5 +128,33 @@ describe('favourites kept one record per key', () => {
     fakeFavoriteRecords.failures = {};
     await jest.advanceTimersByTimeAsync(2000);
     expect(storedRecords()).toEqual([b]);
+  });
+
+  it('keeps the stars given while the records were read, and synchronises only once they are in', async () => {
+    const [a, b, x] = prayers(3);
+    const { store } = await start();
+    store.dispatch(updateFavoritePrayers([a!, b!]));
+    await settle();
+    let answer!: (rows: [number, string][]) => void;
+    const reading = jest
+      .spyOn(favoriteRecords, 'readAll')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const server = scriptedFetch()
+      .on('POST', '/api/app/synchro', { json: { publishedPrayersIds: [] } })
+      .install();
+    const second = await start();
+    second.store.dispatch(toggleFavoritePrayerAction(x!));
+    const synchronised = second.store.dispatch(synchroAppAndDb());
+    await settle();
+    expect(server.requests).toHaveLength(0);
+
+    const stored = [...fakeFavoriteRecords.records.entries()];
+    reading.mockRestore();
+    answer(stored);
+    await synchronised;
+    expect(second.store.getState().PrayerReducer.favoritePrayers).toEqual([a, b, x]);
+    expect(server.requests[0]?.body).toMatchObject({ favoritePrayersIds: [1, 2, 3] });
+    await settle();
+    expect(storedRecords()).toEqual([a, b, x]);
   });
 });

@@ -12,13 +12,13 @@
 // start they are copied into the records, all in one transaction, and only once that is done is
 // the tree written without them. Until then, or whenever the records could not be read, the
 // favourites stay in the tree as before, and the next start tries again.
-import type { Middleware } from 'redux';
-import { createTransform } from 'redux-persist';
+import type { Dispatch, Middleware } from 'redux';
+import { createTransform, REHYDRATE } from 'redux-persist';
 
 import type { Id, Prayer } from '@/api/types';
 import type { FavoriteRecordStorage } from '@/platform/favorites/types';
-import { TOGGLE_FAVORITE_PRAYER } from '@/store/PrayerCreators';
-import { initialPrayerState, type PrayerState } from '@/store/PrayerReducer';
+import { favoritesRestored, TOGGLE_FAVORITE_PRAYER } from '@/store/PrayerCreators';
+import type { PrayerState } from '@/store/PrayerReducer';
 
 /** Reads of the records before the app starts without them. */
 const READ_TRIES = 3;
@@ -57,6 +57,19 @@ export function makeFavoriteRecords(
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failing = false;
+  /** The records being read, until they join the restored tree. */
+  let loading: Promise<Stored[] | undefined> | undefined;
+  let restored: () => void = () => undefined;
+  let isRestored = false;
+  let dispatch: Dispatch | undefined;
+  /** The stored tree is in the store (or the wait for it gave up): the records may join. */
+  let rehydrated = false;
+  const whenRestored = new Promise<void>((resolve) => {
+    restored = () => {
+      isRestored = true;
+      resolve();
+    };
+  });
 
   const hold = (entries: Stored[]) => {
     bySeq = new Map();
@@ -171,10 +184,24 @@ export function makeFavoriteRecords(
     list = next;
   }
 
-  const middleware: Middleware = (api) => (next) => (action) => {
+  const middleware: Middleware = (api) => {
+    dispatch = api.dispatch;
+    return (next) => (action) =>
+      middlewareStep(api.getState, next as (a: unknown) => unknown, action);
+  };
+
+  function middlewareStep(
+    getState: () => unknown,
+    next: (action: unknown) => unknown,
+    action: unknown,
+  ) {
     const result = next(action);
+    if ((action as { type?: unknown }).type === REHYDRATE) {
+      rehydrated = true;
+      if (loading) void joinTree();
+    }
     if (!ready) return result;
-    const favorites = (api.getState() as Tree).PrayerReducer?.favoritePrayers;
+    const favorites = (getState() as Tree).PrayerReducer?.favoritePrayers;
     if (!Array.isArray(favorites) || favorites === list) return result;
     const toggled =
       (action as { type?: unknown }).type === TOGGLE_FAVORITE_PRAYER
@@ -184,7 +211,7 @@ export function makeFavoriteRecords(
     else compared(favorites);
     flushSoon();
     return result;
-  };
+  }
 
   /** While the records hold the favourites, the stored tree goes without them. */
   const transform = createTransform<Partial<PrayerState>, Partial<PrayerState>>(
@@ -198,10 +225,12 @@ export function makeFavoriteRecords(
   );
 
   /**
-   * Restores the tree with `readTree` and puts the favourites into it: from the records (read
-   * meanwhile), or, for a tree that still holds them, moved from it into the records first.
-   * Records that cannot be read are left as they are: the app starts without them and writes
-   * none, so the next start finds them again.
+   * Restores the tree with `readTree`. A tree that still holds the favourites has them moved
+   * into the records first. Otherwise the records, read meanwhile, join the tree once it is in
+   * the store (`FAVORITES_RESTORED`): reading thousands of records one by one takes longer than
+   * the rest of the tree, and the first screen needs none of them. The synchronisation waits
+   * for them (`whenRestored`). Records that cannot be read are left as they are: the app goes
+   * on without them and writes none, so the next start finds them again.
    */
   async function restore<T>(readTree: () => Promise<T>): Promise<T> {
     const reading = storage.readAll().catch(() => undefined);
@@ -217,46 +246,60 @@ export function makeFavoriteRecords(
         );
       } catch {
         keepInTree = true;
+        restored();
         return tree;
       }
       hold(entries);
       list = inTree;
       ready = true;
+      restored();
       return tree;
     }
-    let rows = await reading;
-    for (let tries = 1; rows === undefined && tries < READ_TRIES; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** tries));
-      rows = await storage.readAll().catch(() => undefined);
-    }
-    if (rows === undefined) return tree;
-    const entries = rows.flatMap(([seq, text]): Stored[] => {
-      try {
-        const prayer: unknown = JSON.parse(text);
-        return isRecord(prayer) ? [{ seq, prayer }] : [];
-      } catch {
-        return [];
+    loading = (async () => {
+      let rows = await reading;
+      for (let tries = 1; rows === undefined && tries < READ_TRIES; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** tries));
+        rows = await storage.readAll().catch(() => undefined);
       }
-    });
-    hold(entries);
-    list = ordered().map((entry) => entry.prayer);
-    ready = true;
-    if (!tree && list.length === 0) return tree;
-    return {
-      ...(tree as object),
-      PrayerReducer: {
-        ...initialPrayerState,
-        ...stored,
-        favoritePrayers: list,
-        favoritePrayersIds: list.map((prayer) => prayer.id),
-      },
-    } as T;
+      if (rows === undefined) return undefined;
+      return rows.flatMap(([seq, text]): Stored[] => {
+        try {
+          const prayer: unknown = JSON.parse(text);
+          return isRecord(prayer) ? [{ seq, prayer }] : [];
+        } catch {
+          return [];
+        }
+      });
+    })();
+    // A tree that came after the wait for it had ended is not applied: the records join all
+    // the same.
+    if (rehydrated) void joinTree();
+    return tree;
+  }
+
+  /** Once the tree is in the store, the records read meanwhile join it. */
+  async function joinTree() {
+    const entries = await loading;
+    loading = undefined;
+    if (entries) {
+      hold(entries);
+      list = ordered().map((entry) => entry.prayer);
+      ready = true;
+      // The stars given meanwhile are written as the list changes with this action.
+      dispatch?.(favoritesRestored(list));
+    }
+    restored();
   }
 
   return {
     middleware,
     transform,
     restore,
+    /**
+     * Undefined once the favourites are in the store (or could not be read); until then, a
+     * promise of that moment.
+     */
+    whenRestored: () => (isRestored ? undefined : whenRestored),
     /** Writes what is pending now (tests, and the benchmarks' count of a tap's writes). */
     flush,
     /** Whether the records hold the favourites. */

@@ -8,7 +8,7 @@ import {
   type UnknownAction,
 } from 'redux';
 import { PERSIST, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
@@ -19,8 +19,13 @@ import { persistConfig, syncCredentials, writeWithinThrottle } from '@/store/per
 import { rootReducer, type RootState } from '@/store/rootReducer';
 
 export type { RootState };
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type AppThunk<R = unknown> = ThunkAction<R, RootState, unknown, UnknownAction>;
+/** What the thunks are given beside dispatch and the state. */
+export type StoreExtras = {
+  /** Undefined once the stored favourites are in the store; until then, a promise of it. */
+  favoritesRestored: () => Promise<void> | undefined;
+};
+export type AppDispatch = ThunkDispatch<RootState, StoreExtras, UnknownAction>;
+export type AppThunk<R = unknown> = ThunkAction<R, RootState, StoreExtras, UnknownAction>;
 
 // Development builds write each plain action and the tree after it, tokens left out.
 const logger: Middleware<object, RootState> = (api) => (next) => (action) => {
@@ -85,7 +90,14 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
     transforms: [...(persistConfig.transforms ?? []), favorites.transform],
     getStoredState: (c) => favorites.restore(() => persistConfig.getStoredState!(c)),
   };
-  const middlewares: Middleware[] = [restoreWait(config.key), thunk, favorites.middleware];
+  const thunk = withExtraArgument<RootState, UnknownAction, StoreExtras>({
+    favoritesRestored: favorites.whenRestored,
+  });
+  const middlewares: Middleware[] = [
+    restoreWait(config.key),
+    thunk as Middleware,
+    favorites.middleware,
+  ];
   if (options.log ?? __DEV__) middlewares.push(logger as Middleware);
   // The persisted reducer holds the same tree, plus the bookkeeping of the restoration.
   // It takes any action: those of no slice (the restoration's own) leave the slices as they are.

@@ -54,6 +54,10 @@ async function start(): Promise<App> {
   return app;
 }
 
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
 describe('the phones’ favourite records', () => {
@@ -95,6 +99,8 @@ describe('the phones’ favourite records', () => {
     first.persistor.pause();
 
     const second = await start();
+    // The records join the tree a moment after it is restored.
+    await until(() => second.store.getState().PrayerReducer.favoritePrayers.length === 5001);
     expect(second.store.getState().PrayerReducer.favoritePrayers).toEqual([...older, tapped]);
     second.persistor.pause();
   });

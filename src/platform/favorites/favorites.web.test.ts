@@ -34,6 +34,10 @@ async function start() {
   return { ...made, storage, records };
 }
 
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
 describe('the browser’s favourite records', () => {
@@ -66,7 +70,8 @@ describe('the browser’s favourite records', () => {
     first.persistor.pause();
 
     const second = await start();
-    expect(second.store.getState().PrayerReducer.favoritePrayersIds).toHaveLength(5001);
+    // The records join the tree a moment after it is restored.
+    await until(() => second.store.getState().PrayerReducer.favoritePrayersIds.length === 5001);
     second.store.dispatch({ type: 'TOGGLE_FAVORITE_PRAYER', prayer: tapped! });
     await settle();
     second.persistor.pause();
