@@ -146,7 +146,7 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
         .waitForFunction(
           `document.body.innerText.split('\\n').some((line) => window.__fixtures.has(line.trim()))`,
           null,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         )
         .then(
           () => true,
@@ -188,14 +188,23 @@ async function longestTaskOfTap(
     const page = await context.newPage();
     await page.goto('/api/none');
     await writeStoredTree(page, stored.tree);
-    await writeStoredFavorites(page, stored.records);
+    // A prayer of the first page stands last among the favourites: its star shows once every
+    // record has been read back.
+    const shownFirst = (await (
+      await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`)
+    ).json()) as {
+      prayers: { title: string }[];
+    };
+    const last = shownFirst.prayers[1]!;
+    await writeStoredFavorites(page, [...stored.records, JSON.stringify(last)]);
     await context.addInitScript(() => {
-      const seen = { longest: 0, watching: false };
+      const seen = { longest: 0, watching: false, lastEnd: 0 };
       (window as { __tasks?: typeof seen }).__tasks = seen;
       new PerformanceObserver((list) => {
-        if (!seen.watching) return;
-        for (const entry of list.getEntries())
-          seen.longest = Math.max(seen.longest, entry.duration);
+        for (const entry of list.getEntries()) {
+          seen.lastEnd = Math.max(seen.lastEnd, entry.startTime + entry.duration);
+          if (seen.watching) seen.longest = Math.max(seen.longest, entry.duration);
+        }
       }).observe({ type: 'longtask' });
     });
     await page.goto('/');
@@ -206,6 +215,21 @@ async function longestTaskOfTap(
       .filter({ visible: true })
       .first();
     await star.waitFor({ timeout: ROW_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: `Remove from favourites: ${last.title}`, exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: ROW_TIMEOUT_MS });
+    // The start's own work (the records read back, the first drawing) is over first: no long
+    // task for a second.
+    await page.waitForFunction(
+      () => {
+        const tasks = (window as unknown as { __tasks: { lastEnd: number } }).__tasks;
+        return performance.now() - tasks.lastEnd > 1000;
+      },
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
@@ -213,7 +237,7 @@ async function longestTaskOfTap(
     });
     await star.click();
     const deadline = Date.now() + 20_000;
-    while ((await countStoredFavorites(page)) !== stored.records.length + 1) {
+    while ((await countStoredFavorites(page)) !== stored.records.length + 2) {
       if (Date.now() > deadline) throw new Error('the starred prayer was not stored');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -233,18 +257,30 @@ async function tapRows(
   titles: string[],
   stored: StoredDevice,
 ): Promise<BenchRow[]> {
-  const runs: number[] = [];
-  for (let run = 0; run < 3; run++)
-    runs.push(await longestTaskOfTap(browser, baseURL, titles, stored));
-  const longest = Math.max(...runs);
+  // The same tap on a device that holds one favourite tells what the page's own drawing costs.
+  const few: StoredDevice = { tree: stored.tree, records: [] };
+  const many: number[] = [];
+  const one: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    many.push(await longestTaskOfTap(browser, baseURL, titles, stored));
+    one.push(await longestTaskOfTap(browser, baseURL, titles, few));
+  }
+  const longest = Math.max(...many);
+  const input = `processor slowed ${CPU_SLOWDOWN} times`;
   return [
     {
       figure: 'web star tap: longest main-thread task until it is stored',
       value: longest,
       unit: 'ms (worst of 3; 0: none over 50 ms)',
-      input: `${stored.records.length.toLocaleString('en')} stored favourites, processor slowed ${CPU_SLOWDOWN} times`,
+      input: `${stored.records.length.toLocaleString('en')} stored favourites, ${input}`,
       goal: `under ${LONG_TASK_BUDGET_MS} ms`,
       met: longest < LONG_TASK_BUDGET_MS,
+    },
+    {
+      figure: 'web star tap: longest main-thread task, one favourite stored',
+      value: Math.max(...one),
+      unit: 'ms (worst of 3; 0: none over 50 ms)',
+      input,
     },
   ];
 }

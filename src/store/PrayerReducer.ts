@@ -92,7 +92,10 @@ export function PrayerReducer(
       const stored = new Set<Id>(action.prayers.map((prayer) => prayer.id));
       const starred = state.favoritePrayers.filter((prayer) => !stored.has(prayer.id));
       if (action.prayers.length === 0) return state;
-      return withFavorites(state, [...action.prayers, ...starred]);
+      return withFavorites(
+        state,
+        starred.length === 0 ? action.prayers : [...action.prayers, ...starred],
+      );
     }
     case FORGET_FAVORITES_SYNCHRO:
       return { ...state, removedFavoritePrayersIds: [], favoritePrayersSyncedAt: null };

@@ -23,6 +23,11 @@ import type { PrayerState } from '@/store/PrayerReducer';
 /** Reads of the records before the app starts without them. */
 const READ_TRIES = 3;
 
+/** Records parsed in one go while they are read back. */
+const PARSE_STEP = 1000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The pause before a failed write of the records is tried again: 1 s, doubled, at most 30 s. */
 const retryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt, 30_000);
 
@@ -233,7 +238,6 @@ export function makeFavoriteRecords(
    * on without them and writes none, so the next start finds them again.
    */
   async function restore<T>(readTree: () => Promise<T>): Promise<T> {
-    const reading = storage.readAll().catch(() => undefined);
     const tree = await readTree();
     const stored = (tree as Tree | undefined)?.PrayerReducer;
     const inTree = stored?.favoritePrayers;
@@ -255,21 +259,28 @@ export function makeFavoriteRecords(
       restored();
       return tree;
     }
+    // Read after the tree, whose reading it would otherwise hold up.
     loading = (async () => {
-      let rows = await reading;
-      for (let tries = 1; rows === undefined && tries < READ_TRIES; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** tries));
+      let rows: [number, string][] | undefined;
+      for (let tries = 0; rows === undefined && tries < READ_TRIES; tries++) {
+        if (tries > 0) await pause(100 * 2 ** tries);
         rows = await storage.readAll().catch(() => undefined);
       }
       if (rows === undefined) return undefined;
-      return rows.flatMap(([seq, text]): Stored[] => {
-        try {
-          const prayer: unknown = JSON.parse(text);
-          return isRecord(prayer) ? [{ seq, prayer }] : [];
-        } catch {
-          return [];
+      const entries: Stored[] = [];
+      for (let start = 0; start < rows.length; start += PARSE_STEP) {
+        // In steps, each a short task, so the first screen draws between them.
+        if (start > 0) await pause(0);
+        for (const [seq, text] of rows.slice(start, start + PARSE_STEP)) {
+          try {
+            const prayer: unknown = JSON.parse(text);
+            if (isRecord(prayer)) entries.push({ seq, prayer });
+          } catch {
+            // An unreadable record is left out.
+          }
         }
-      });
+      }
+      return entries;
     })();
     // A tree that came after the wait for it had ended is not applied: the records join all
     // the same.

@@ -133,6 +133,10 @@ describe('persistence', () => {
 
     const second = startApp();
     await restored(second);
+    // The records join the tree once read, a moment after it.
+    while (second.store.getState().PrayerReducer.favoritePrayers.length < favorites.length) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const { PrayerReducer } = second.store.getState();
     expect(PrayerReducer.favoritePrayers).toEqual(favorites);
     expect(PrayerReducer.favoritePrayersIds).toHaveLength(20_000);
