@@ -42,6 +42,36 @@ const rawApi = {
   message: 'Call the typed endpoint functions of src/api/ (prayers, parishes, app...).',
 };
 
+// The layers of the app, top first: a module imports only from its own layer and those below.
+// Each zone names the folders a layer may not import from; the two named files are the only
+// ones a lower layer reaches above it: the server's records (types) and the server's address.
+const ui = ['app', 'screens', 'components', 'hooks'];
+const layers = [
+  { name: 'the store', folders: ['store'] },
+  { name: 'data access', folders: ['api'] },
+  { name: 'services', folders: ['services'], allowed: { api: ['./types.ts'] } },
+  { name: 'texts', folders: ['i18n'] },
+  { name: 'device adapters', folders: ['platform'], allowed: { api: ['./Env.ts'] } },
+  { name: 'look and pure helpers', folders: ['theme', 'utils'] },
+];
+const layerZones = layers.flatMap((layer, index) => {
+  const above = [...ui, ...layers.slice(0, index).flatMap((upper) => upper.folders)];
+  return layer.folders.flatMap((folder) =>
+    above.map((upper) => ({
+      target: `./src/${folder}`,
+      from: `./src/${upper}`,
+      except: layer.allowed?.[upper] ?? [],
+      message: `src/${folder} (${layer.name}) sits below src/${upper}: hand what it needs in from above.`,
+    })),
+  );
+});
+// Inside the store, the plain creators and the reducers stand below the thunks that use them.
+layerZones.push({
+  target: ['./src/store/*Creators.ts', './src/store/*Reducer.ts'],
+  from: ['./src/store/*Actions.ts'],
+  message: 'Creators and reducers sit below the thunks (*Actions.ts).',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -80,6 +110,19 @@ module.exports = defineConfig([
     // No module of the app may reach itself again through its imports.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // This file is CommonJS run by Node.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // Tests and their support put the layers together, so they stand outside them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.adapters.ts'],

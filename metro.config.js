@@ -16,8 +16,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(
 
 // react-native-web works out a language's writing direction at each drawing of a text with a
 // `lang` and keeps only right-to-left answers; the browser build takes the app's own, which keeps
-// both (src/platform/localeDirection).
-const localeDirection = path.join(__dirname, 'src', 'platform', 'localeDirection', 'index.ts');
+// both (src/utils/localeDirection.ts).
+const localeDirection = path.join(__dirname, 'src', 'utils', 'localeDirection.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

@@ -32,6 +32,8 @@ const BENCHES = [
   { file: 'web.bench.ts', about: 'web export size and cold start', timeoutS: 240 },
   { file: 'delivery.bench.ts', about: 'web delivery on a slow phone line', timeoutS: 300 },
   { file: 'server.bench.ts', about: 'reference server under load', timeoutS: 90 },
+  // Four databases filled and searched, two of them on PostgreSQL.
+  { file: 'search.bench.ts', about: 'search at scale and sign-in', timeoutS: 480 },
 ];
 // Any further bench file joins the run after these.
 for (const file of readdirSync(here).sort()) {

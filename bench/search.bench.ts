@@ -1,9 +1,12 @@
 // Search at scale and the sign-in limits.
 //
-// 1. 10,000 prayers of 2,000 characters in a database file; the reference server on it in a
-//    process of its own, which measures its event loop's delay; searches of common, rare,
-//    accented, two-word and absent words, 8 connections for a bounded time each, on loopback.
-// 2. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
+// 1. 10,000 prayers of 2,000 characters in a database file, then in PostgreSQL (a throw-away
+//    cluster); the reference server on each in a process of its own, which measures its event
+//    loop's delay; searches of common, rare, accented, two-word and absent words, 8 connections
+//    for a bounded time each, on loopback. The same at 1,000 prayers gives each search's growth.
+// 2. Password checks per second, the work of every sign-in, on libuv's default pool of 4 threads
+//    and on the pool that the server sizes to the cores.
+// 3. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
 //    clock moved on by each Retry-After: against one account from ever new addresses, and from
 //    one address against ever new accounts.
 //
@@ -16,10 +19,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
+import pg from 'pg';
 
 import { buildServer } from '../server/src/app';
 import { SEED_PRAYERS } from '../server/src/db/seedPrayers';
 import { fold, prayerSearchText } from '../server/src/text';
+import { threadPoolSize } from '../server/src/threadPool';
+import { startCluster } from '../scripts/pg-test-cluster.mjs';
 import type { BenchRow } from './support/BenchRow';
 
 const PRAYERS = 10_000;
@@ -72,18 +78,21 @@ function prayerText(next: () => number): string {
   return words.join(' ').slice(0, TEXT_LENGTH);
 }
 
-export async function fill(file: string) {
+/** Where the prayers are kept: a SQLite file, or a PostgreSQL database when `url` is set. */
+type Store = { file: string; url: string };
+
+export async function fill(store: Store, prayers = PRAYERS) {
   const app = await buildServer({
-    databasePath: file,
+    databasePath: store.file,
     webDir: '/nonexistent',
-    settings: { jwtSecret: SECRET },
+    settings: { jwtSecret: SECRET, databaseUrl: store.url },
   });
   const { db } = app.context;
   const next = random(17);
   // A prayer a minute up to now: they are the newest, the demo prayers older among them.
-  const start = Date.now() - PRAYERS * 60_000;
+  const start = Date.now() - prayers * 60_000;
   await db.transaction(async (q) => {
-    for (let i = 0; i < PRAYERS; i++) {
+    for (let i = 0; i < prayers; i++) {
       const title = `Prière ${i}`;
       const text = prayerText(next);
       await q.insertPrayer({
@@ -107,7 +116,7 @@ const LAUNCH = `
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 const { buildServer } = await import(process.env.BENCH_SERVER_APP);
 const app = await buildServer({ databasePath: process.env.BENCH_DB, webDir: '/nonexistent',
-  settings: { jwtSecret: process.env.BENCH_SECRET } });
+  settings: { jwtSecret: process.env.BENCH_SECRET, databaseUrl: process.env.BENCH_DATABASE_URL } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const loop = monitorEventLoopDelay({ resolution: 5 });
 loop.enable();
@@ -120,13 +129,14 @@ process.stdin.on('data', (line) => {
 process.stdin.on('end', () => app.close().then(() => process.exit(0)));
 `;
 
-function startSearchServer(file: string) {
+function startSearchServer(store: Store) {
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', LAUNCH], {
     cwd: root,
     env: {
       ...process.env,
       BENCH_SERVER_APP: pathToFileURL(path.join(root, 'server', 'src', 'app.ts')).href,
-      BENCH_DB: file,
+      BENCH_DB: store.file,
+      BENCH_DATABASE_URL: store.url,
       BENCH_SECRET: SECRET,
       LOG_LEVEL: 'warn',
     },
@@ -170,14 +180,19 @@ const SEARCHES: [string, string][] = [
   ['absentword', 'a word in none'],
 ];
 
-async function searchRows(): Promise<BenchRow[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-bench-'));
-  const file = path.join(dir, 'bench.sqlite');
+type Measured = {
+  /** Per search and order ('' or '&order=countLikes'). */
+  loads: { q: string; about: string; order: string; result: Result }[];
+  loop: { max: number; p99: number };
+  fillSeconds: number;
+};
+
+/** The searches against `prayers` prayers in `store`, each order of `orders`. */
+async function measure(store: Store, prayers: number, orders: string[]): Promise<Measured> {
   const fillStart = performance.now();
-  await fill(file);
+  await fill(store, prayers);
   const fillSeconds = (performance.now() - fillStart) / 1000;
-  const server = startSearchServer(file);
-  const rows: BenchRow[] = [];
+  const server = startSearchServer(store);
   try {
     const port = await server.said('port');
     const base = `http://127.0.0.1:${port}/api/prayer/search/public`;
@@ -186,63 +201,127 @@ async function searchRows(): Promise<BenchRow[]> {
     await autocannon({ url: url('miséricorde'), connections: CONNECTIONS, duration: 1 });
     server.ask('reset');
     await server.said('reset');
-    const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s`;
-    let worst: Result | undefined;
-    let failed = 0;
+    const loads: Measured['loads'] = [];
     for (const [q, about] of SEARCHES) {
-      for (const order of ['', '&order=countLikes']) {
+      for (const order of orders) {
         const result = await autocannon({
           url: url(q, order),
           connections: CONNECTIONS,
           duration: SECONDS,
         });
-        failed += result.non2xx + result.errors + result.timeouts;
-        if (!worst || result.latency.p99 > worst.latency.p99) worst = result;
-        if (order === '') {
-          rows.push({
-            figure: `search "${q}": latency p99`,
-            value: result.latency.p99,
-            unit: 'ms',
-            input: `${about}; ${input}`,
-            ratio: { value: result.requests.average, of: 'req/s' },
-            goal: `under ${P99_BUDGET_MS} ms`,
-            met: result.latency.p99 < P99_BUDGET_MS && result.non2xx === 0,
-          });
-        }
+        loads.push({ q, about, order, result });
       }
     }
     server.ask('report');
     const loop = JSON.parse(await server.said('loop')) as { max: number; p99: number };
-    rows.push(
-      {
-        figure: 'search flood: worst p99 of every search and order',
-        value: worst?.latency.p99 ?? null,
-        unit: 'ms',
-        input: `${SEARCHES.length * 2} loads; ${input}`,
-        goal: `under ${P99_BUDGET_MS} ms, every reply 2xx`,
-        met: (worst?.latency.p99 ?? Infinity) < P99_BUDGET_MS && failed === 0,
-      },
-      {
-        figure: 'search flood: longest event-loop stall of the server',
-        value: Math.round(loop.max * 10) / 10,
-        unit: 'ms',
-        input: `the loads above; loop delay p99 ${loop.p99.toFixed(1)} ms`,
-        goal: `under ${STALL_BUDGET_MS} ms`,
-        met: loop.max < STALL_BUDGET_MS,
-      },
-      {
-        figure: 'search index: writing the prayers (with the index)',
-        value: Math.round(fillSeconds * 10) / 10,
-        unit: 's',
-        input: `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars, one transaction`,
-        goal: 'none set',
-      },
-    );
+    return { loads, loop, fillSeconds };
   } finally {
     await server.stop();
+  }
+}
+
+const failures = (r: Result) => r.non2xx + r.errors + r.timeouts;
+const GROWTH_FROM = 1_000;
+const GROWTH_BUDGET = 1.3;
+
+/** The rows of one engine: every search at full size, and its growth from a tenth of it. */
+function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
+  // SQLite's figures keep the names they had before PostgreSQL's joined them.
+  const figure = (what: string) =>
+    name === 'SQLite' ? `search ${what}` : `search on ${name} ${what}`;
+  const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s`;
+  const rows: BenchRow[] = [];
+  for (const { q, about, order, result } of full.loads) {
+    if (order !== '') continue;
+    rows.push({
+      figure: figure(`"${q}": latency p99`),
+      value: result.latency.p99,
+      unit: 'ms',
+      input: `${about}; ${input}`,
+      ratio: { value: result.requests.average, of: 'req/s' },
+      goal: `under ${P99_BUDGET_MS} ms`,
+      met: result.latency.p99 < P99_BUDGET_MS && result.non2xx === 0,
+    });
+  }
+  for (const { q, result } of tenth.loads) {
+    const big = full.loads.find((l) => l.q === q && l.order === '')!.result;
+    const growth = big.latency.average / result.latency.average;
+    rows.push({
+      figure: figure(`"${q}": growth per tenfold prayers`),
+      value: Math.round(growth * 100) / 100,
+      unit: '×',
+      input: `mean latency ${big.latency.average.toFixed(2)} ms at ${PRAYERS.toLocaleString('en')} prayers, ${result.latency.average.toFixed(2)} ms at ${GROWTH_FROM.toLocaleString('en')}`,
+      goal: `at most ×${GROWTH_BUDGET}`,
+      met: growth <= GROWTH_BUDGET,
+    });
+  }
+  const worst = full.loads.reduce((a, b) => (b.result.latency.p99 > a.result.latency.p99 ? b : a));
+  const failed = full.loads.reduce((n, l) => n + failures(l.result), 0);
+  rows.push(
+    {
+      figure: figure('flood: worst p99 of every search and order'),
+      value: worst.result.latency.p99,
+      unit: 'ms',
+      input: `${full.loads.length} loads, worst "${worst.q}"${worst.order === '' ? '' : ' by likes'}; ${input}`,
+      goal: `under ${P99_BUDGET_MS} ms, every reply 2xx`,
+      met: worst.result.latency.p99 < P99_BUDGET_MS && failed === 0,
+    },
+    {
+      figure: figure('flood: longest event-loop stall of the server'),
+      value: Math.round(full.loop.max * 10) / 10,
+      unit: 'ms',
+      input: `the loads above; loop delay p99 ${full.loop.p99.toFixed(1)} ms`,
+      goal: `under ${STALL_BUDGET_MS} ms`,
+      met: full.loop.max < STALL_BUDGET_MS,
+    },
+    {
+      figure: figure('index: writing the prayers (with the index)'),
+      value: Math.round(full.fillSeconds * 10) / 10,
+      unit: 's',
+      input: `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars, one transaction`,
+      goal: 'none set',
+    },
+  );
+  return rows;
+}
+
+const BOTH_ORDERS = ['', '&order=countLikes'];
+
+async function sqliteRows(): Promise<BenchRow[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-bench-'));
+  try {
+    const full = await measure(
+      { file: path.join(dir, 'full.sqlite'), url: '' },
+      PRAYERS,
+      BOTH_ORDERS,
+    );
+    const tenth = await measure({ file: path.join(dir, 'tenth.sqlite'), url: '' }, GROWTH_FROM, [
+      '',
+    ]);
+    return engineRows('SQLite', full, tenth);
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  return rows;
+}
+
+async function postgresRows(): Promise<BenchRow[]> {
+  const cluster = await startCluster();
+  try {
+    const store = async (name: string) => {
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const url = new URL(cluster.url);
+      url.pathname = `/${name}`;
+      return { file: ':memory:', url: url.href };
+    };
+    const full = await measure(await store('search_full'), PRAYERS, BOTH_ORDERS);
+    const tenth = await measure(await store('search_tenth'), GROWTH_FROM, ['']);
+    return engineRows('PostgreSQL', full, tenth);
+  } finally {
+    cluster.stop();
+  }
 }
 
 /** Guesses answered 401 (checked) within `hours` of a clock moved on by each Retry-After. */
@@ -281,6 +360,72 @@ async function guessesThrough(hours: number, target: 'account' | 'address'): Pro
   return through;
 }
 
+const HASH_SECONDS = 3;
+// Checks of one password, as many at once as there are cores twice over, for a bounded time.
+const CHECKS = `
+const { hashPassword, verifyPassword } = await import(process.env.BENCH_PASSWORDS);
+const stored = await hashPassword('correct horse');
+const end = performance.now() + Number(process.env.BENCH_MS);
+let done = 0;
+const worker = async () => {
+  while (performance.now() < end) {
+    if (!(await verifyPassword('correct horse', stored))) throw new Error('the check failed');
+    done++;
+  }
+};
+const start = performance.now();
+await Promise.all(Array.from({ length: Number(process.env.BENCH_AT_ONCE) }, worker));
+console.log(String(done / ((performance.now() - start) / 1000)));
+`;
+
+/** Password checks per second in a process whose pool has `pool` threads. */
+function checksPerSecond(pool: number): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', CHECKS], {
+    cwd: root,
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: String(pool),
+      BENCH_PASSWORDS: pathToFileURL(path.join(root, 'server', 'src', 'auth', 'passwords.ts')).href,
+      BENCH_MS: String(HASH_SECONDS * 1000),
+      BENCH_AT_ONCE: String(2 * os.availableParallelism()),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(output.trim())) : reject(new Error(`checks exited ${code}`)),
+    );
+  });
+}
+
+async function hashRows(): Promise<BenchRow[]> {
+  const sized = threadPoolSize();
+  const onDefault = await checksPerSecond(4);
+  const onSized = await checksPerSecond(sized);
+  const input = `scrypt N=16384 r=8 p=1, ${2 * os.availableParallelism()} at once, ${HASH_SECONDS} s; ${os.availableParallelism()} cores`;
+  return [
+    {
+      figure: "sign-in password checks, libuv's default pool of 4 threads",
+      value: Math.round(onDefault),
+      unit: 'checks/s',
+      input,
+      goal: 'none set',
+    },
+    {
+      figure: `sign-in password checks, the server's pool (${sized} threads)`,
+      value: Math.round(onSized),
+      unit: 'checks/s',
+      input,
+      ratio: { value: onSized / onDefault, of: 'checks/s on the default pool' },
+      goal: sized > 4 ? 'above the default pool' : 'none set (4 cores or fewer)',
+      met: sized > 4 ? onSized > onDefault : undefined,
+    },
+  ];
+}
+
 async function signInRows(): Promise<BenchRow[]> {
   const perAccountHour = await guessesThrough(1, 'account');
   const perAccountDay = await guessesThrough(24, 'account');
@@ -316,7 +461,12 @@ async function signInRows(): Promise<BenchRow[]> {
 }
 
 export async function benchRows(): Promise<BenchRow[]> {
-  return [...(await searchRows()), ...(await signInRows())];
+  return [
+    ...(await sqliteRows()),
+    ...(await postgresRows()),
+    ...(await hashRows()),
+    ...(await signInRows()),
+  ];
 }
 
 if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {

@@ -13,17 +13,20 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Response,
   type Route,
 } from 'playwright-core';
 
-import { readStoredTree, storedTreeHolds } from './storedTree.js';
+import { readStoredTree, STORED_TREE_DB, storedTreeHolds, writeStoredTree } from './storedTree.js';
 import {
   tabNamed,
   openApp,
   screenshot,
+  setVisibility,
   signInThroughApi,
   type Stack,
   startSuite,
+  VISIBILITY_HOOK,
 } from './support.js';
 
 let stack: Stack;
@@ -40,6 +43,8 @@ let admin: Json;
 
 const LYON = 'Paroisse Saint-Irénée';
 const GENERIC = 'An error has occurred.';
+const NOT_SAVED =
+  'This device could not save your changes: they are kept while the app stays open, and saved as soon as the device allows it.';
 
 async function api<T>(path: string): Promise<T> {
   const reply = await fetch(`${stack.baseURL}${path}`);
@@ -843,10 +848,13 @@ const breaks = {
       if (String(key).startsWith('tessivane.credentials.')) throw ${DENIED};
       return realGet.call(this, key);
     };`,
+  // Switched on and off by the test through window.__credentialsFull.
   credentialWrites: `
     const realSet = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
-      if (String(key).startsWith('tessivane.credentials.')) throw ${FULL};
+      if (window.__credentialsFull && String(key).startsWith('tessivane.credentials.')) {
+        throw ${FULL};
+      }
       return realSet.call(this, key, value);
     };`,
   // Switched on and off by the test through window.__storageFull; the texts refused are kept in
@@ -912,6 +920,8 @@ async function starred(page: Page, title: string) {
 
 async function favoritesShow(page: Page, titles: string[]) {
   await tab(page, 'My favorite prayers').click();
+  // The favourites in front, not the list the tap was made on.
+  await shown(page).heading('My favorite prayers').waitFor();
   for (const title of titles) await shown(page).text(title).waitFor();
   await tab(page, 'Prayers').click();
 }
@@ -940,24 +950,24 @@ describe('lost storage', { concurrency: 4 }, () => {
       await star(page, firstPrayer.title!).click();
       await starred(page, firstPrayer.title!);
       await favoritesShow(page, [firstPrayer.title!]);
+      // Nothing can be kept: the user is told.
+      await shown(page).text(NOT_SAVED).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }
   });
 
-  test('writes refused for a while (quota): memory keeps everything, the next write stores it all', async () => {
+  test('writes refused for a while (quota): the user is told, memory keeps everything, and a retry stores it all with no further change', async () => {
     const { context, page, errors } = await startWith({ scripts: [breaks.writesWhenFull] });
     const second = (await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=0'))
       .prayers[1]!;
+    const full = (on: boolean) => page.evaluate(`window.__storageFull = ${on}`);
     try {
-      await page.evaluate(
-        () => ((window as unknown as { __storageFull: boolean }).__storageFull = true),
-      );
+      await full(true);
       await star(page, firstPrayer.title!).click();
       await starred(page, firstPrayer.title!);
-      await favoritesShow(page, [firstPrayer.title!]);
-      // The app has tried to store the star, and the storage has refused it.
+      // The app has tried to store the star, the storage has refused it, and the user is told.
       await page.waitForFunction(
         (title) =>
           (window as unknown as { __refusedWrites: string[] }).__refusedWrites.some((text) =>
@@ -965,14 +975,20 @@ describe('lost storage', { concurrency: 4 }, () => {
           ),
         firstPrayer.title!,
       );
+      await shown(page).text(NOT_SAVED).waitFor();
       assert.ok(!((await readStoredTree(page)) ?? '').includes(firstPrayer.title!));
-
-      await page.evaluate(
-        () => ((window as unknown as { __storageFull: boolean }).__storageFull = false),
-      );
+      // A second star while full: tried with that change, refused again, told only once.
       await star(page, second.title!).click();
       await starred(page, second.title!);
-      await storedTreeHolds(page, [firstPrayer.title!, second.title!]);
+      await favoritesShow(page, [firstPrayer.title!, second.title!]);
+      assert.equal(await page.getByText(NOT_SAVED).count(), 1);
+
+      // Room again: the app's own retry stores both, without any further change.
+      await full(false);
+      await storedTreeHolds(page, [firstPrayer.title!, second.title!], 40_000);
+      await shown(page).text(NOT_SAVED).waitFor({ state: 'detached' });
+      await page.reload();
+      await favoritesShow(page, [firstPrayer.title!, second.title!]);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -994,22 +1010,30 @@ describe('lost storage', { concurrency: 4 }, () => {
     }
   });
 
-  test('the credential store failing on write: signed in for this run, signed out at the next start', async () => {
+  test('the credential store refusing the tokens for a while: the user is told, and a retry keeps the sign-in for the next start', async () => {
     const { context, page, errors, refused } = await startWith({
       scripts: [breaks.credentialWrites],
     });
+    const tokenStored = () =>
+      page.evaluate(`localStorage.getItem(${JSON.stringify(TOKEN_KEY)}) !== null`);
     try {
+      await page.evaluate('window.__credentialsFull = true');
       await signInThroughTheApp(page);
       await shown(page).button('Notifications').waitFor();
+      await shown(page).text(NOT_SAVED).waitFor();
+      assert.equal(await tokenStored(), false);
+
+      // Room again: the retry stores the tokens with no further change, and the notice goes.
+      await page.evaluate('window.__credentialsFull = false');
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, TOKEN_KEY, {
+        timeout: 40_000,
+      });
+      await shown(page).text(NOT_SAVED).waitFor({ state: 'detached' });
       await storedTreeHolds(page, ['isLoggedIn\\":true']);
       // The next start, on the first page (a reload would stay on the account screen's address).
       await page.goto('/');
       await shown(page).text(firstPrayer.title!).waitFor();
-      // The tokens are gone: no call goes out as a user the server must refuse.
-      await tab(page, 'Add a prayer').click();
-      await shown(page).text('You must be logged in to access this page.').waitFor();
-      assert.equal(await isSignedIn(page), false);
-      // Every call the app has made is answered: a refusal among them would be counted.
+      assert.equal(await isSignedIn(page), true);
       await requestsEnded(page);
       assert.deepEqual(refused, []);
       assert.deepEqual(errors, []);
@@ -1069,4 +1093,242 @@ test('ten calls refused together (401) sign the user out without a crash', async
   } finally {
     await context.close();
   }
+});
+
+// ---------------------------------------------------------------------------------------------
+// A slow disk, a lost network, a closed browser, a reset list: the user stays signed in and
+// keeps every favourite.
+
+/**
+ * Stores a tree and its tokens as the app would, from a page of the app's origin that does not
+ * run the app, before the app's first start in this context. Resolves that page.
+ */
+async function storedBeforeStart(context: BrowserContext, items: { [key: string]: string }) {
+  const page = await context.newPage();
+  await page.goto('/api/none');
+  const { root, ...tokens } = items;
+  if (root) await writeStoredTree(page, root);
+  await page.evaluate(
+    `(() => { const items = ${JSON.stringify(tokens)};
+      for (const key of Object.keys(items)) localStorage.setItem(key, items[key]); })()`,
+  );
+  return page;
+}
+
+/**
+ * Another tab holding the app's IndexedDB store: a read-write transaction kept busy for `ms`, so
+ * every other transaction on the store waits behind it. Resolves once the hold has begun; the
+ * page's `__released` resolves when it ends.
+ */
+function holdStore(page: Page, ms: number) {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const { name, store, key } = ${JSON.stringify(STORED_TREE_DB)};
+    const opening = indexedDB.open(name);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const tx = db.transaction(store, 'readwrite');
+      const objects = tx.objectStore(store);
+      const until = Date.now() + ${ms};
+      const busy = () => {
+        if (Date.now() < until) objects.get(key).onsuccess = busy;
+      };
+      busy();
+      window.__released = new Promise((done) => {
+        tx.oncomplete = () => {
+          db.close();
+          done(true);
+        };
+      });
+      resolve(true);
+    };
+  })`);
+}
+
+const answeredOk = (page: Page, path: string) =>
+  page.waitForResponse((reply) => new URL(reply.url()).pathname === path && reply.ok());
+
+describe('the device and the network failing the user', { concurrency: 4 }, () => {
+  let favorites: Named[];
+  before(async () => {
+    await suiteReady;
+    // From the list's second page, which the Prayers tab does not show unless scrolled to.
+    favorites = (
+      await api<{ prayers: Named[] }>('/api/prayer/search/public?q=&page=1')
+    ).prayers.slice(0, 3);
+    assert.equal(favorites.length, 3);
+  });
+  const titles = () => favorites.map((prayer) => prayer.title!);
+
+  test('the store held by another tab for 9 s: the stored tree comes back late, nothing is lost', async () => {
+    const own = await signInThroughApi(stack.baseURL);
+    const { context, page: holder } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+    try {
+      await holder.close();
+      const other = await storedBeforeStart(
+        context,
+        sessionItems(own, { PrayerReducer: favoritesSlice(favorites) }),
+      );
+      await holdStore(other, 9_000);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/');
+      await other.evaluate('window.__released');
+
+      await favoritesShow(page, titles());
+      assert.equal(await isSignedIn(page), true);
+      await storedTreeHolds(page, titles());
+      await page.goto('/');
+      await favoritesShow(page, titles());
+      assert.equal(await isSignedIn(page), true);
+      // The device could save: no notice.
+      assert.equal(await page.getByText(NOT_SAVED).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a return after 3 h with the network cut: still signed in, renewed at the next return', async () => {
+    const own = await signInThroughApi(stack.baseURL);
+    const { context, page, errors, refused } = await startWith({
+      stored: sessionItems(own, { PrayerReducer: favoritesSlice(favorites) }),
+      scripts: [VISIBILITY_HOOK],
+      prepare: (ctx) => ctx.clock.install(),
+    });
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    try {
+      await requestsEnded(page);
+      assert.equal(await isSignedIn(page), true);
+      const tokenBefore = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward(3 * 3600 * 1000);
+      await context.route('**/api/**', cut);
+      const renewalFailed = page.waitForEvent(
+        'requestfailed',
+        (request) => new URL(request.url()).pathname === '/api/login-refresh',
+      );
+      await setVisibility(page, 'visible');
+      await renewalFailed;
+      // Past the delay a sign-out would have taken.
+      await page.clock.runFor(2_000);
+      assert.equal(await isSignedIn(page), true);
+      await favoritesShow(page, titles());
+
+      // The network is back: the next return renews.
+      await context.unroute('**/api/**', cut);
+      await setVisibility(page, 'hidden');
+      const renewed = answeredOk(page, '/api/login-refresh');
+      await setVisibility(page, 'visible');
+      await renewed;
+      await page.waitForFunction(
+        ([key, before]) => localStorage.getItem(key!) !== before,
+        [TOKEN_KEY, tokenBefore],
+      );
+      assert.equal(await isSignedIn(page), true);
+      await favoritesShow(page, titles());
+      assert.equal(await page.getByText('You have been logged out').count(), 0);
+      assert.deepEqual(refused, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a tab hidden, then closed, then a new page: the new page runs the upkeep', async () => {
+    const own = await signInThroughApi(stack.baseURL);
+    const { context, page: blank } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+    try {
+      await blank.close();
+      await (
+        await storedBeforeStart(
+          context,
+          sessionItems(own, { PrayerReducer: favoritesSlice(favorites) }),
+        )
+      ).close();
+      await context.addInitScript({ content: VISIBILITY_HOOK });
+      const first = await context.newPage();
+      const started = answeredOk(first, '/api/app/synchro');
+      await first.goto('/');
+      await started;
+      await setVisibility(first, 'hidden');
+      // The background the app was left in is stored, and the last tab closes.
+      await storedTreeHolds(first, ['background']);
+      await first.close();
+
+      const next = await context.newPage();
+      const synchronised = answeredOk(next, '/api/app/synchro');
+      await next.goto('/');
+      await synchronised;
+      assert.equal(await isSignedIn(next), true);
+      await favoritesShow(next, titles());
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a cancelled search while the next page of the same query is on its way: the first page shows, not the late one alone', async () => {
+    let armed = false;
+    let held!: () => void;
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { context, page, errors } = await startWith({
+      prepare: (ctx) =>
+        ctx.route(
+          (url) =>
+            url.pathname === '/api/prayer/search/public' && url.searchParams.get('page') === '1',
+          async (route) => {
+            if (!armed) return route.fallback();
+            armed = false;
+            held();
+            await released;
+            await route.continue();
+          },
+        ),
+    });
+    try {
+      await requestsEnded(page);
+      armed = true;
+      // Scroll until the next page is asked for.
+      let asked = false;
+      void holding.then(() => (asked = true));
+      const deadline = Date.now() + 30_000;
+      while (!asked) {
+        assert.ok(Date.now() < deadline, 'the list never asked for its next page');
+        await page.mouse.move(200, 500);
+        await page.mouse.wheel(0, 4000);
+        await Promise.race([holding, new Promise((resolve) => setTimeout(resolve, 200))]);
+      }
+      const isList = (reply: Response, pageNumber: string) => {
+        const url = new URL(reply.url());
+        return (
+          url.pathname === '/api/prayer/search/public' &&
+          url.searchParams.get('q') === '' &&
+          url.searchParams.get('page') === pageNumber
+        );
+      };
+      // The cancel asks for the first page of the same query again.
+      const firstPage = page.waitForResponse((reply) => isList(reply, '0'));
+      await page.getByPlaceholder('Search for a prayer...').filter({ visible: true }).fill('a');
+      await shown(page).button('Cancel').click();
+      const late = page.waitForResponse((reply) => isList(reply, '1'));
+      release();
+      await late;
+      const { prayers } = (await (await firstPage).json()) as { prayers: Named[] };
+      await requestsEnded(page);
+      await drawn(page);
+      // The rows are the first page's, not the late second page alone.
+      await shown(page).text(prayers[0]!.title!).waitFor();
+      assert.ok(
+        ((await prayerRows(page).first().textContent()) ?? '').includes(prayers[0]!.title!),
+        'the first row is the first of the first page',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

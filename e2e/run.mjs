@@ -11,7 +11,7 @@ mkdirSync(path.join(here, '.artifacts'), { recursive: true });
 
 // E2E_WEB_DIR lets several checkouts of work build and test side by side.
 const webDir = path.resolve(here, '..', process.env.E2E_WEB_DIR ?? 'dist');
-buildWeb({ force: process.env.E2E_REUSE_BUILD !== '1', outDir: webDir });
+buildWeb({ profile: 'tests', force: process.env.E2E_REUSE_BUILD !== '1', outDir: webDir });
 
 // Given files run alone; without any, every browser test runs.
 const chosen = process.argv.slice(2).map((file) => path.resolve(file));

@@ -6,7 +6,14 @@ import { test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { tabNamed, openApp, screenshot, type Stack, startSuite } from './support.js';
+import {
+  tabNamed,
+  openApp,
+  screenshot,
+  type Stack,
+  startSuite,
+  VISIBILITY_HOOK,
+} from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -21,16 +28,6 @@ declare global {
     __setVisibility: (state: 'visible' | 'hidden') => void;
   }
 }
-
-// Plain script text (see push.e2e.ts): lets the test put the page in the background and back,
-// which is how the browser build sees the app leave and return to the foreground.
-const VISIBILITY_HOOK = `
-  window.__setVisibility = (state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-`;
 
 const DAY_SECONDS = 24 * 3600;
 const TOKEN_KEY = 'tessivane.credentials.root.token';

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   countStoredFavorites,
@@ -48,6 +48,17 @@ function treeWith(count: number): { tree: string; titles: string[] } {
   return { tree, titles: favoritePrayers.map((p) => p.title) };
 }
 
+/**
+ * The trees' favourites are made up: the server knows none of them, and the synchronisation that
+ * each page load runs would replace them with its own list, empty. It is kept off the network.
+ */
+const withoutSynchro = {
+  path: '/api/none',
+  prepare: async (context: BrowserContext) => {
+    await context.route('**/api/app/synchro', (route) => route.abort('internetdisconnected'));
+  },
+};
+
 /** How many favourites the stored tree itself holds (an older version's tree holds them all). */
 const favoritesInTree = async (page: Page) => {
   const raw = (await readStoredTree(page)) ?? '{}';
@@ -63,7 +74,7 @@ async function favoritesTabShows(page: Page, title: string) {
 test('a user with 20,000 favourites in an older tree gets them all back, one record each', async () => {
   const { tree, titles } = treeWith(FAVORITES);
   assert.ok(tree.length > 5_300_000, 'the tree is past what local storage holds');
-  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  const { context, page } = await openApp(browser, stack.baseURL, withoutSynchro);
   try {
     await writeStoredTree(page, tree);
     await page.goto('/');
@@ -82,7 +93,7 @@ test('a user with 20,000 favourites in an older tree gets them all back, one rec
 
 test('the tree an earlier version kept in local storage moves to IndexedDB at the first start', async () => {
   const { tree, titles } = treeWith(3);
-  const { context, page } = await openApp(browser, stack.baseURL, { path: '/api/none' });
+  const { context, page } = await openApp(browser, stack.baseURL, withoutSynchro);
   try {
     await page.evaluate(`localStorage.setItem('root', ${JSON.stringify(tree)})`);
     await page.goto('/');

@@ -222,3 +222,18 @@ export const tabNamed = (page: Page, name: string) =>
       `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+ new notifications?)?$`,
     ),
   });
+
+// Plain script text (see push.e2e.ts): lets the test put the page in the background and back,
+// which is how the browser build sees the app leave and return to the foreground.
+export const VISIBILITY_HOOK = `
+  window.__setVisibility = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+`;
+
+/** Hides or shows a page that runs `VISIBILITY_HOOK`. */
+export async function setVisibility(page: Page, state: 'visible' | 'hidden') {
+  await page.evaluate(`window.__setVisibility(${JSON.stringify(state)})`);
+}

@@ -9,13 +9,13 @@ import { REPO_ROOT } from '../../e2e/support';
 
 export const BENCH_EXPORT = path.join(REPO_ROOT, 'dist-bench');
 
-type BuildWeb = (options: { force?: boolean; outDir?: string }) => void;
+type BuildWeb = (options: { profile: string; force?: boolean; outDir?: string }) => void;
 
 /** Builds dist-bench/: always when `force`, else only when it is older than the sources. */
 export async function buildBenchExport(force: boolean): Promise<string> {
   const script = pathToFileURL(path.join(REPO_ROOT, 'scripts', 'build-web.mjs')).href;
   const { buildWeb } = (await import(script)) as { buildWeb: BuildWeb };
-  buildWeb({ force, outDir: BENCH_EXPORT });
+  buildWeb({ profile: 'bench', force, outDir: BENCH_EXPORT });
   return BENCH_EXPORT;
 }
 

@@ -12,7 +12,7 @@ import Fastify, {
 import { Clock } from './auth/clock.js';
 import { signingSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
-import type { Context } from './context.js';
+import { languageFor, type Context } from './context.js';
 import {
   isBusy,
   isUnreachable,
@@ -27,10 +27,12 @@ import { HttpError, Unavailable } from './errors.js';
 import { refuseUnstorable } from './input.js';
 import { TooManyRequests, type Clock as LimitClock } from './limits/counters.js';
 import { buildLimits } from './limits/Limits.js';
+import { languageOf } from './locale.js';
 import { type Mailer } from './mail/Mailer.js';
 import type { MailLog, MailRetry } from './mail/MailQueue.js';
 import { mailerFor } from './mail/mailerFor.js';
 import { PictureVariants } from './media/variants.js';
+import { message } from './messages.js';
 import { PushRouter, pushTransports, type PushTransports } from './push/PushRouter.js';
 import { SseTransport } from './push/SseTransport.js';
 import { productionProblems } from './production.js';
@@ -45,16 +47,24 @@ import helmet from '@fastify/helmet';
 
 import { helmetOptions } from './securityHeaders.js';
 import {
+  checkAppEnv,
   DEFAULT_LIMITS,
   DEFAULT_SETTINGS,
   devToolsEnabled,
   SettingsError,
+  vapidSettingProblems,
+  type ConnectionSettings,
   type LimitSettings,
   type Settings,
 } from './settings.js';
 
 export type BuildOptions = {
-  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<LimitSettings> };
+  settings?: Partial<Omit<Settings, 'limits' | 'server' | 'appEnv'>> & {
+    limits?: Partial<LimitSettings>;
+    server?: Partial<ConnectionSettings>;
+    /** Checked at the start: dev, test or prod. */
+    appEnv?: string;
+  };
   /** Shortcuts for settings.databasePath and settings.webDir. */
   databasePath?: string;
   webDir?: string;
@@ -100,6 +110,30 @@ export async function openDatabase(settings: Settings, say: (line: string) => vo
 
 export type Server = FastifyInstance & { context: Context };
 
+/**
+ * Fastify's trust of X-Forwarded-*: a hop count trusts that many proxies nearest the server,
+ * whatever their addresses (Fastify itself trusts no one for a bare number).
+ */
+function fastifyTrustProxy(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+/** MAIL_OFF: the routes that send mail are refused before they reach this. */
+const NO_MAIL: Mailer = {
+  queue() {
+    throw new Error('Mail is off (MAIL_OFF=true): nothing may be sent.');
+  },
+  wake() {},
+  async close() {},
+};
+
+/** Routes whose replies carry tokens. */
+const TOKEN_ROUTES = new Set(['/api/login', '/api/login-refresh']);
+
+/** Routes whose whole point is an e-mail: refused while mail is off. */
+const MAIL_ROUTES = new Set(['/api/register/public', '/api/password-forgotten/:email/public']);
+
 const BODY_LIMIT = 256 * 1024;
 /** How long a closing server waits for the requests it is still answering. */
 const CLOSE_WAIT_MS = 10_000;
@@ -137,11 +171,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...options.settings,
+    appEnv: checkAppEnv(options.settings?.appEnv ?? DEFAULT_SETTINGS.appEnv),
     ...(options.databasePath !== undefined ? { databasePath: options.databasePath } : {}),
     ...(options.webDir !== undefined ? { webDir: options.webDir } : {}),
     limits: { ...DEFAULT_LIMITS, ...options.settings?.limits },
+    server: { ...DEFAULT_SETTINGS.server, ...options.settings?.server },
   };
-  const production = !devToolsEnabled(settings);
+  const production = settings.appEnv === 'prod';
+  // Keys that cannot sign would fail only at the first push, unseen.
+  const vapid = vapidSettingProblems(settings);
+  if (vapid.length > 0) throw new SettingsError(vapid.join('\n'));
   const say = options.say ?? (() => undefined);
   const db = await openDatabase(settings, say);
   try {
@@ -149,7 +188,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       say(`database schema migrated from version ${db.migratedFrom} to ${MIGRATIONS.length}`);
     }
     if (production) {
-      const problems = await productionProblems(settings, db);
+      const problems = await productionProblems(settings, db, say);
       if (problems.length > 0) throw new SettingsError(problems.join('\n'));
     }
     if (await seedIfEmpty(db, settings)) say('database seeded with the demo data');
@@ -188,7 +227,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     push: sse,
     delivery,
     mailer:
-      options.mailer ?? mailerFor(settings, db.q, options.mailLog ?? serverLog, options.mailRetry),
+      options.mailer ??
+      (settings.mailOff
+        ? NO_MAIL
+        : mailerFor(settings, db.q, options.mailLog ?? serverLog, options.mailRetry)),
     pictures: new PictureVariants(),
     // Processes sharing PostgreSQL share their counters through it; one SQLite process
     // keeps them in memory.
@@ -205,8 +247,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     // onResponse hook below logs the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    // A number (hops) is accepted at run time, though the types leave it out.
-    trustProxy: settings.trustProxy as boolean,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // A client sending its headers or body a byte at a time holds its connection for
+    // requestTimeout at most; the server checks the open requests every few seconds.
+    requestTimeout: settings.server.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.server.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.server.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(5000, settings.server.requestTimeoutSeconds * 500),
+    },
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 500,
@@ -220,6 +269,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       (reply as FastifyReply).code(400).send({ message: 'The address is not valid.' });
     },
   });
+
+  // Beyond this, new connections are closed at once rather than starve the open ones.
+  app.server.maxConnections = settings.server.maxConnections;
 
   for (const line of delivery.notices()) app.log.warn(line);
 
@@ -261,6 +313,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
     }
   });
 
+  if (settings.mailOff) {
+    app.addHook('preHandler', async (request) => {
+      if (!MAIL_ROUTES.has(request.routeOptions.url ?? '')) return;
+      const { locale } = (request.body ?? {}) as { locale?: unknown };
+      const language =
+        typeof locale === 'string' && locale !== '' ? languageOf(locale) : languageFor(request);
+      throw new HttpError(503, message('mailOff', language));
+    });
+  }
+
+  // What a signed-in caller is told, and every reply that hands out tokens, is theirs alone:
+  // no shared cache nor the browser's keeps it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('cache-control')) return payload;
+    const url = request.routeOptions.url ?? '';
+    if (request.headers.authorization !== undefined || TOKEN_ROUTES.has(url)) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
   // The route's pattern, not the path: paths hold e-mail addresses, slugs and tokens.
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '(no route)';
 
@@ -284,6 +357,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
       reply.header('retry-after', error.retryAfterSeconds);
     }
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    // The client left while its body was coming (ECONNRESET "aborted", as a dropped database
+    // connection reads): nobody is left to answer, and the database is not at fault.
+    if (request.raw.readableAborted) {
+      request.log.info({ method: request.method, route: routeOf(request) }, 'client went away');
+      return reply.code(400).send({ message: 'The request was not sent in full.' });
+    }
     // Another process holds the write lock past the busy timeout, or PostgreSQL is out of
     // reach (restarting, network; the pool reconnects on its own): the client may try again.
     const unavailable = isBusy(error)
@@ -331,6 +410,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
 
   app.addHook('preClose', async () => ctx.delivery.close());
   ctx.mailer.wake();
+  app.addHook('onClose', async () => ctx.pictures.close());
   app.addHook('onClose', async () => {
     if (answering > 0) {
       await new Promise<void>((resolve) => {

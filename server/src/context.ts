@@ -73,6 +73,12 @@ function bearerOf(request: FastifyRequest): Bearer {
   return token === '' ? { kind: 'anonymous' } : { kind: 'token', token };
 }
 
+/** The bearer token a request carries, if any (not checked). */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const bearer = bearerOf(request);
+  return bearer.kind === 'token' ? bearer.token : undefined;
+}
+
 const INVALID_TOKEN = 'Invalid or expired token.';
 const SESSION_RETRY_SECONDS = 5;
 

@@ -1,8 +1,10 @@
 // Starts the reference server with the settings of the environment (see README.md).
 import { buildServer, loggerOptions } from './app.js';
 import { loadSettings, SettingsError } from './settings.js';
+import { currentThreadPoolSize, sizedThreadPool } from './threadPool.js';
 
 async function main() {
+  if (!(await sizedThreadPool())) return;
   let settings;
   try {
     settings = loadSettings();
@@ -40,6 +42,7 @@ async function main() {
   const address = await app.listen({ port: settings.port, host: settings.host });
   // Said whatever the log level: whoever started the server on port 0 reads the port here.
   console.log(`Listening on ${address}`);
+  console.log(`Thread pool: ${currentThreadPoolSize()}`);
 }
 
 main().catch((error: unknown) => {

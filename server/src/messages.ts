@@ -27,6 +27,16 @@ const MESSAGES = {
     en: 'You are not allowed to change this prayer.',
     de: 'Sie dürfen dieses Gebet nicht ändern.',
   },
+  mailOff: {
+    fr: "Ce serveur n'envoie pas d'e-mails pour le moment : l'inscription et la réinitialisation du mot de passe sont indisponibles.",
+    en: 'This server sends no e-mail for now: registration and password reset are unavailable.',
+    de: 'Dieser Server versendet derzeit keine E-Mails: Registrierung und Zurücksetzen des Passworts sind nicht verfügbar.',
+  },
+  unverifiedPublisher: {
+    fr: 'Confirmez votre adresse e-mail avec le lien reçu avant de publier une prière.',
+    en: 'Confirm your email address with the link you received before publishing a prayer.',
+    de: 'Bestätigen Sie Ihre E-Mail-Adresse über den erhaltenen Link, bevor Sie ein Gebet veröffentlichen.',
+  },
   prayerNotFound: {
     fr: 'Cette prière est introuvable.',
     en: 'This prayer was not found.',

@@ -54,8 +54,6 @@ export function searchQuery(q: string): {
   match: string | null;
   patterns: string[];
   words: string[];
-  /** Each indexed word as its own index query, and the LIKE patterns of all other words. */
-  phrases: { phrase: string; others: string[] }[];
 } {
   const unique = searchWords(q);
   const long = unique.filter((w) => [...w].length >= INDEXED_WORD_LENGTH);
@@ -63,10 +61,6 @@ export function searchQuery(q: string): {
   const quoted = long.map((w) => `"${w.replace(/"/g, '""')}"`);
   return {
     match: quoted.length > 0 ? quoted.join(' AND ') : null,
-    phrases: long.map((word, i) => ({
-      phrase: quoted[i]!,
-      others: unique.filter((w) => w !== word).map(containsPattern),
-    })),
     patterns: short.map(containsPattern),
     words: unique.map(containsPattern),
   };

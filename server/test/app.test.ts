@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
+import { Clock } from '../src/auth/clock.js';
 import { bearer, freshServer, get, login, newAccount, post } from './helpers.js';
 
 let app: Server;
@@ -216,6 +217,44 @@ describe('device tokens', () => {
       400,
     );
     assert.equal((await post(app, '/api/app/add-firebase-token', { token: 'x' })).status, 401);
+  });
+});
+
+describe('device tokens of one account', () => {
+  it('keeps the 20 attached last, each at most 2048 characters, at a limited pace', async () => {
+    const clock = new Clock();
+    const own = await freshServer({ limits: { devicesPerUserHour: 30 } }, { clock });
+    try {
+      const { token, id } = await newAccount(own, 'many-devices@example.com');
+      const attach = (device: string) => {
+        // Attached at distinct times, so that "last" is well defined.
+        clock.advance(1000);
+        return post(own, '/api/app/add-firebase-token', { token: device }, bearer(token));
+      };
+      const kept = async () => (await own.context.db.q.devicesOf(id)).sort();
+      const named = (from: number, to: number) =>
+        Array.from(
+          { length: to - from + 1 },
+          (_, i) => `device-${String(from + i).padStart(2, '0')}`,
+        );
+      for (let i = 0; i < 25; i++) {
+        assert.equal((await attach(named(i, i)[0]!)).status, 200);
+      }
+      assert.deepEqual(await kept(), named(5, 24));
+      // Attaching one held already makes it the newest: device-06 goes, not device-05.
+      await attach('device-05');
+      await attach('device-new');
+      assert.deepEqual(await kept(), [...named(5, 5), ...named(7, 24), 'device-new']);
+
+      assert.equal((await attach('x'.repeat(2048))).status, 200);
+      assert.equal((await attach('x'.repeat(2049))).status, 400);
+      for (let i = 0; i < 2; i++) assert.equal((await attach(`late-${i}`)).status, 200);
+      assert.equal((await attach('one-too-many')).status, 429);
+      clock.advance(3600 * 1000);
+      assert.equal((await attach('one-too-many')).status, 200);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -100,3 +100,26 @@ describe('first start of two processes on one new file', onlyOn('sqlite'), () =>
     }
   });
 });
+
+describe('a new database file', onlyOn('sqlite'), () => {
+  it('is created, with its journal files, readable and writable by its owner only', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-mode-'));
+    const file = path.join(dir, 'data', 'db.sqlite');
+    const umask = process.umask(0o022);
+    try {
+      const app = await freshServer({}, { databasePath: file });
+      try {
+        // A write, so that the -wal and -shm files are there.
+        await login(app);
+        const modes = ['', '-wal', '-shm'].map((suffix) => fs.statSync(file + suffix).mode & 0o777);
+        assert.deepEqual(modes, [0o600, 0o600, 0o600]);
+        assert.equal(fs.statSync(path.dirname(file)).mode & 0o777, 0o700);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      process.umask(umask);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -292,9 +292,10 @@ describe('ids', () => {
       assert.deepEqual(db.prepare('SELECT * FROM prayer_likes').all(), [
         { user_id: 7, prayer_id: 9 },
       ]);
-      // The search index and its triggers came through the rebuild.
+      // The search index and its triggers came through the rebuild (rows of time 0 are keyed
+      // by their id).
       const found = () =>
-        db.prepare(`SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH 'nine'`).all();
+        db.prepare(`SELECT rowid FROM prayers_search WHERE prayers_search MATCH 'nine'`).all();
       assert.deepEqual(found(), [{ rowid: 9 }]);
       db.exec('DELETE FROM prayers WHERE id = 9');
       assert.deepEqual(found(), []);

@@ -32,7 +32,7 @@ export async function newPostgresDatabase(): Promise<string> {
 
 export const DEMO = { email: 'demo@example.com', password: 'demo-password' };
 export const ADMIN = { email: 'admin@example.com', password: 'admin-password' };
-export const TEST_SECRET = 'test-secret-test-secret-test-secret!';
+export const TEST_SECRET = 'Qm7vX2pL9sKd4TzR8wHn3JyB6cFg1NaE';
 
 /** Limits far above what the contract tests send from their one address; limit tests lower them. */
 export const TEST_LIMITS: LimitSettings = {
@@ -47,6 +47,7 @@ export const TEST_LIMITS: LimitSettings = {
   publishPerUserHour: 1000,
   publishCharsPerUserDay: 10_000_000,
   mailsPerRecipientHour: 1000,
+  devicesPerUserHour: 1000,
 };
 
 /** What a production start needs beside APP_ENV=prod. */
@@ -55,6 +56,8 @@ export const PROD_SETTINGS = {
   publicUrl: 'https://tessivane.example',
   demoPassword: 'demo-password-of-this-site',
   adminPassword: 'admin-password-of-this-site',
+  // Never reached unless a test sends mail; those pass a mailer of their own.
+  smtpUrl: 'smtps://relay.tessivane.example',
 };
 
 type TestSettings = NonNullable<BuildOptions['settings']>;
@@ -125,10 +128,16 @@ export async function login(app: Server, who: { email: string; password: string 
   return reply.body as { token: string; refresh_token: string; id: number; roles: string[] };
 }
 
-/** Registers and signs in a new account. */
-export async function newAccount(app: Server, email: string, name = 'Test Person') {
+/** Registers and signs in a new account, its address confirmed unless `verified` is false. */
+export async function newAccount(
+  app: Server,
+  email: string,
+  name = 'Test Person',
+  { verified = true } = {},
+) {
   const password = 'secret-password';
   const reply = await post(app, '/api/register/public', { name, email, password, locale: 'en' });
   if (reply.status !== 201) throw new Error(`register failed: ${reply.status} ${reply.text}`);
+  if (verified) await app.context.db.q.setVerified(reply.body.id as number);
   return login(app, { email, password });
 }

@@ -212,6 +212,8 @@ describe('two server processes on one database', onlyOn('postgres'), () => {
           locale: 'en',
         });
         assert.equal(registered.status, 201);
+        // Publishing needs a confirmed address.
+        await query(databaseUrl, 'UPDATE users SET verified = 1 WHERE email = $1', [email]);
         const { token } = (await call(u + 1, 'POST', '/api/login', { username: email, password }))
           .body;
         for (let round = 0; round < ROUNDS; round++) {
@@ -307,7 +309,13 @@ describe('two server processes on one database', onlyOn('postgres'), () => {
     ).body;
     const both = await Promise.all(
       [0, 1, 0, 1].map((s) =>
-        call(s, 'POST', '/api/login-refresh', { refresh_token: signedIn.refresh_token }),
+        call(
+          s,
+          'POST',
+          '/api/login-refresh',
+          { refresh_token: signedIn.refresh_token },
+          signedIn.token,
+        ),
       ),
     );
     assert.deepEqual(
@@ -321,9 +329,13 @@ describe('two server processes on one database', onlyOn('postgres'), () => {
       'SELECT count(*)::int AS n FROM refresh_tokens WHERE family = (SELECT family FROM refresh_tokens WHERE used_at IS NOT NULL ORDER BY used_at DESC LIMIT 1)',
     );
     assert.equal(spent!.n, 2, 'the spent token and one successor');
-    const next = await call(1, 'POST', '/api/login-refresh', {
-      refresh_token: both[0]!.body.refresh_token,
-    });
+    const next = await call(
+      1,
+      'POST',
+      '/api/login-refresh',
+      { refresh_token: both[0]!.body.refresh_token },
+      both[0]!.body.token,
+    );
     assert.equal(next.status, 200);
     const session = await call(0, 'GET', '/api/app/settings', undefined, next.body.token);
     assert.equal(session.status, 200);

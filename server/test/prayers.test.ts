@@ -255,6 +255,28 @@ describe('publishing', () => {
     );
   });
 
+  it('lets an account publish only once its address is confirmed, refused in its language', async () => {
+    const { token } = await newAccount(app, 'unconfirmed@example.com', 'Unconfirmed', {
+      verified: false,
+    });
+    const publish = (locale: string) =>
+      post(app, '/api/prayer/add', { prayer: draft, locale, new: true }, bearer(token));
+    for (const [locale, text] of [
+      ['en', /^Confirm your email address/],
+      ['de', /^Bestätigen Sie Ihre E-Mail-Adresse/],
+    ] as const) {
+      const refused = await publish(locale);
+      assert.equal(refused.status, 403);
+      assert.match(refused.body.message, text);
+    }
+    const mail = (await app.context.db.q.outbox()).find(
+      (m) => m.recipient === 'unconfirmed@example.com',
+    );
+    const link = new URL(/https?:\/\/\S+verify-email\S+/.exec(mail!.text)![0]);
+    assert.equal((await get(app, link.pathname + link.search)).status, 200);
+    assert.equal((await publish('en')).status, 201);
+  });
+
   it('checks title and text lengths in UTF-16 units', async () => {
     const { token } = await login(app);
     const save = (title: string, text: string) =>

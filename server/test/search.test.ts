@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import type { Server } from '../src/app.js';
+import { buildServer, type Server } from '../src/app.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
-import { fold, prayerSearchText } from '../src/text.js';
-import { bearer, freshServer, get, login, onlyOn, post } from './helpers.js';
+import { fold, MAX_SEARCH_LENGTH, MAX_SEARCH_WORDS, prayerSearchText } from '../src/text.js';
+import { bearer, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
 
 /** Every page of a search, as ids. */
 async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
@@ -22,10 +25,13 @@ async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
 
 /** The rule the search keeps: every folded word of q is somewhere in the folded text. */
 const matches = (text: string, q: string) =>
-  fold(q)
-    .split(' ')
-    .filter(Boolean)
+  [...new Set(fold(q.slice(0, MAX_SEARCH_LENGTH)).split(' ').filter(Boolean))]
+    .slice(0, MAX_SEARCH_WORDS)
     .every((word) => text.includes(word));
+
+type Keys = { id: number; count_likes: number; created_at: number };
+const newestFirst = (a: Keys, b: Keys) => b.created_at - a.created_at || b.id - a.id;
+const mostLiked = (a: Keys, b: Keys) => b.count_likes - a.count_likes || newestFirst(a, b);
 
 describe('indexed search', () => {
   let app: Server;
@@ -228,22 +234,187 @@ describe('search over many prayers', () => {
   });
 });
 
+describe('search on generated prayers', () => {
+  // Texts of folded and unfolded accents, cases, ligatures and punctuation, ages that run
+  // against the ids and repeat, likes that tie; then edits and deletions through the index.
+  it('answers every page of every order as the rule says', async () => {
+    const app = await freshServer({ pageSize: 9 });
+    try {
+      const { db } = app.context;
+      let seed = 11;
+      const next = () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed / 2147483648;
+      };
+      const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+      const VOCABULARY = [
+        'Père',
+        'pere',
+        'MISÉRICORDE',
+        'misericorde,',
+        'cœur',
+        'Coeur',
+        'Straße',
+        'strasse',
+        "l'âme",
+        'âme!',
+        'à',
+        'a',
+        'de',
+        'xy',
+        'Ô',
+        'œuvre',
+        'naïve',
+        'NAÏF',
+        '100%',
+        '50_50',
+        'lumière',
+        'lumiere.',
+        'paix',
+        'Paix;',
+        'quokka',
+        'zéphyr',
+        'ζωή',
+        'Ζωή',
+      ];
+      const text = () =>
+        Array.from({ length: 3 + Math.floor(next() * 12) }, () => pick(VOCABULARY)).join(
+          next() < 0.2 ? '  ' : ' ',
+        );
+      const start = Date.UTC(2025, 0, 1);
+      const ids: number[] = [];
+      await db.transaction(async (q) => {
+        for (let i = 0; i < 400; i++) {
+          const title = `${pick(VOCABULARY)} ${i}`;
+          const body = text();
+          ids.push(
+            await q.insertPrayer({
+              slug: `generated-${i}`,
+              title,
+              text: body,
+              locale: 'fr',
+              publisher_id: null,
+              count_views: 0,
+              count_likes: Math.floor(next() * 4),
+              created_at: start + Math.floor(next() * 60) * 1000,
+              search: prayerSearchText(title, body),
+            }),
+          );
+        }
+      });
+      for (const id of ids.filter(() => next() < 0.1)) await db.q.deletePrayer(id);
+      for (const id of ids.filter(() => next() < 0.1)) {
+        const body = text();
+        await db.q.updatePrayer({
+          id,
+          title: 'Edited',
+          text: body,
+          locale: 'fr',
+          search: prayerSearchText('Edited', body),
+        });
+      }
+      const rows = await db.k
+        .selectFrom('prayers')
+        .select(['id', 'search', 'count_likes', 'created_at'])
+        .execute();
+      const searches = [
+        ...VOCABULARY,
+        ...VOCABULARY.map((word) => word.toUpperCase()),
+        'pere coeur',
+        'PÈRE   à',
+        'a de',
+        'xy quokka',
+        'e',
+        'ae',
+        'oe',
+        'ss',
+        'Edited',
+        'edited paix de',
+        'ame',
+        "l'",
+        '%',
+        '_',
+        'pere pere pere',
+        'a b c d e f g h quokka',
+        `${'x'.repeat(198)} paix`,
+        'absent',
+      ];
+      let found = 0;
+      for (const q of searches) {
+        const wanted = rows.filter((r) => matches(r.search, q));
+        if (wanted.length > 0) found++;
+        const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
+        assert.deepEqual(
+          await allIds(app, url, 'prayers'),
+          [...wanted].sort(newestFirst).map((r) => r.id),
+          q,
+        );
+        assert.deepEqual(
+          await allIds(app, `${url}&order=countLikes`, 'prayers'),
+          [...wanted].sort(mostLiked).map((r) => r.id),
+          `${q} by likes`,
+        );
+      }
+      assert.ok(found > searches.length / 2, 'most searches find something');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('search index migration', onlyOn('sqlite'), () => {
-  it('indexes the rows written before it', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-migration-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const insert = (db: Database.Database, id: number, createdAt: number, text: string) =>
+    db
+      .prepare(
+        `INSERT INTO prayers (id, slug, title, text, locale, created_at, search)
+         VALUES (?, ?, 'Old one', ?, 'en', ?, ?)`,
+      )
+      .run(id, `old-${id}`, text, createdAt, prayerSearchText('Old one', text));
+
+  it('indexes the rows written before it, in their order, and keeps them in step', async () => {
+    const file = path.join(dir, 'old.sqlite');
+    const db = new Database(file);
+    // The schema of the version before, with rows whose ids run against their age.
+    for (const step of MIGRATIONS.slice(0, 4)) db.exec(step.sqlite);
+    db.pragma('user_version = 4');
+    insert(db, 1, 3000, 'Written before the index, newest');
+    insert(db, 2, 1000, 'Written before the index, oldest');
+    insert(db, 3, 2000, 'Written before the index, between');
+    db.close();
+    const app = await buildServer({
+      databasePath: file,
+      webDir: '/nonexistent',
+      settings: { jwtSecret: TEST_SECRET },
+    });
+    try {
+      const url = '/api/prayer/search/public?q=before%20the%20index';
+      assert.deepEqual(await allIds(app, url, 'prayers'), [1, 3, 2]);
+      assert.deepEqual(await allIds(app, `${url}&order=countLikes`, 'prayers'), [1, 3, 2]);
+      await app.context.db.q.deletePrayer(3);
+      await app.context.db.q.updatePrayer({
+        id: 1,
+        title: 'Old one',
+        text: 'Rewritten',
+        locale: 'en',
+        search: prayerSearchText('Old one', 'Rewritten'),
+      });
+      assert.deepEqual(await allIds(app, url, 'prayers'), [2]);
+      assert.deepEqual(await allIds(app, `${url.split('?')[0]}?q=rewritten`, 'prayers'), [1]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a prayer that would share the index key of another', () => {
     const db = new Database(':memory:');
     try {
-      db.exec(MIGRATIONS[0]!.sqlite);
-      db.pragma('user_version = 1');
-      db.prepare(
-        `INSERT INTO prayers (slug, title, text, locale, created_at, search)
-         VALUES ('old', 'Old one', 'Written before the index', 'en', 0, ?)`,
-      ).run(prayerSearchText('Old one', 'Written before the index'));
-      assert.equal(migrate(db), 1);
-      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-      const hit = db
-        .prepare(`SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH '"before the"'`)
-        .all();
-      assert.equal(hit.length, 1);
+      migrate(db);
+      insert(db, 5, 1000, 'one');
+      // Same millisecond, ids 2^20 apart: the same key.
+      assert.throws(() => insert(db, 5 + 1048576, 1000, 'two'), /share a search key/);
+      insert(db, 6, 1000, 'three');
       assert.equal(migrate(db), MIGRATIONS.length);
     } finally {
       db.close();

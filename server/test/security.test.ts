@@ -50,6 +50,25 @@ describe('login', () => {
     assert.deepEqual((await login(app, ADMIN)).roles, ['ROLE_ADMIN']);
   });
 
+  it('lets no cache keep a reply with tokens or to a signed-in caller', async () => {
+    const signIn = await post(app, '/api/login', { username: DEMO.email, password: DEMO.password });
+    const { token, refresh_token } = signIn.body;
+    const replies = {
+      'the sign-in': signIn,
+      'a refused sign-in': await post(app, '/api/login', { username: DEMO.email, password: 'x' }),
+      'a renewal': await post(app, '/api/login-refresh', { refresh_token }, bearer(token)),
+      'a signed-in read': await get(app, '/api/app/settings', bearer(token)),
+      'a signed-in search': await get(app, '/api/prayer/search/public?q=', bearer(token)),
+    };
+    for (const [name, reply] of Object.entries(replies)) {
+      assert.equal(reply.headers['cache-control'], 'no-store', name);
+    }
+    assert.equal(
+      (await get(app, '/api/prayer/search/public?q=')).headers['cache-control'],
+      undefined,
+    );
+  });
+
   it('takes the address in any case', async () => {
     const reply = await post(app, '/api/login', {
       username: 'Demo@Example.COM',

@@ -134,7 +134,7 @@ describe('the end of a session', () => {
       way: 'the reuse of a spent refresh token after the grace',
       end: async ({ refresh_token }) => {
         assert.equal((await renew(refresh_token)).status, 200);
-        later(31);
+        later(6);
         assert.equal((await renew(refresh_token)).status, 401);
       },
       endsOthers: false,
@@ -182,35 +182,62 @@ describe('the end of a session', () => {
 });
 
 describe('the grace of a spent refresh token', () => {
-  it('answers the same pair within 30 s, and that pair works', async () => {
-    const { refresh_token } = await login(app);
-    const first = await renew(refresh_token);
+  /** A renewal as the app sends it: the refresh token, and the access token of its pair. */
+  const renewAs = (refresh_token: string, token?: string) =>
+    post(app, '/api/login-refresh', { refresh_token }, token ? bearer(token) : {});
+
+  it('answers the same pair within 5 s to the holder of the pair, and that pair works', async () => {
+    const { token, refresh_token } = await login(app);
+    const first = await renewAs(refresh_token, token);
     assert.equal(first.status, 200);
-    for (const seconds of [0, 10, 19]) {
+    for (const seconds of [0, 2, 2.5]) {
       later(seconds);
-      const again = await renew(refresh_token);
+      const again = await renewAs(refresh_token, token);
       assert.equal(again.status, 200, `${clock.offset() / 1000} s after the renewal`);
       assert.deepEqual(again.body, first.body);
+      assert.equal(again.headers['cache-control'], 'no-store');
     }
     assert.equal(await settingsWith(first.body.token), 200);
-    const next = await renew(first.body.refresh_token);
+    const next = await renewAs(first.body.refresh_token, first.body.token);
     assert.equal(next.status, 200);
     assert.notEqual(next.body.refresh_token, first.body.refresh_token);
   });
 
-  it('ends the whole chain when the spent token comes back after 30 s', async () => {
+  it('gives nothing to the spent refresh token alone, and ends the session', async () => {
+    const victim = await login(app);
+    const other = await login(app, ADMIN);
+    const renewed = await renewAs(victim.refresh_token, victim.token);
+    // Within the grace: no access token, another session's, or the renewed pair's own.
+    for (const [name, access] of [
+      ['no access token', undefined],
+      ['an access token of another session', other.token],
+      ['the access token of the successor pair', renewed.body.token],
+      ['a forged text', 'not-a-token'],
+    ] as const) {
+      const stolen = await renewAs(victim.refresh_token, access);
+      assert.equal(stolen.status, 401, name);
+      assert.equal(stolen.body.token, undefined, name);
+    }
+    assert.equal(await settingsWith(renewed.body.token), 401);
+    assert.equal(await settingsWith(other.token), 200);
+  });
+
+  it('ends the whole chain when the spent token comes back after 5 s, even with its pair', async () => {
     const { token, refresh_token } = await login(app);
-    const first = await renew(refresh_token);
-    later(30.5);
-    assert.equal((await renew(refresh_token)).status, 401);
-    assert.equal((await renew(first.body.refresh_token)).status, 401);
+    const first = await renewAs(refresh_token, token);
+    later(5.5);
+    assert.equal((await renewAs(refresh_token, token)).status, 401);
+    assert.equal((await renewAs(first.body.refresh_token, first.body.token)).status, 401);
     assert.equal(await settingsWith(first.body.token), 401);
     assert.equal(await settingsWith(token), 401);
   });
 
-  it('answers two renewals sent together with one pair', async () => {
-    const { refresh_token } = await login(app);
-    const [a, b] = await Promise.all([renew(refresh_token), renew(refresh_token)]);
+  it('answers two renewals of one device sent together with one pair', async () => {
+    const { token, refresh_token } = await login(app);
+    const [a, b] = await Promise.all([
+      renewAs(refresh_token, token),
+      renewAs(refresh_token, token),
+    ]);
     assert.equal(a.status, 200);
     assert.deepEqual(b.body, a.body);
   });

@@ -7,7 +7,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
 import { crc32 } from '../src/media/png.js';
-import { renderPicture } from '../src/media/pictures.js';
+import {
+  PictureCache,
+  PictureDrawer,
+  renderPicture,
+  type PictureKind,
+} from '../src/media/pictures.js';
 import { freshServer, get } from './helpers.js';
 
 describe('web export', () => {
@@ -192,6 +197,50 @@ describe('demo pictures', () => {
       );
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('pictures drawn meanwhile', () => {
+  it('answer other requests while the first pictures are drawn', async () => {
+    const app = await freshServer();
+    try {
+      const images = (
+        await app.context.db.k
+          .selectFrom('actualities')
+          .select('image')
+          .where('image', 'is not', null)
+          .limit(4)
+          .execute()
+      ).map((row) => row.image!);
+      const order: string[] = [];
+      const pictures = images.map((url) =>
+        app.inject({ method: 'GET', url }).then((reply) => {
+          assert.equal(reply.statusCode, 200);
+          order.push('picture');
+        }),
+      );
+      const search = app
+        .inject({ method: 'GET', url: '/api/prayer/search/public?q=' })
+        .then(() => order.push('search'));
+      await Promise.all([...pictures, search]);
+      // Drawn on the event loop, all four pictures would come first.
+      assert.equal(order[0], 'search');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws on its threads what the main thread would, and goes on after a failed drawing', async () => {
+    const drawer = new PictureDrawer(1);
+    const cache = new PictureCache(drawer);
+    try {
+      await assert.rejects(cache.get('unknown' as PictureKind, 'x'));
+      assert.deepEqual(await cache.get('news', 'again'), renderPicture('news', 'again'));
+      await cache.close();
+      await assert.rejects(cache.get('news', 'after closing'), /closed/);
+    } finally {
+      await cache.close();
     }
   });
 });

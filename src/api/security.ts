@@ -22,12 +22,21 @@ export const signIn = (username: string, password: string): Promise<User> =>
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/** A renewal's two tokens (null where the reply has none); undefined when the reply is no record. */
+/**
+ * A renewal's two tokens (null where the reply has none); undefined when the reply is no record.
+ * The access token of the same pair goes along: when two renewals of this device cross, the
+ * server answers the second one only to the holder of both.
+ */
 export const renewTokens = (
   refreshToken: string,
+  bearer: string | null,
 ): Promise<{ token: string | null; refresh_token: string | null } | undefined> =>
   apiClient()
-    .post(Api['SECURITY/REFRESH_TOKEN'], { refresh_token: refreshToken })
+    .post(
+      Api['SECURITY/REFRESH_TOKEN'],
+      { refresh_token: refreshToken },
+      bearer ? { auth: { token: bearer } } : undefined,
+    )
     .then(({ data }) =>
       isRecord(data)
         ? { token: textOrNull(data.token), refresh_token: textOrNull(data.refresh_token) }

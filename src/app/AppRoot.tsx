@@ -8,7 +8,8 @@ import { installBrowserA11y } from '@/app/browserA11y';
 import { TabsShell } from '@/app/TabsShell';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
-import { persistor, store } from '@/store/Store';
+import { SaveTroubleLine } from '@/components/SaveTroubleLine';
+import { persistor, saveTrouble, store } from '@/store/Store';
 
 export function AppRoot() {
   // The browser's landmarks, inert hidden screens and tab keys, for whatever screen is drawn.
@@ -20,6 +21,7 @@ export function AppRoot() {
         <SafeAreaProvider>
           <StatusBar style="dark" />
           <OfflineLine />
+          <SaveTroubleLine trouble={saveTrouble} />
           <TabsShell />
           <DialogHost />
         </SafeAreaProvider>

@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { focusScreenHeading } from '@/app/browserA11y';
 import { linking } from '@/app/linking';
@@ -21,7 +21,7 @@ import { FavoritePrayersStack } from '@/screens/prayers/FavoritePrayersStack';
 import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppSelector } from '@/store/hooks';
-import { persistor, store } from '@/store/Store';
+import { onLateRestore, persistor, store } from '@/store/Store';
 import { Theme } from '@/theme/Theme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
@@ -55,11 +55,24 @@ let stopShell: (() => void) | undefined;
 export function startShell(): () => void {
   if (shellUsers++ === 0) {
     const subscription = AppState.addEventListener('change', handleAppStateChange);
-    // The restored state, not the platform's present one: a cold start after the app was
-    // sent to the background runs no upkeep until the next return to the foreground.
-    handleAppStateChange(store.getState().AppReducer.appState);
+    // On the phones, the restored state, not the platform's present one: a cold start after the
+    // app was sent to the background runs no upkeep until the next return to the foreground. In
+    // the browser a page load is a return: the state stored when the last tab closed is the
+    // background, which would leave the next visit without any upkeep.
+    handleAppStateChange(
+      Platform.OS === 'web' ? AppState.currentState : store.getState().AppReducer.appState,
+    );
+    // The stored tree came after the app had started without it: its user has had no upkeep.
+    const stopLate = onLateRestore(() => {
+      if (store.getState().AppReducer.appState === 'active') {
+        shellHooks.foregroundUpkeep(store.dispatch);
+      }
+    });
     shellHooks.pushStart(store);
-    stopShell = () => subscription.remove();
+    stopShell = () => {
+      subscription.remove();
+      stopLate();
+    };
   }
   let stopped = false;
   return () => {

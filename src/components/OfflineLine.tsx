@@ -10,20 +10,25 @@ export function useIsOnline(): boolean {
   return useSyncExternalStore(network.subscribe, network.isOnline, network.isOnline);
 }
 
-/** A thin line above the content while the device is offline; it goes when the network is back. */
-export function OfflineLine() {
-  const online = useIsOnline();
+/** A thin line of text above the content; nothing while `text` is null. Read out when it shows. */
+export function NoticeLine({ text, lines }: { text: string | null; lines?: number }) {
   return (
     <View accessibilityLiveRegion="polite">
-      {online ? null : (
+      {text === null ? null : (
         <View style={styles.line}>
-          <Text style={styles.text} numberOfLines={1}>
-            {t('browser/offline')}
+          <Text style={styles.text} numberOfLines={lines}>
+            {text}
           </Text>
         </View>
       )}
     </View>
   );
+}
+
+/** A thin line above the content while the device is offline; it goes when the network is back. */
+export function OfflineLine() {
+  const online = useIsOnline();
+  return <NoticeLine text={online ? null : t('browser/offline')} lines={1} />;
 }
 
 const styles = StyleSheet.create({

@@ -83,7 +83,7 @@ describe('PagedList', () => {
   });
 
   it('keys rows by position, fetches at half a screen from the end, pulls in primary', async () => {
-    const replies = [deferred(), deferred()];
+    const replies = [deferred(), deferred(), deferred()];
     let sent = 0;
     const fetchPage = jest.fn((_page: number, _query: null) => replies[sent++]!.promise);
     render(<Screen fetchPage={fetchPage} />);
@@ -108,9 +108,11 @@ describe('PagedList', () => {
       [1, null],
     ]);
 
+    // A pull while the next page is on its way asks for the first page at once.
     act(() => refresh.props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(fetchPage.mock.calls.at(-1)).toEqual([0, null]);
+    expect(fetchPage).toHaveBeenCalledTimes(3);
   });
 
   describe('keeps paging where the list view reports no end', () => {

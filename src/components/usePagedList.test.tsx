@@ -1,9 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { PageReplyError, usePagedList, type UsePagedListOptions } from './usePagedList';
+import {
+  PageReplyError,
+  usePagedList,
+  type PagedList,
+  type UsePagedListOptions,
+} from './usePagedList';
 
 type Row = { id: number };
 type Query = { q: string };
+type PagedHook = PagedList<Row, Query>;
 
 /** A server whose replies the test hands out one by one, in any order. */
 function scriptedServer() {
@@ -118,21 +124,47 @@ describe('usePagedList', () => {
     });
   });
 
-  it('drops a pull during a request; the earlier reply sets the page and stops the spinner', async () => {
+  it('drops a pull during a request for the first page; that reply sets the page and stops the spinner', async () => {
     const { server, result } = setUp();
-    await loadPages(server, result, 2);
-    act(() => result.current.fetch());
     act(() => result.current.pullToRefresh());
-    expect(server.pages()).toEqual([0, 1, 2]);
+    expect(server.pages()).toEqual([0]);
     expect(result.current).toMatchObject({ page: 0, showPullToRefresh: true, isLoading: true });
-    await server.reply(pageOf(3, [30]));
+    await server.reply(pageOf(1, [10]));
     expect(result.current).toMatchObject({
-      page: 3,
-      items: rows(1, 2, 20, 30),
+      page: 1,
+      items: rows(10),
       showPullToRefresh: false,
       isLoading: false,
     });
-    expect(server.fetchPage).toHaveBeenCalledTimes(3);
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (list: PagedHook) => void]>([
+    ['a pull', (list) => list.pullToRefresh()],
+    [
+      'a cancelled search of the same query',
+      (list) => {
+        list.setState({ items: [], query: { q: '' }, page: 0 });
+        list.fetch();
+      },
+    ],
+  ])('sends %s during a next page at once, and drops that late page', async (_case, reset) => {
+    const { server, result } = setUp();
+    await loadPages(server, result, 2);
+    act(() => result.current.fetch());
+    act(() => reset(result.current));
+    expect(server.pages()).toEqual([0, 1, 2, 0]);
+    // The late page lands first: it neither shows alone nor joins the rows.
+    await act(async () => server.requests[2]!.resolve(pageOf(3, [30])));
+    expect(result.current.items).not.toEqual(rows(30));
+    expect(result.current).toMatchObject({ page: 0, isLoading: true });
+    await act(async () => server.requests[3]!.resolve(pageOf(1, [7])));
+    expect(result.current).toMatchObject({
+      items: rows(7),
+      page: 1,
+      isLoading: false,
+      showPullToRefresh: false,
+    });
   });
 
   it('still asks for the next page once the end is reached', async () => {
@@ -222,8 +254,8 @@ describe('usePagedList', () => {
         const { server, result } = setUp();
         await loadPages(server, result, 2);
         act(() => result.current.fetch());
-        // The same query again (a pull, the end of the list) is still dropped.
-        act(() => result.current.pullToRefresh());
+        // The same page of the same query again (the end of the list) is still dropped.
+        act(() => result.current.fetch());
         act(() => {
           result.current.setState({ items: [], query: { q: 'ave' }, page: 0 });
           result.current.fetch();

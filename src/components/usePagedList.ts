@@ -7,8 +7,9 @@
  * the page and fetch in the same handler with the new values ("once that has taken effect"), and
  * so that the `isLoading` guard holds between two end-reached events of the same frame.
  *
- * One request at a time, with one exception: a fetch for a query other than the one of the
- * request under way (a new search, an order, a cancelled search) is sent at once, and the reply
+ * One request at a time, with two exceptions: a fetch for a query other than the one of the
+ * request under way (a new search, an order, a cancelled search), and a fetch of the first page
+ * while a later page is under way (a reset of the same query), are sent at once, and the reply
  * to the older request is dropped when it comes. Waiting for that reply instead would keep the
  * user's new query behind a slow page of the old one, and losing the fetch would leave the list
  * empty under the new query.
@@ -134,7 +135,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
   const stateRef = useRef(snapshot);
   const mountedRef = useRef(false);
   // The request whose reply the list waits for; replies to older ones are dropped.
-  const latestRef = useRef<{ id: number; query: Q } | null>(null);
+  const latestRef = useRef<{ id: number; query: Q; page: number } | null>(null);
 
   const setState = useCallback<PagedList<T, Q>['setState']>((patch) => {
     const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
@@ -148,8 +149,14 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
       if (!enabled) return;
       const sent = stateRef.current;
       const running = latestRef.current;
-      if (sent.isLoading && (running === null || sameQuery(running.query, sent.query))) return;
-      const request = { id: (running?.id ?? 0) + 1, query: sent.query };
+      const sentPage = pageOverride ?? sent.page;
+      // A reset (page 0: a pull, a cancelled search, an order) while a later page of the same
+      // query is on its way goes out at once as well: that page belongs to the rows just let go.
+      const overtakes =
+        running !== null &&
+        (!sameQuery(running.query, sent.query) || (sentPage === 0 && running.page > 0));
+      if (sent.isLoading && !overtakes) return;
+      const request = { id: (running?.id ?? 0) + 1, query: sent.query, page: sentPage };
       latestRef.current = request;
       setState({ isLoading: true });
 
@@ -174,7 +181,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
       let pending: Promise<unknown>;
       try {
         optionsRef.current.onBeforeFetch?.(stateRef.current);
-        pending = optionsRef.current.fetchPage(pageOverride ?? sent.page, sent.query);
+        pending = optionsRef.current.fetchPage(sentPage, sent.query);
       } catch (error) {
         failed(error);
         return;

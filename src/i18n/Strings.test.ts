@@ -13,9 +13,9 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 describe('catalogues', () => {
   const catalogues = { fr, en, de };
 
-  it('have the same 111 text leaves', () => {
+  it('have the same 112 text leaves', () => {
     const english = leafPaths(en).sort();
-    expect(english).toHaveLength(111);
+    expect(english).toHaveLength(112);
     expect(leafPaths(fr).sort()).toEqual(english);
     expect(leafPaths(de).sort()).toEqual(english);
   });

@@ -180,4 +180,8 @@ export const de: Catalogue = {
     en: 'Englisch',
     de: 'Deutsch',
   },
+  storage: {
+    notSaved:
+      'Dieses Gerät konnte Ihre Änderungen nicht speichern: Sie bleiben erhalten, solange die App geöffnet ist, und werden gespeichert, sobald das Gerät es zulässt.',
+  },
 };

@@ -178,6 +178,10 @@ export const en = {
     en: 'English',
     de: 'German',
   },
+  storage: {
+    notSaved:
+      'This device could not save your changes: they are kept while the app stays open, and saved as soon as the device allows it.',
+  },
 };
 
 export type Catalogue = typeof en;

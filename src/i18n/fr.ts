@@ -180,4 +180,8 @@ export const fr: Catalogue = {
     en: 'Anglais',
     de: 'Allemand',
   },
+  storage: {
+    notSaved:
+      "Cet appareil n'a pas pu enregistrer vos modifications : elles sont gardées tant que l'application reste ouverte, et enregistrées dès que l'appareil le permet.",
+  },
 };

@@ -1,6 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 
-import { devLog } from '@/store/devLog';
+import { devLog } from '@/utils/devLog';
 
 // Without its native configuration files the app still builds and runs; the
 // Firebase adapters then ask this once and do nothing.

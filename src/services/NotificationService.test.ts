@@ -1,8 +1,9 @@
 import { navigate } from '@/app/NavigationService';
+import { notificationHandlers, type ServiceStore } from '@/app/notificationHandlers';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
-import { NotificationService, type ServiceStore } from '@/services/NotificationService';
+import { NotificationService } from '@/services/NotificationService';
 
 jest.mock('@/platform/device', () => ({
   device: { os: 'ios', preferredLanguageCode: () => 'en' },
@@ -27,7 +28,7 @@ const counters = () =>
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(() => {
-  NotificationService.init(store);
+  NotificationService.init(notificationHandlers(store));
 });
 
 beforeEach(() => {
@@ -188,7 +189,7 @@ describe('background push messages and opening', () => {
 
   it('configures local notices once even when init runs again', () => {
     const before = fakeNotices.configured;
-    NotificationService.init(store);
+    NotificationService.init(notificationHandlers(store));
     expect(fakeNotices.configured).toBe(before);
   });
 });

@@ -1,23 +1,30 @@
 import type { Id } from '@/api/types';
-import { navigate } from '@/app/NavigationService';
 import { device } from '@/platform/device';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { notices } from '@/platform/notices';
 import { pushNotification, registerBackgroundHandler, text } from '@/services/backgroundMessages';
-import { synchroAppAndDb } from '@/store/AppActions';
-import { updateNotificationCounter } from '@/store/AppCreators';
-import type { AppDispatch, RootState } from '@/store/makeStore';
-import { updateFollowedParishes } from '@/store/ParishCreators';
 
 // Everything the app says to the device about notifications: the permission,
 // local notices, the badge counter, and the wiring of push messages.
 
-/** What the service needs of the store it is given at `init`. */
-export type ServiceStore = { dispatch: AppDispatch; getState: () => RootState };
+/**
+ * What the service is handed at `init`: the way each event reaches the app. The service stays
+ * below the store and the navigation, which the shell wires in.
+ */
+export type NotificationHandlers = {
+  /** The unread count, as the badge now shows it. */
+  setCounter: (count: number) => void;
+  /** A message asked for a synchronisation with the server. */
+  synchronise: () => void;
+  /** A message carried the parishes the user follows. */
+  setFollowedParishes: (ids: Id[]) => void;
+  /** Goes to a screen; a notification that brings the app back opens the inbox. */
+  navigate: (name: 'Notifications') => void;
+};
 
-// The store given at `init`; before it (a headless start), counts reach only the device.
-let store: ServiceStore | undefined;
+// The handlers given at `init`; before it (a headless start), counts reach only the device.
+let handlers: NotificationHandlers | undefined;
 
 /** A badge as a count: a number, or a text that reads as a decimal number. */
 function badgeCount(badge: unknown): number | undefined {
@@ -60,7 +67,7 @@ function idList(value: unknown): Id[] | undefined {
 }
 
 function applyCount(count: number): Promise<void> {
-  store?.dispatch(updateNotificationCounter(count));
+  handlers?.setCounter(count);
   const pending: Promise<void>[] = [notices.setBadgeCount(count)];
   if (count === 0) pending.push(notices.dismissAll());
   return Promise.allSettled(pending).then(() => undefined);
@@ -102,26 +109,26 @@ function handleForegroundMessage(message: PushMessage): void {
     pushNotification(message.notification);
   }
   if (isSet(data.synchro)) {
-    store?.dispatch(synchroAppAndDb());
+    handlers?.synchronise();
   }
   if (isSet(data.followedParishesIds)) {
     const ids = idList(data.followedParishesIds);
-    if (ids) store?.dispatch(updateFollowedParishes(ids));
+    if (ids) handlers?.setFollowedParishes(ids);
   }
 }
 
 let initialised = false;
 
-/** Takes the store the service dispatches into, and registers the handlers. */
-function init(given: ServiceStore): void {
-  store = given;
+/** Takes the handlers the service reports to, and registers its own with the device. */
+function init(given: NotificationHandlers): void {
+  handlers = given;
   // The shell may be mounted twice in development; the handlers are registered once.
   if (initialised) return;
   initialised = true;
   notices.configure();
   messaging.onMessage(handleForegroundMessage);
   registerBackgroundHandler();
-  messaging.onNotificationOpenedApp(() => navigate('Notifications'));
+  messaging.onNotificationOpenedApp(() => handlers?.navigate('Notifications'));
 }
 
 export { registerBackgroundHandler };

@@ -3,8 +3,8 @@ import { saveDeviceToken, synchro } from '@/api/app';
 import type { Id, Prayer } from '@/api/types';
 import { messaging } from '@/platform/messaging';
 import { updateNotificationCounter } from '@/store/AppCreators';
-import { devLog } from '@/store/devLog';
-import type { AppThunk } from '@/store/makeStore';
+import { devLog } from '@/utils/devLog';
+import type { AppThunk } from '@/store/storeTypes';
 import { updateFollowedParishes } from '@/store/ParishCreators';
 import {
   favoritesSynchronized,

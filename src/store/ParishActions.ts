@@ -1,6 +1,6 @@
 import { followParish } from '@/api/parishes';
 import type { Parish } from '@/api/types';
-import type { AppThunk } from '@/store/makeStore';
+import type { AppThunk } from '@/store/storeTypes';
 import { toggleFollowParishAction } from '@/store/ParishCreators';
 
 export * from '@/store/ParishCreators';

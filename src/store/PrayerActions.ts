@@ -1,6 +1,6 @@
 import { likePrayer } from '@/api/prayers';
 import type { Id, Prayer } from '@/api/types';
-import type { AppThunk } from '@/store/makeStore';
+import type { AppThunk } from '@/store/storeTypes';
 import {
   changeAddPrayerAction,
   markFavoriteRemoval,

@@ -7,3 +7,5 @@ const made = makeStore();
 
 export const store = made.store;
 export const persistor = made.persistor;
+export const saveTrouble = made.saveTrouble;
+export const onLateRestore = made.onLateRestore;

@@ -208,14 +208,15 @@ describe('refreshToken', () => {
     expect(other.store.getState().UserReducer.token).toBe('token-D');
   });
 
-  it('sends the refresh token without authorisation and takes the new pair', async () => {
+  it('sends the refresh token with the access token of its pair and takes the new pair', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser({ refreshedTokenTS: 100 }) });
     server.on('POST', '/api/login-refresh', {
       json: { token: 'token-B', refresh_token: 'refresh-B' },
     });
     await store.dispatch(refreshToken());
     expect(server.requests[0]?.body).toEqual({ refresh_token: 'refresh-A' });
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    // The server answers a repeated renewal only to the holder of both tokens.
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer token-A');
     expect(store.getState().UserReducer).toMatchObject({
       token: 'token-B',
       refresh_token: 'refresh-B',
@@ -256,13 +257,13 @@ describe('refreshToken', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['cannot be reached', 'no-reply' as const],
-    ['refuses the renewal', { status: 401, json: { message: 'Invalid JWT Refresh Token' } }],
-  ])('signs out, without a notice, when the server %s', async (_label, reply) => {
+  it('signs out, without a notice, when the server refuses the renewal', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });
     server
-      .on('POST', '/api/login-refresh', reply)
+      .on('POST', '/api/login-refresh', {
+        status: 401,
+        json: { message: 'Invalid JWT Refresh Token' },
+      })
       .on('POST', '/api/app/remove-firebase-token', { json: { success: true } });
     await store.dispatch(refreshToken());
     await advance(500);
@@ -270,6 +271,36 @@ describe('refreshToken', () => {
     expect(server.paths()).toContain('POST /api/app/remove-firebase-token');
     expect(fakeNotices.tray).toEqual([]);
   });
+
+  it.each([
+    ['cannot be reached', 'no-reply' as const],
+    ['is in trouble (500)', { status: 500, text: 'Internal Server Error' }],
+    ['is unavailable (503)', { status: 503, text: 'Service Unavailable' }],
+    ['times out behind a gateway (504)', { status: 504, text: 'Gateway Timeout' }],
+    ['is asked too often (429)', { status: 429, json: { message: 'Too many requests' } }],
+  ])(
+    'keeps the user signed in with the same tokens when the server %s, and tries again next time',
+    async (_label, reply) => {
+      const { store, server } = await setUp({ UserReducer: signedInUser() });
+      server.on('POST', '/api/login-refresh', reply);
+      const before = store.getState().UserReducer;
+      await store.dispatch(refreshToken());
+      await advance(1000);
+      expect(store.getState().UserReducer).toBe(before);
+      expect(server.paths()).not.toContain('POST /api/app/remove-firebase-token');
+      expect(server.paths()).not.toContain('POST /api/logout');
+
+      server.on('POST', '/api/login-refresh', {
+        json: { token: 'token-B', refresh_token: 'refresh-B' },
+      });
+      await store.dispatch(refreshToken());
+      expect(store.getState().UserReducer).toMatchObject({
+        isLoggedIn: true,
+        token: 'token-B',
+        refresh_token: 'refresh-B',
+      });
+    },
+  );
 
   it('drops a renewal that answers after the sign-out', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });

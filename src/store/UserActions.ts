@@ -1,10 +1,11 @@
 import { isApiError } from '@/api/Api';
+import { statusOf } from '@/api/guards';
 import { renewTokens, signOut } from '@/api/security';
 import type { User } from '@/api/types';
 import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
 import { updateNotificationCounter } from '@/store/AppCreators';
-import { devLog } from '@/store/devLog';
-import type { AppThunk } from '@/store/makeStore';
+import { devLog } from '@/utils/devLog';
+import type { AppThunk } from '@/store/storeTypes';
 import { updateFollowedParishes } from '@/store/ParishCreators';
 import { forgetFavoritesSynchro, updatePublishedPrayers } from '@/store/PrayerCreators';
 import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserCreators';
@@ -62,7 +63,7 @@ const renewals = new WeakMap<object, Promise<void>>();
 /**
  * Renews the bearer token; while one renewal is under way, another call joins
  * it instead of sending a second request (two returns to the foreground close
- * together). A reply that comes back after the session it was
+ * together). Only a refusal (401) signs out. A reply that comes back after the session it was
  * asked for has ended (signed out, or the refresh token replaced since) is
  * dropped, success or failure: it must neither sign a signed-out user back in
  * nor sign out a newer session.
@@ -77,14 +78,16 @@ export const refreshToken = (): AppThunk<Promise<void> | undefined> => (dispatch
     const now = getState().UserReducer;
     return now.isLoggedIn && now.refresh_token === sent;
   };
-  const renewal = renewTokens(sent).then(
+  const renewal = renewTokens(sent, user.token).then(
     (tokens) => {
       if (!tokens || !stillCurrent()) return;
       dispatch(tokenRefreshed({ ...user, ...tokens }));
     },
     (error: unknown) => {
       devLog('Token renewal failed', isApiError(error) ? error.status : error);
-      if (stillCurrent()) dispatch(logout());
+      // Only the server's refusal of the refresh token ends the session. No reply, a time-out or
+      // a server in trouble says nothing of it: the tokens stay, and the next upkeep tries again.
+      if (statusOf(error) === 401 && stillCurrent()) dispatch(logout());
     },
   );
   const settled = renewal.finally(() => renewals.delete(getState));

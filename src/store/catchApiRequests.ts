@@ -1,7 +1,7 @@
 import { statusOf } from '@/api/guards';
 import { t } from '@/i18n/Strings';
 import { pushNotification } from '@/services/backgroundMessages';
-import type { AppThunk } from '@/store/makeStore';
+import type { AppThunk } from '@/store/storeTypes';
 import { logout } from '@/store/UserActions';
 
 /** Signs out, with a notice, when the server refused the token of a signed-in user. */

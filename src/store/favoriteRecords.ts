@@ -19,6 +19,7 @@ import type { Id, Prayer } from '@/api/types';
 import type { FavoriteRecordStorage } from '@/platform/favorites/types';
 import { favoritesRestored, TOGGLE_FAVORITE_PRAYER } from '@/store/PrayerCreators';
 import type { PrayerState } from '@/store/PrayerReducer';
+import { retryDelay } from '@/store/saveTrouble';
 
 /** Reads of the records before the app starts without them. */
 const READ_TRIES = 3;
@@ -27,9 +28,6 @@ const READ_TRIES = 3;
 const PARSE_STEP = 1000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The pause before a failed write of the records is tried again: 1 s, doubled, at most 30 s. */
-const retryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt, 30_000);
 
 const isRecord = (value: unknown): value is Prayer =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -290,8 +288,10 @@ export function makeFavoriteRecords(
 
   /** Once the tree is in the store, the records read meanwhile join it. */
   async function joinTree() {
-    const entries = await loading;
+    // Once: the records may be asked to join by the tree's arrival and by their own.
+    const reading = loading;
     loading = undefined;
+    const entries = await reading;
     if (entries) {
       hold(entries);
       list = ordered().map((entry) => entry.prayer);

@@ -1,6 +1,6 @@
 import { NotificationService } from '@/services/NotificationService';
 import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
-import type { AppDispatch } from '@/store/makeStore';
+import type { AppDispatch } from '@/store/storeTypes';
 import { refreshToken } from '@/store/UserActions';
 import { getTimestamp } from '@/utils/TextUtils';
 

@@ -8,24 +8,28 @@ import {
   type UnknownAction,
 } from 'redux';
 import { PERSIST, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
-import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
+import { devLog, withoutSecrets } from '@/utils/devLog';
 import { favoriteRecords } from '@/platform/favorites';
-import { devLog, withoutSecrets } from '@/store/devLog';
+import { keepStorage } from '@/platform/storage';
 import { makeFavoriteRecords } from '@/store/favoriteRecords';
-import { persistConfig, syncCredentials, writeWithinThrottle } from '@/store/persistence';
+import {
+  guardedTreeStorage,
+  persistConfig,
+  restore,
+  syncCredentials,
+  withInterimChanges,
+  writeWithinThrottle,
+} from '@/store/persistence';
 import { rootReducer, type RootState } from '@/store/rootReducer';
+import { makeSaveTrouble, type SaveTrouble } from '@/store/saveTrouble';
+import type { AppDispatch, StoreExtras } from '@/store/storeTypes';
 
 export type { RootState };
-/** What the thunks are given beside dispatch and the state. */
-export type StoreExtras = {
-  /** Undefined once the stored favourites are in the store; until then, a promise of it. */
-  favoritesRestored: () => Promise<void> | undefined;
-};
-export type AppDispatch = ThunkDispatch<RootState, StoreExtras, UnknownAction>;
-export type AppThunk<R = unknown> = ThunkAction<R, RootState, StoreExtras, UnknownAction>;
+export type { AppDispatch, AppThunk, StoreExtras } from '@/store/storeTypes';
 
 // Development builds write each plain action and the tree after it, tokens left out.
 const logger: Middleware<object, RootState> = (api) => (next) => (action) => {
@@ -34,7 +38,7 @@ const logger: Middleware<object, RootState> = (api) => (next) => (action) => {
   return result;
 };
 
-// How long the app waits for the stored tree before it starts from the initial one.
+// How long the app waits for the stored tree before it shows the initial one meanwhile.
 const RESTORE_TIMEOUT_MS = 5000;
 
 type PersistAction = {
@@ -45,59 +49,108 @@ type PersistAction = {
 const isPersistAction = (action: unknown): action is PersistAction =>
   typeof action === 'object' && action !== null && (action as { type?: unknown }).type === PERSIST;
 
+type RestoreEvents = {
+  /** The stored tree has been read (undefined: nothing was stored), just before it is applied. */
+  read: (stored: Partial<RootState> | undefined) => void;
+  /** It has been applied; `late`: after the app had started from the initial tree. */
+  applied: (late: boolean) => void;
+};
+
 /**
  * The wait for the stored tree, kept here rather than in the persisted reducer: the reducer's own
- * timer cannot be cleared, so it outlived every store (a test worker stayed alive for it). The
- * rule is the same: when the wait ends first, the tree starts empty and a late restore is dropped.
+ * timer cannot be cleared, so it outlived every store (a test worker stayed alive for it). When
+ * the tree has not come within the wait, or its read has failed, the app starts from the initial
+ * tree meanwhile (`openEarly`); the stored tree is applied whenever it comes, and nothing is
+ * written before (see `guardedTreeStorage`), and what the user did meanwhile is kept
+ * (`withInterimChanges`).
  */
-function restoreWait(key: string): Middleware {
-  return () => (next) => (action) => {
+function restoreWait(key: string, events: RestoreEvents) {
+  let openEarly: () => void = () => undefined;
+  const middleware: Middleware = (api) => (next) => (action) => {
     if (!isPersistAction(action)) return next(action);
-    let settled = false;
-    const timer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      action.rehydrate(
-        key,
-        undefined,
-        new Error(`redux-persist: persist timed out for persist key "${key}"`),
-      );
-    }, RESTORE_TIMEOUT_MS);
+    let opened = false;
+    let applied = false;
+    openEarly = () => {
+      if (opened || applied) return;
+      opened = true;
+      clearTimeout(timer);
+      action.rehydrate(key, undefined, new Error(`The stored tree of "${key}" is not read yet`));
+    };
+    const timer = setTimeout(() => openEarly(), RESTORE_TIMEOUT_MS);
     return next({
       ...action,
       rehydrate: (forKey: string, payload?: unknown, err?: unknown) => {
-        if (forKey === key) {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-        }
-        action.rehydrate(forKey, payload, err);
+        if (forKey !== key) return action.rehydrate(forKey, payload, err);
+        if (applied) return undefined;
+        applied = true;
+        clearTimeout(timer);
+        const late = opened;
+        const tree = payload as Partial<RootState> | undefined;
+        events.read(tree);
+        action.rehydrate(
+          forKey,
+          late && tree ? withInterimChanges(tree, api.getState() as RootState) : tree,
+          err,
+        );
+        events.applied(late);
+        return undefined;
       },
     });
   };
+  return { middleware, openEarly: () => openEarly() };
 }
+
+/** The state holds something worth asking the device to keep: favourites, a user, parishes. */
+const worthKeeping = (state: RootState) =>
+  state.PrayerReducer.favoritePrayers.length > 0 ||
+  state.UserReducer.isLoggedIn ||
+  state.ParishReducer.followedParishesIds.length > 0;
 
 /**
  * Builds a store restored from the device (the app's own) or from a given tree (tests), and
  * makes the API client read its token and send its refused calls to `catchApiRequests`.
  */
 export function makeStore(preloadedState?: Partial<RootState>, options: { log?: boolean } = {}) {
+  const saveTrouble = makeSaveTrouble();
+  const guarded = guardedTreeStorage(persistConfig.storage, saveTrouble);
+  const lateListeners = new Set<() => void>();
+  let startCredentials = () => undefined as unknown;
+  let storedUser: RootState['UserReducer'] | undefined;
+  let readAt: 'reading' | 'failing' | 'read' = 'reading';
+  const wait = restoreWait(persistConfig.key, {
+    read: (stored) => {
+      storedUser = stored?.UserReducer;
+      readAt = 'read';
+      saveTrouble.clear('unread');
+      guarded.markRead(stored !== undefined);
+    },
+    applied: (late) => {
+      startCredentials();
+      if (late) for (const listener of [...lateListeners]) listener();
+    },
+  });
   // The favourite records are kept apart from the tree (see favoriteRecords.ts).
-  const favorites = makeFavoriteRecords(favoriteRecords);
+  const favorites = makeFavoriteRecords(favoriteRecords, {
+    onTrouble: (failing) =>
+      failing ? saveTrouble.fail('favorites') : saveTrouble.clear('favorites'),
+  });
   const config: PersistConfig<RootState> = {
     ...persistConfig,
+    storage: guarded.storage,
     timeout: 0,
     transforms: [...(persistConfig.transforms ?? []), favorites.transform],
-    getStoredState: (c) => favorites.restore(() => persistConfig.getStoredState!(c)),
+    getStoredState: ((c: PersistConfig<RootState>) =>
+      favorites.restore(() =>
+        restore(c, () => {
+          readAt = 'failing';
+          wait.openEarly();
+        }),
+      )) as PersistConfig<RootState>['getStoredState'],
   };
   const thunk = withExtraArgument<RootState, UnknownAction, StoreExtras>({
     favoritesRestored: favorites.whenRestored,
   });
-  const middlewares: Middleware[] = [
-    restoreWait(config.key),
-    thunk as Middleware,
-    favorites.middleware,
-  ];
+  const middlewares: Middleware[] = [wait.middleware, thunk as Middleware, favorites.middleware];
   if (options.log ?? __DEV__) middlewares.push(logger as Middleware);
   // The persisted reducer holds the same tree, plus the bookkeeping of the restoration.
   // It takes any action: those of no slice (the restoration's own) leave the slices as they are.
@@ -108,15 +161,44 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
   >;
   const created = createStore(reducer, preloadedState, applyMiddleware(...middlewares));
   const store = created as typeof created & { dispatch: AppDispatch };
-  const persistor = persistStore(store, null, () => {
-    syncCredentials(() => store.getState().UserReducer, store.subscribe);
-  });
+  // After a late tree the slice may hold a user who signed in meanwhile, whose tokens the
+  // credential storage does not hold yet.
+  startCredentials = () =>
+    syncCredentials(
+      () => store.getState().UserReducer,
+      store.subscribe,
+      saveTrouble,
+      storedUser ?? { token: null, refresh_token: null },
+    );
+  const persistor = persistStore(store);
   writeWithinThrottle(store, () => persistor.flush());
+  // Once there is something to lose: the browser is asked once to spare the storage when it runs
+  // short of room; and while the storage cannot be read, nothing is kept, which the user is told.
+  let keepAsked = false;
+  store.subscribe(() => {
+    if ((keepAsked && readAt === 'read') || !worthKeeping(store.getState())) return;
+    if (readAt === 'failing') saveTrouble.fail('unread');
+    if (keepAsked) return;
+    keepAsked = true;
+    void keepStorage();
+  });
   connectApiClient({
     getToken: () => store.getState().UserReducer.token,
     onUnauthorized: (failure) => store.dispatch(catchApiRequests(failure)),
   });
-  return { store, persistor, favorites };
+  return {
+    store,
+    persistor,
+    /** The favourite records beside the tree (their pending writes, whether they are read). */
+    favorites,
+    /** Whether changes fail to reach the device's storage now. */
+    saveTrouble: saveTrouble as SaveTrouble,
+    /** Runs `listener` when the stored tree is applied after the app started without it. */
+    onLateRestore(listener: () => void): () => void {
+      lateListeners.add(listener);
+      return () => lateListeners.delete(listener);
+    },
+  };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

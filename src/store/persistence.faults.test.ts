@@ -10,6 +10,7 @@ import { TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 const mockDisk = new Map<string, string>();
 const mockDiskFailures = { read: false, write: false };
 jest.mock('@/platform/storage', () => ({
+  keepStorage: async () => true,
   storage: {
     getItem: async (key: string) => {
       if (mockDiskFailures.read) throw new Error('I/O error');
@@ -60,8 +61,7 @@ function startApp() {
   return made;
 }
 
-async function started() {
-  const made = startApp();
+async function started(made = startApp()) {
   await new Promise<void>((resolve) => {
     if (made.persistor.getState().bootstrapped) return resolve();
     const stop = made.persistor.subscribe(() => {
@@ -88,23 +88,60 @@ beforeEach(() => {
 });
 
 describe('persistence under failing storage', () => {
-  it('starts from the initial tree when the storage cannot be read, and stores a sound tree after', async () => {
+  it('works from memory while the storage cannot be read, then takes the stored tree back and keeps both', async () => {
     const first = await started();
     first.dispatch(loginAction({ token: 't', refresh_token: 'r', name: 'Anne' }));
     first.dispatch(toggleFavoritePrayerAction(prayer(9)));
     await settle();
 
     mockDiskFailures.read = true;
-    const store = await started();
+    const made = startApp();
+    const store = await started(made);
     expect(store.getState().UserReducer).toEqual(initialUserState);
-    // The favourites are records of their own, which could still be read.
-    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([9]);
+    store.dispatch(toggleFavoritePrayerAction(prayer(1)));
+    await settle();
+    // Nothing written over the tree it could not read; the user is told.
+    expect(made.saveTrouble.isFailing()).toBe(true);
     mockDiskFailures.read = false;
 
-    store.dispatch(toggleFavoritePrayerAction(prayer(1)));
+    // The next try reads it: the stored user and favourite come back beside the new star.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(store.getState().UserReducer).toMatchObject({ isLoggedIn: true, name: 'Anne' });
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([9, 1]);
+    expect(made.saveTrouble.isFailing()).toBe(false);
     await settle();
     const next = await started();
     expect(next.getState().PrayerReducer.favoritePrayersIds).toEqual([9, 1]);
+    expect(next.getState().UserReducer).toMatchObject({ isLoggedIn: true, token: 't' });
+  });
+
+  it('tries a failed write again on its own, and says so until it gets through', async () => {
+    const made = startApp();
+    const store = await started(made);
+    mockDiskFailures.write = true;
+    store.dispatch(toggleFavoritePrayerAction(prayer(1)));
+    await settle();
+    expect(made.saveTrouble.isFailing()).toBe(true);
+    mockDiskFailures.write = false;
+    // No further change: the retry alone stores it.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(made.saveTrouble.isFailing()).toBe(false);
+    expect(mockDisk.has('root')).toBe(true);
+    expect([...mockRecords.values()].join()).toContain('Prayer 1');
+  });
+
+  it('tries the tokens again on its own, so the next start is still signed in', async () => {
+    const made = startApp();
+    const store = await started(made);
+    mockVaultFailures.write = true;
+    store.dispatch(loginAction({ token: 't', refresh_token: 'r', name: 'Anne' }));
+    await settle();
+    expect(made.saveTrouble.isFailing()).toBe(true);
+    mockVaultFailures.write = false;
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(made.saveTrouble.isFailing()).toBe(false);
+    const next = await started();
+    expect(next.getState().UserReducer).toMatchObject({ isLoggedIn: true, token: 't' });
   });
 
   it('writes every change made while writes failed with the first write that succeeds', async () => {

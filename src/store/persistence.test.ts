@@ -7,6 +7,7 @@ import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persist
 const mockDisk = new Map<string, string>();
 const mockDiskFailures = { write: false };
 jest.mock('@/platform/storage', () => ({
+  keepStorage: async () => true,
   storage: {
     getItem: async (key: string) => mockDisk.get(key) ?? null,
     setItem: async (key: string, value: string) => {

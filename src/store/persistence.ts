@@ -13,9 +13,11 @@ import {
 
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
-import { initialAppState } from '@/store/AppReducer';
-import { initialParishState } from '@/store/ParishReducer';
-import { initialPrayerState } from '@/store/PrayerReducer';
+import type { StorageAdapter } from '@/platform/storage/types';
+import { initialAppState, type AppState } from '@/store/AppReducer';
+import { initialParishState, type ParishState } from '@/store/ParishReducer';
+import { initialPrayerState, type PrayerState } from '@/store/PrayerReducer';
+import { retryDelay, retryTimer, type SaveTroubleReporter } from '@/store/saveTrouble';
 import { initialUserState, type UserState } from '@/store/UserReducer';
 
 export const PERSIST_KEY = 'root';
@@ -98,18 +100,48 @@ async function readToken(key: string): Promise<string | null> {
   return credentials.getItem(key);
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => retryTimer(resolve, ms));
+
 /**
- * Reads the stored tree and puts the tokens back into the user slice. When the tokens cannot
- * be read, or the bearer token is not there (its write failed, or the credential store was
+ * Reads the stored tree and puts the tokens back into the user slice. A storage that cannot be
+ * read is asked again, after a pause that grows, until it answers: its tree is never taken for
+ * absent, since the app would then write the initial tree over it. `onReadFailed` hears of
+ * each failed try (the app then starts from memory meanwhile).
+ *
+ * When the tokens cannot be read, or the bearer token is not there (the credential store was
  * emptied), a stored signed-in user cannot make authorised calls, so the user slice starts
  * signed out.
  */
-async function restore(config: PersistConfig<Slices>): Promise<unknown> {
+export async function restore(
+  config: PersistConfig<any>,
+  onReadFailed: () => void = () => undefined,
+): Promise<unknown> {
   let stored: unknown;
-  try {
-    stored = await getStoredState(config);
-  } catch {
-    return undefined;
+  // Only a storage that fails to answer is asked again; a text it gave that cannot be read
+  // stays unreadable, and the app starts from the initial tree.
+  let storageFailed = false;
+  const storage = config.storage as StorageAdapter;
+  const watched = {
+    ...config,
+    storage: {
+      ...storage,
+      getItem: (key: string) =>
+        storage.getItem(key).catch((error: unknown) => {
+          storageFailed = true;
+          throw error;
+        }),
+    },
+  };
+  for (let attempt = 0; ; attempt++) {
+    storageFailed = false;
+    try {
+      stored = await getStoredState(watched);
+      break;
+    } catch {
+      if (!storageFailed) break;
+      onReadFailed();
+      await pause(retryDelay(attempt));
+    }
   }
   const tree = validateStoredTree(stored);
   if (!tree) return undefined;
@@ -127,6 +159,106 @@ async function restore(config: PersistConfig<Slices>): Promise<unknown> {
   }
 }
 
+type Tree = {
+  PrayerReducer: PrayerState;
+  UserReducer: UserState;
+  AppReducer: AppState;
+  ParishReducer: ParishState;
+};
+
+/**
+ * The stored tree as it is applied when it comes after the app started without it. What the
+ * user did meanwhile stays: a prayer starred is kept beside the stored favourites, and a user
+ * who signed in stays signed in. So does the platform's present state, so a late tree does not
+ * take the app back to the background it was left in. The rest is the stored tree's.
+ */
+export function withInterimChanges(stored: Partial<Tree>, current: Tree): Partial<Tree> {
+  const tree = { ...stored };
+  if (stored.AppReducer) {
+    tree.AppReducer = { ...stored.AppReducer, appState: current.AppReducer.appState };
+  }
+  if (stored.PrayerReducer) {
+    const kept = new Set(stored.PrayerReducer.favoritePrayers.map((prayer) => prayer.id));
+    const starred = current.PrayerReducer.favoritePrayers.filter((prayer) => !kept.has(prayer.id));
+    if (starred.length > 0) {
+      const favoritePrayers = [...stored.PrayerReducer.favoritePrayers, ...starred];
+      tree.PrayerReducer = {
+        ...stored.PrayerReducer,
+        favoritePrayers,
+        favoritePrayersIds: favoritePrayers.map((prayer) => prayer.id),
+      };
+    }
+  }
+  if (current.UserReducer.isLoggedIn) tree.UserReducer = current.UserReducer;
+  return tree;
+}
+
+/**
+ * The storage of the tree as the persistence library sees it. Nothing is written before the
+ * stored tree has been read (`markRead`): until then each write is held, and only the newest is
+ * kept. A failed write is tried again with the next write asked for, or after a pause, and
+ * `trouble` hears of it until a write gets through. Writes go one at a time, the newest text
+ * last.
+ */
+export function guardedTreeStorage(inner: StorageAdapter, trouble: SaveTroubleReporter) {
+  let read = false;
+  let latest: { key: string; text: string } | undefined;
+  let writing = false;
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const retryLater = () => {
+    timer ??= retryTimer(() => {
+      timer = undefined;
+      void drain();
+    }, retryDelay(attempt++));
+  };
+
+  async function drain(): Promise<void> {
+    if (!read || writing || !latest) return;
+    writing = true;
+    const item = latest;
+    try {
+      await inner.setItem(item.key, item.text);
+      if (latest === item) latest = undefined;
+      attempt = 0;
+      trouble.clear('tree');
+    } catch {
+      trouble.fail('tree');
+      retryLater();
+    } finally {
+      writing = false;
+    }
+    // A newer text came while this one was on its way.
+    if (latest && latest !== item && attempt === 0) await drain();
+  }
+
+  const storage: StorageAdapter = {
+    getItem: (key) => inner.getItem(key),
+    removeItem: (key) => inner.removeItem(key),
+    async setItem(key, text) {
+      latest = { key, text };
+      if (!read) return;
+      clearTimeout(timer);
+      timer = undefined;
+      await drain();
+    },
+  };
+
+  return {
+    storage,
+    /**
+     * The stored tree has been read. When it held a tree, that tree is about to be applied and
+     * written again, so the texts held until now (made from the tree the app started from) go.
+     */
+    markRead(heldTree: boolean) {
+      read = true;
+      if (heldTree) latest = undefined;
+      void drain();
+    },
+  };
+}
+
 // The library reads `deserialize` although its types leave it out.
 export const persistConfig: PersistConfig<any> & { deserialize: (text: string) => unknown } = {
   key: PERSIST_KEY,
@@ -135,7 +267,8 @@ export const persistConfig: PersistConfig<any> & { deserialize: (text: string) =
   storage,
   throttle: WRITE_THROTTLE_MS,
   transforms: [stripSecrets],
-  getStoredState: restore as PersistConfig<Slices>['getStoredState'],
+  getStoredState: ((config: PersistConfig<Slices>) =>
+    restore(config)) as PersistConfig<Slices>['getStoredState'],
   // Stored trees of an older version would be migrated here; version 1 is the first.
   // A slice whose text does not parse reads as absent, so the shape check drops that slice
   // alone instead of the whole tree.
@@ -148,32 +281,69 @@ export const persistConfig: PersistConfig<any> & { deserialize: (text: string) =
   },
   migrate: async (state) => validateStoredTree(state),
   writeFailHandler: () => {
-    // The app keeps working from memory; the next change tries the write again.
+    // The app keeps working from memory; `guardedTreeStorage` tries the write again.
   },
 };
 
 /**
  * Mirrors the two tokens into the credential storage whenever they change. Started once the
- * restoration is over, so the empty initial tokens never overwrite the stored ones.
+ * stored tree has been read, so the empty initial tokens never overwrite the stored ones. A
+ * failed write is tried again with the next change and after a pause, with the tokens of that
+ * moment, and `trouble` hears of it until both are stored.
  */
 export function syncCredentials(
   read: () => UserState,
   subscribe: (listener: () => void) => () => void,
+  trouble?: SaveTroubleReporter,
+  /** The tokens the credential storage holds now; the user slice's when not given. */
+  stored?: Pick<UserState, 'token' | 'refresh_token'>,
 ) {
-  let written = { token: read().token, refresh_token: read().refresh_token };
+  const tokens = ({
+    token,
+    refresh_token,
+  }: Pick<UserState, 'token' | 'refresh_token'>): Record<string, string | null> => ({
+    [TOKEN_KEY]: token ?? null,
+    [REFRESH_TOKEN_KEY]: refresh_token ?? null,
+  });
+  const now = (): Record<string, string | null> => tokens(read());
+  let seen = stored ? tokens(stored) : now();
+  const failed = new Set<string>();
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
   const write = (key: string, value: string | null) => {
     const done = value ? credentials.setItem(key, value) : credentials.removeItem(key);
-    done.catch(() => {
-      // The tokens stay in memory; the next change writes them again.
-      written = { token: null, refresh_token: null };
-    });
+    done.then(
+      () => {
+        if (!failed.has(key) || now()[key] !== value) return;
+        failed.delete(key);
+        if (failed.size > 0) return;
+        attempt = 0;
+        trouble?.clear('credentials');
+      },
+      () => {
+        // The tokens stay in memory meanwhile.
+        failed.add(key);
+        trouble?.fail('credentials');
+        timer ??= retryTimer(retry, retryDelay(attempt++));
+      },
+    );
   };
-  return subscribe(() => {
-    const { token, refresh_token } = read();
-    if (token !== written.token) write(TOKEN_KEY, token);
-    if (refresh_token !== written.refresh_token) write(REFRESH_TOKEN_KEY, refresh_token);
-    written = { token, refresh_token };
-  });
+  const retry = () => {
+    timer = undefined;
+    const current = now();
+    for (const key of [...failed]) write(key, current[key] ?? null);
+  };
+
+  const check = () => {
+    const current = now();
+    for (const key of Object.keys(current)) {
+      if (current[key] !== seen[key] || failed.has(key)) write(key, current[key] ?? null);
+    }
+    seen = current;
+  };
+  check();
+  return subscribe(check);
 }
 
 /**

@@ -1,27 +1,18 @@
 /**
  * The look of the application, in one facade: the colours by role, the spacing and text scales,
- * the tab icon size, the shared styles, and each widget's style group (kept
- * beside its widget and gathered here). Screens take every colour and style from here.
+ * the tab icon size, the shared styles, and the style groups of the shared widgets (one file
+ * each beside this one). A screen's own widgets keep their style group beside them.
  */
 import { StyleSheet } from 'react-native';
 
-import { actuality } from '@/screens/parishes/ActualityScreen.styles';
-import { actualityItem } from '@/screens/parishes/ActualityItem.styles';
-import { dialog } from '@/components/Dialog.styles';
-import { form } from '@/components/form/form.styles';
-import { mass } from '@/screens/parishes/MassScreen.styles';
-import { massItem } from '@/screens/parishes/MassItem.styles';
-import { notificationButton } from '@/screens/account/NotificationButton.styles';
-import { notificationItem } from '@/screens/account/NotificationItem.styles';
-import { parish } from '@/screens/parishes/ParishScreen.styles';
-import { parishItem } from '@/components/ParishItem.styles';
-import { prayer } from '@/screens/prayers/PrayerScreen.styles';
-import { prayerItem } from '@/components/PrayerItem.styles';
-import { settings } from '@/screens/account/SettingsBlock.styles';
-import { topSearch } from '@/components/TopSearch.styles';
-
 import { colors } from './colors';
+import { dialog } from './Dialog.styles';
+import { form } from './form.styles';
+import { notificationButton } from './NotificationButton.styles';
+import { parishItem } from './ParishItem.styles';
+import { prayerItem } from './PrayerItem.styles';
 import { spacing } from './spacing';
+import { topSearch } from './TopSearch.styles';
 import { typography } from './typography';
 
 const color = colors;
@@ -90,15 +81,7 @@ export const Theme = {
   form,
   topSearch,
   prayerItem,
-  prayer,
   parishItem,
-  parish,
-  massItem,
-  mass,
-  actualityItem,
-  actuality,
-  settings,
   notificationButton,
-  notificationItem,
   dialog,
 };

@@ -7,10 +7,11 @@
 // then refused at once.
 //
 // Refresh tokens are random texts stored as SHA-256 hashes, each good for one renewal. A spent
-// one presented again within GRACE_MS answers the same successor pair (two returns to the
-// foreground close together, two browser tabs): the successor is derived from the spent token
-// with the signing key, and the access token from the time of the first renewal, so both come
-// out the same without being stored.
+// one presented again within GRACE_MS, together with the access token of its own pair, answers
+// the same successor pair (two renewals of one device crossing): the successor is derived from
+// the spent token with the signing key, and the access token from the time of the first
+// renewal, so both come out the same without being stored. Whoever holds the spent refresh
+// token alone gets nothing, and ends the session.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
@@ -20,7 +21,7 @@ import type { Clock } from './clock.js';
 
 export const ISSUER = 'tessivane';
 /** How long after its renewal a spent refresh token still answers the same pair. */
-export const GRACE_MS = 30_000;
+export const GRACE_MS = 5_000;
 
 export function sha256(value: string): string {
   return createHash('sha256').update(value).digest('base64url');
@@ -29,6 +30,9 @@ export function sha256(value: string): string {
 export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
+
+/** The id (jti) of the access token handed out with a refresh token. */
+const accessId = (refreshToken: string) => sha256(refreshToken).slice(0, 22);
 
 export type TokenPair = { token: string; refreshToken: string };
 /** The caller an access token speaks for, and the session it belongs to. */
@@ -85,9 +89,10 @@ export class TokenService {
 
   /**
    * Spends a refresh token; gives the next pair of its session, or undefined. A spent token
-   * within the grace gives the pair it gave the first time; after it, it ends the session.
+   * within the grace, with `access` the access token of its own pair, gives the pair it gave
+   * the first time; otherwise it ends the session.
    */
-  async rotate(token: string): Promise<TokenPair | undefined> {
+  async rotate(token: string, access?: string): Promise<TokenPair | undefined> {
     const now = this.clock.now();
     const { q } = this.db;
     await q.deleteExpiredRefresh(now);
@@ -114,7 +119,10 @@ export class TokenService {
       };
     }
     const spentAt = row.used_at ?? (await q.refreshByHash(row.token_hash))?.used_at ?? now;
-    if (now - spentAt <= GRACE_MS) {
+    if (
+      now - spentAt <= GRACE_MS &&
+      (await this.pairedAccess(access, token, row.family, spentAt))
+    ) {
       return {
         token: await this.access(row.user_id, row.family, spentAt, successor),
         refreshToken: successor,
@@ -123,6 +131,30 @@ export class TokenService {
     // A spent token long after its renewal may have been stolen: the whole session ends.
     await this.endSession(row.family);
     return undefined;
+  }
+
+  /**
+   * Whether `access` is the access token handed out with refresh token `refresh` in session
+   * `sessionId`, and was still live when that refresh token was spent.
+   */
+  private async pairedAccess(
+    access: string | undefined,
+    refresh: string,
+    sessionId: string,
+    spentAt: number,
+  ): Promise<boolean> {
+    if (!access) return false;
+    try {
+      const { payload } = await jwtVerify(access, this.secret, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        requiredClaims: ['sub', 'exp', 'sid', 'jti'],
+        currentDate: new Date(spentAt),
+      });
+      return payload.sid === sessionId && payload.jti === accessId(refresh);
+    } catch {
+      return false;
+    }
   }
 
   /** Ends one session (sign-out): its tokens are refused from now on. */
@@ -153,7 +185,7 @@ export class TokenService {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(String(userId))
-      .setJti(sha256(refreshToken).slice(0, 22))
+      .setJti(accessId(refreshToken))
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.accessTtlSeconds)
       .sign(this.secret);

@@ -9,9 +9,9 @@ import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
-import type { Tables } from './schema.js';
+import type { Engine, Tables } from './schema.js';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine };
 
 export type Db = {
   engine: Engine;
@@ -136,7 +136,14 @@ function switchToWal(sqlite: Database.Database) {
 /** Opens (creating the folder when needed) and migrates a SQLite database. */
 export function openSqlite(databasePath: string): Db {
   if (databasePath !== ':memory:') {
-    fs.mkdirSync(path.dirname(databasePath), { recursive: true });
+    fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
+    // Accounts, sessions and e-mails are for this server's user alone; SQLite gives its
+    // -wal and -shm files the mode of the database file.
+    try {
+      fs.closeSync(fs.openSync(databasePath, 'wx', 0o600));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
   const sqlite = new Database(databasePath);
   try {

@@ -273,7 +273,42 @@ const SQLITE_STEPS: readonly string[] = [
   );
   CREATE INDEX mail_queue_due ON mail_queue(next_at);
   `,
-  /* 7: favourites that follow the account across devices. A prayer's `version` grows at each
+  /* 7: the prayers' trigram index keyed in the order of recency, so that one index query reads
+     the newest matches first and stops at the page. The key is created_at in its high bits and
+     the id's low 20 bits below: it sorts as (created_at, id) while no two prayers of the same
+     millisecond are a million ids apart (a write that would share a key fails), and
+     prayers_order_keys finds the prayer of a key with its likes, for the sort by likes, without
+     reading its long texts. The index keeps no copy of the texts (the table has them); it
+     replaces the id-keyed one. */
+  `
+  CREATE INDEX prayers_order_keys ON prayers(created_at, id, count_likes);
+  DROP TRIGGER prayers_fts_insert;
+  DROP TRIGGER prayers_fts_delete;
+  DROP TRIGGER prayers_fts_update;
+  DROP TABLE prayers_fts;
+  CREATE VIRTUAL TABLE prayers_search USING fts5(
+    search, content='', contentless_delete=1, tokenize='trigram'
+  );
+  CREATE TRIGGER prayers_search_insert AFTER INSERT ON prayers BEGIN
+    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
+      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
+    INSERT INTO prayers_search (rowid, search)
+      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
+  END;
+  CREATE TRIGGER prayers_search_delete AFTER DELETE ON prayers BEGIN
+    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
+  END;
+  CREATE TRIGGER prayers_search_update AFTER UPDATE OF search, created_at ON prayers BEGIN
+    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
+      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
+    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
+    INSERT INTO prayers_search (rowid, search)
+      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
+  END;
+  INSERT INTO prayers_search (rowid, search)
+    SELECT created_at * 1048576 + (id & 1048575), search FROM prayers;
+  `,
+  /* 8: favourites that follow the account across devices. A prayer's `version` grows at each
      change of what a stored favourite shows (title, text, language), so a device that holds a
      record in its current version is not sent it again. `prayer_like_removals` remembers when
      a user's like was taken away, so that a device which still holds the prayer from before
@@ -503,6 +538,11 @@ const POSTGRES_STEPS: readonly string[] = [
     next_at bigint NOT NULL
   );
   CREATE INDEX mail_queue_due ON mail_queue(next_at);
+  `,
+  /* The trigram index of version 3 already answers the search in one query here, the planner
+     choosing between it and the order's index: only SQLite's index changes in this version. */
+  `
+  SELECT 1;
   `,
   `
   ALTER TABLE prayers ADD COLUMN version integer NOT NULL DEFAULT 1;

@@ -3,7 +3,6 @@
 // the areas into the one object the server calls (`ctx.db.q`).
 import type { Kysely } from 'kysely';
 
-import type { Engine } from './database.js';
 import { makeDevQueries } from './queries/dev.js';
 import { makeFavoriteQueries } from './queries/favorites.js';
 import { makeLimitQueries } from './queries/limits.js';
@@ -12,7 +11,7 @@ import { makeParishQueries } from './queries/parishes.js';
 import { makePrayerQueries } from './queries/prayers.js';
 import { makeSessionQueries } from './queries/sessions.js';
 import { makeUserQueries } from './queries/users.js';
-import type { Tables } from './schema.js';
+import type { Engine, Tables } from './schema.js';
 
 export type { Bound, PrayerOrder } from './queries/shared.js';
 

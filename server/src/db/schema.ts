@@ -2,6 +2,9 @@
 // the epoch; flags are 0 or 1 on both engines, so rows read the same whichever one holds them.
 import type { Generated } from 'kysely';
 
+/** The database that holds the tables. */
+export type Engine = 'sqlite' | 'postgres';
+
 /** A mail as the development outbox and the relay's queue keep it. */
 type MailColumns = {
   id: Generated<number>;

@@ -46,6 +46,7 @@ export function buildLimits(s: LimitSettings, now: Clock, shared?: Db) {
     publishCount: window('publish-count', s.publishPerUserHour, HOUR),
     publishChars: window('publish-chars', s.publishCharsPerUserDay, DAY),
     mails: window('mails', s.mailsPerRecipientHour, HOUR),
+    devices: window('devices', s.devicesPerUserHour, HOUR),
   };
 }
 

@@ -4,7 +4,9 @@
 // one it goes to the development outbox, which GET /dev/outbox lists.
 import type { Queries } from '../db/queries.js';
 
-export type Mail = { to: string; subject: string; text: string; html?: string };
+import type { Mail } from './mail.js';
+
+export type { Mail };
 
 export interface Mailer {
   /** Keeps `mail` for sending, with the queries given (those of the caller's transaction). */

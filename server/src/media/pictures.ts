@@ -2,6 +2,8 @@
 // for parishes, a church silhouette. The name of the picture seeds the colours and the layout,
 // so the same address always gives the same picture.
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import { encodePng } from './png.js';
 
@@ -155,17 +157,113 @@ export function renderPicture(kind: PictureKind, name: string): Buffer {
   return encodePng(width, height, rgb);
 }
 
-/** Renders each picture once and keeps it; the set of names is bounded by the records. */
-export class PictureCache {
-  private readonly cache = new Map<string, Buffer>();
+type Job = {
+  kind: PictureKind;
+  name: string;
+  resolve: (png: Buffer) => void;
+  reject: (error: Error) => void;
+};
 
-  get(kind: PictureKind, name: string): Buffer {
+/** A drawing thread running drawWorker. */
+function startWorker(): Worker {
+  if (!import.meta.url.endsWith('.ts'))
+    return new Worker(fileURLToPath(new URL('./drawWorker.js', import.meta.url).href));
+  // Run from TypeScript: Node 20 gives worker threads no module hooks of the main thread, so
+  // the thread registers the TypeScript loader before it imports the worker.
+  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const file = JSON.stringify(new URL('./drawWorker.ts', import.meta.url).href);
+  return new Worker(
+    `import(${loader}).then(({ register }) => { register(); return import(${file}); });`,
+    { eval: true },
+  );
+}
+
+/**
+ * Draws pictures on worker threads, `size` at a time; the others wait their turn. A thread is
+ * started at the first picture and kept; one that fails is replaced at the next.
+ */
+export class PictureDrawer {
+  private readonly idle: Worker[] = [];
+  private readonly queue: Job[] = [];
+  private started = 0;
+  private closed = false;
+
+  constructor(private readonly size = 2) {}
+
+  draw(kind: PictureKind, name: string): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('The picture drawer is closed.'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ kind, name, resolve, reject });
+      this.next();
+    });
+  }
+
+  async close() {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) job.reject(new Error('The picture drawer is closed.'));
+    await Promise.all(this.idle.splice(0).map((worker) => worker.terminate()));
+  }
+
+  private next() {
+    if (this.queue.length === 0) return;
+    let worker = this.idle.pop();
+    if (!worker) {
+      if (this.started >= this.size) return;
+      this.started++;
+      worker = startWorker();
+      worker.unref();
+    }
+    this.run(worker, this.queue.shift()!);
+  }
+
+  private run(worker: Worker, job: Job) {
+    const done = (outcome: { png?: Uint8Array; error?: string }) => {
+      worker.off('error', failed);
+      worker.off('exit', failed);
+      if (outcome.png)
+        job.resolve(
+          Buffer.from(outcome.png.buffer, outcome.png.byteOffset, outcome.png.byteLength),
+        );
+      else job.reject(new Error(outcome.error ?? 'The picture was not drawn.'));
+      if (this.closed) void worker.terminate();
+      else this.idle.push(worker);
+      this.next();
+    };
+    const failed = (error: unknown) => {
+      worker.off('message', done);
+      worker.off('error', failed);
+      worker.off('exit', failed);
+      this.started--;
+      void worker.terminate();
+      job.reject(error instanceof Error ? error : new Error('The drawing thread stopped.'));
+      this.next();
+    };
+    worker.once('message', done);
+    worker.once('error', failed);
+    worker.once('exit', failed);
+    worker.postMessage({ kind: job.kind, name: job.name });
+  }
+}
+
+/** Draws each picture once and keeps it; the set of names is bounded by the records. */
+export class PictureCache {
+  private readonly cache = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly drawer = new PictureDrawer()) {}
+
+  get(kind: PictureKind, name: string): Promise<Buffer> {
     const key = `${kind}/${name}`;
     let png = this.cache.get(key);
     if (!png) {
-      png = renderPicture(kind, name);
+      png = this.drawer.draw(kind, name);
+      // A failure is not kept: the next request tries again.
+      png.catch(() => this.cache.delete(key));
       this.cache.set(key, png);
     }
     return png;
+  }
+
+  close() {
+    return this.drawer.close();
   }
 }

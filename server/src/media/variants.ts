@@ -64,13 +64,18 @@ export class PictureVariants {
     return variant;
   }
 
+  /** Stops the drawing threads. */
+  close() {
+    return this.pictures.close();
+  }
+
   private async make(
     kind: PictureKind,
     name: string,
     width: number,
     format: PictureFormat,
   ): Promise<PictureVariant> {
-    const png = this.pictures.get(kind, name);
+    const png = await this.pictures.get(kind, name);
     let body: Buffer;
     if (format === 'png' && width === PICTURE_SIZES[kind].width) body = png;
     else {

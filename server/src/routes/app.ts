@@ -7,12 +7,17 @@ import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
 import { notificationRecord } from '../records.js';
 import { favoritesRequest, synchronizeFavorites } from './favorites.js';
 
-const MAX_DEVICE_TOKEN = 4096;
+// An FCM token is about 160 characters, a Web Push subscription (JSON) rarely 600.
+export const MAX_DEVICE_TOKEN = 2048;
+/** Phones and browsers one account keeps pushes for; the one attached longest ago goes first. */
+export const DEVICES_PER_USER = 20;
 
 function deviceToken(body: unknown): string {
   const token = bodyObject(body).token;
   if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_DEVICE_TOKEN) {
-    throw badRequest('Field "token" must be a non-empty text.');
+    throw badRequest(
+      `Field "token" must be a non-empty text of at most ${MAX_DEVICE_TOKEN} characters.`,
+    );
   }
   return token;
 }
@@ -35,7 +40,11 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/api/app/add-firebase-token', async (request) => {
     const user = await requireUser(request, ctx);
     const token = deviceToken(request.body);
-    await q.attachDevice(token, user.id, Date.now());
+    await ctx.limits.devices.take(String(user.id));
+    await ctx.db.transaction(async (t) => {
+      await t.attachDevice(token, user.id, ctx.clock.now());
+      await t.keepNewestDevices(user.id, DEVICES_PER_USER);
+    });
     return { attached: true };
   });
 

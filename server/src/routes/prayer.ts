@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
 import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
-import { windowedSearch } from '../db/search.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
+import { windowedSearch } from '../db/search.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
 import { takeAll } from '../limits/counters.js';
@@ -76,16 +76,14 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
-    const rows = await windowedSearch(
-      {
-        window: q.prayerSearchWindow[order],
-        indexed: q.prayerSearch[order],
-        few: q.prayerSearchFew?.[order],
-        matches: q.prayerMatches,
-      },
-      search,
-      pageWindow(page, size),
-    );
+    const window = q.prayerSearchWindow[order];
+    const rows = window
+      ? await windowedSearch(
+          { window, indexed: q.prayerSearch[order], widest: q.prayerSearchWidest },
+          search,
+          pageWindow(page, size),
+        )
+      : await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 
@@ -110,6 +108,8 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(request, ctx);
     const body = bodyObject(request.body);
     const language = languageOf(typeof body.locale === 'string' ? body.locale : user.locale);
+    // The registration mail says so: an address not yet confirmed may be anyone's.
+    if (!user.verified) throw forbidden(message('unverifiedPublisher', language));
     const isNew = body.new;
     if (typeof isNew !== 'boolean') throw badRequest('Field "new" must be true or false.');
     if (typeof body.prayer !== 'object' || body.prayer === null || Array.isArray(body.prayer)) {

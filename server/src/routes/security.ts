@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { randomToken, sha256 } from '../auth/tokens.js';
-import { originOf, requireSession, type Context } from '../context.js';
+import { bearerToken, originOf, requireSession, type Context } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UserRow } from '../db/rows.js';
@@ -175,7 +175,7 @@ export function securityRoutes(app: FastifyInstance, ctx: Context) {
     const refreshToken = bodyObject(request.body).refresh_token;
     const rotated =
       typeof refreshToken === 'string' && refreshToken !== ''
-        ? await ctx.tokens.rotate(refreshToken)
+        ? await ctx.tokens.rotate(refreshToken, bearerToken(request))
         : undefined;
     if (!rotated) throw unauthorized('Invalid refresh token.');
     return { token: rotated.token, refresh_token: rotated.refreshToken };

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { devLog } from '@/store/devLog';
+import { devLog } from '@/utils/devLog';
 
 import type { NoticesAdapter } from './types';
 

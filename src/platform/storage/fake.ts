@@ -9,9 +9,12 @@ export function makeMemoryStorage() {
   const state = {
     items: new Map<string, string>(),
     failures: {} as Failures,
+    /** How many times the app asked for its storage to be kept. */
+    keepAsked: 0,
     reset(): void {
       state.items.clear();
       state.failures = {};
+      state.keepAsked = 0;
     },
   };
   const guard = (method: keyof StorageAdapter) => {
@@ -32,10 +35,15 @@ export function makeMemoryStorage() {
       state.items.delete(key);
     },
   } satisfies StorageAdapter;
-  return { state, adapter };
+  const keep = async () => {
+    state.keepAsked++;
+    return true;
+  };
+  return { state, adapter, keep };
 }
 
 const made = makeMemoryStorage();
 
 export const fakeStorage = made.state;
 export const storage = made.adapter satisfies StorageAdapter;
+export const keepStorage = made.keep;

@@ -16,3 +16,8 @@ const sqlite = {
 } satisfies StorageAdapter;
 
 export const storage = withMoveFrom(sqlite, AsyncStorage) satisfies StorageAdapter;
+
+/** The app's files are the app's own on the phones: nothing to ask. */
+export async function keepStorage(): Promise<boolean> {
+  return true;
+}

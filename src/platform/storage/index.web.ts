@@ -26,3 +26,15 @@ const indexedDb = {
 } satisfies StorageAdapter;
 
 export const storage = withMoveFrom(indexedDb, AsyncStorage) satisfies StorageAdapter;
+
+/**
+ * Asks the browser to keep this origin's storage when it runs short of room, rather than clear
+ * it with the rest of the cache. Resolves whether it will; false where the browser cannot tell.
+ */
+export async function keepStorage(): Promise<boolean> {
+  try {
+    return (await globalThis.navigator?.storage?.persist?.()) ?? false;
+  } catch {
+    return false;
+  }
+}

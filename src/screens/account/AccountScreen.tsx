@@ -24,6 +24,7 @@ import { SwitchRow } from './SwitchRow';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
+import { settingsStyles } from './SettingsBlock.styles';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;
 
@@ -98,7 +99,7 @@ export function AccountScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView style={Theme.global.screenLight} contentContainerStyle={Theme.settings.container}>
+    <ScrollView style={Theme.global.screenLight} contentContainerStyle={settingsStyles.container}>
       {user.isLoggedIn ? (
         <>
           <SettingsBlock title={`${t('page/account/title')} - ${displayText(user.name)}`}>
@@ -147,9 +148,9 @@ export function AccountScreen({ navigation }: Props) {
         />
       </SettingsBlock>
       <View>
-        <Text style={Theme.settings.footer}>-</Text>
-        <Text style={[Theme.settings.footer, styles.footerLine]}>{CREDIT}</Text>
-        <Text style={[Theme.settings.footer, styles.footerLine]}>
+        <Text style={settingsStyles.footer}>-</Text>
+        <Text style={[settingsStyles.footer, styles.footerLine]}>{CREDIT}</Text>
+        <Text style={[settingsStyles.footer, styles.footerLine]}>
           {yearSpan(FIRST_YEAR, new Date().getFullYear())}
         </Text>
       </View>

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '@/api/types';
 import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+
+import { notificationItemStyles } from './NotificationItem.styles';
 
 export interface NotificationItemProps {
   notification: Notification;
@@ -23,14 +24,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   trashButton: { justifyContent: 'center', paddingHorizontal: 12 },
-  pressed: { backgroundColor: Theme.notificationItem.underlayColor },
+  pressed: { backgroundColor: notificationItemStyles.underlayColor },
 });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One row of the inbox: what it says on the left, the trash button on the right. */
 export function NotificationItem({ notification, onPress, onDelete }: NotificationItemProps) {
-  const style = Theme.notificationItem;
+  const style = notificationItemStyles;
   const title = text(notification.title);
   const body = text(notification.body);
   const timeAgo = text(notification.timeAgo);

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { scriptedFetch, type ScriptedFetch, type ScriptedRequest } from '@/test/scriptedFetch';
 import type { Notification } from '@/api/types';
 import { navigate, navigationRef } from '@/app/NavigationService';
+import { notificationHandlers } from '@/app/notificationHandlers';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { NotificationService } from '@/services/NotificationService';
@@ -112,7 +113,7 @@ function rowBackground(text: string): unknown {
 let server: ScriptedFetch;
 
 // The service counts into the store it is given, as the shell gives it the app's.
-beforeAll(() => NotificationService.init(store));
+beforeAll(() => NotificationService.init(notificationHandlers(store)));
 // The app's store writes what the tests changed; those writes are done before the file ends.
 afterAll(() => persistor.flush());
 

@@ -1,10 +1,10 @@
-// The look of this widget, gathered into the app's Theme.
+// The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
 import { colors as color } from '@/theme/colors';
 import { spacing as space } from '@/theme/spacing';
 
-export const settings = StyleSheet.create({
+export const settingsStyles = StyleSheet.create({
   container: { flexGrow: 1, backgroundColor: color.surfaceMuted, paddingBottom: space.xl },
   section: { marginTop: space.xl },
   sectionTitle: {

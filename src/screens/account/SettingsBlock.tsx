@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { settingsStyles } from './SettingsBlock.styles';
 
 export interface SettingsBlockProps {
   title: string;
@@ -12,14 +12,14 @@ export interface SettingsBlockProps {
 export function SettingsBlock({ title, children }: SettingsBlockProps) {
   const rows = Children.toArray(children);
   return (
-    <View style={Theme.settings.section}>
-      <Text style={Theme.settings.sectionTitle} accessibilityRole="header">
+    <View style={settingsStyles.section}>
+      <Text style={settingsStyles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      <View style={Theme.settings.group}>
+      <View style={settingsStyles.group}>
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 ? <View style={Theme.settings.rowDivider} /> : null}
+            {index > 0 ? <View style={settingsStyles.rowDivider} /> : null}
             {row}
           </Fragment>
         ))}

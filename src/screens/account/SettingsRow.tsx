@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
 
+import { settingsStyles } from './SettingsBlock.styles';
+
 const styles = StyleSheet.create({
   pressed: { backgroundColor: Theme.color.border },
   chevron: { fontSize: 22, lineHeight: 24, color: Theme.color.faintText },
@@ -28,9 +30,9 @@ export function SettingsRow({
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      style={({ pressed }) => [Theme.settings.row, pressed && styles.pressed]}
+      style={({ pressed }) => [settingsStyles.row, pressed && styles.pressed]}
     >
-      <Text style={tone === 'danger' ? Theme.settings.rowDanger : Theme.settings.rowText}>
+      <Text style={tone === 'danger' ? settingsStyles.rowDanger : settingsStyles.rowText}>
         {label}
       </Text>
       {tone === 'danger' ? null : (

@@ -2,6 +2,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/Theme';
 
+import { settingsStyles } from './SettingsBlock.styles';
+
 const styles = StyleSheet.create({
   row: { justifyContent: 'flex-start' },
   switch: { marginRight: Theme.space.md },
@@ -20,7 +22,7 @@ export function SwitchRow({ label, value, onValueChange }: SwitchRowProps) {
   // The browser build takes the colour of an "on" thumb from a prop of its own.
   const webThumb = { activeThumbColor: switchColors.thumbOn } as object;
   return (
-    <View style={[Theme.settings.row, styles.row]}>
+    <View style={[settingsStyles.row, styles.row]}>
       <Switch
         value={value}
         onValueChange={() => onValueChange()}
@@ -31,7 +33,7 @@ export function SwitchRow({ label, value, onValueChange }: SwitchRowProps) {
         style={styles.switch}
         {...webThumb}
       />
-      <Text style={Theme.settings.rowText}>{label}</Text>
+      <Text style={settingsStyles.rowText}>{label}</Text>
     </View>
   );
 }

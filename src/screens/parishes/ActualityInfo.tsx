@@ -5,9 +5,11 @@ import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 
+import { actualityItemStyles } from './ActualityItem.styles';
+
 /** The time since publication and the view counter of a news item (row and detail alike). */
 export function ActualityInfo({ actuality }: { actuality: Actuality }) {
-  const styles = Theme.actualityItem;
+  const styles = actualityItemStyles;
   return (
     <View style={styles.meta}>
       <Text style={[styles.metaText, Theme.global.italic, { marginLeft: 0 }]}>

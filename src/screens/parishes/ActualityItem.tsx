@@ -8,6 +8,7 @@ import { removeLineBreaks } from '@/utils/TextUtils';
 import { displayText } from '@/utils/displayText';
 
 import { ActualityInfo } from './ActualityInfo';
+import { actualityItemStyles } from './ActualityItem.styles';
 
 /** UTF-16 units of the news text kept in a row, counted before the line breaks are collapsed. */
 export const EXCERPT_LENGTH = 150;
@@ -30,7 +31,7 @@ export interface ActualityItemProps {
 
 /** A news card: title, picture, time and views, excerpt; a tap opens the item. */
 export function ActualityItem({ actuality, navigation, backTitle }: ActualityItemProps) {
-  const styles = Theme.actualityItem;
+  const styles = actualityItemStyles;
   const image = typeof actuality.image === 'string' ? actuality.image : '';
   return (
     <Pressable
@@ -51,7 +52,7 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
 }
 
 const local = StyleSheet.create({
-  pressed: { backgroundColor: Theme.actualityItem.underlayColor },
+  pressed: { backgroundColor: actualityItemStyles.underlayColor },
   title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 16 },
   image: { marginTop: Theme.space.sm },
 });

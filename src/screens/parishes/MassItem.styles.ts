@@ -1,10 +1,10 @@
-// The look of this widget, gathered into the app's Theme.
+// The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
 import { colors as color } from '@/theme/colors';
 import { spacing as space } from '@/theme/spacing';
 
-export const massItem = {
+export const massItemStyles = {
   ...StyleSheet.create({
     row: { paddingVertical: space.md, paddingHorizontal: space.lg, backgroundColor: color.surface },
     name: { fontSize: 18, fontWeight: '600', color: color.primary, marginBottom: space.xs },

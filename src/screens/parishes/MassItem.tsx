@@ -6,6 +6,7 @@ import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 
 import { MassLines, massPrayers } from './MassLines';
+import { massItemStyles } from './MassItem.styles';
 
 export interface MassItemProps {
   mass: Mass;
@@ -16,7 +17,7 @@ export interface MassItemProps {
 
 /** A mass card: name, date, church and the numbered prayers; a tap opens the mass. */
 export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
-  const styles = Theme.massItem;
+  const styles = massItemStyles;
   return (
     <Pressable
       onPress={() => navigation.push('Mass', { mass, backTitle })}
@@ -37,7 +38,7 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
 }
 
 const local = StyleSheet.create({
-  pressed: { backgroundColor: Theme.massItem.underlayColor },
+  pressed: { backgroundColor: massItemStyles.underlayColor },
   heading: {
     backgroundColor: Theme.color.divider,
     borderRadius: 4,

@@ -6,6 +6,8 @@ import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 
+import { massItemStyles } from './MassItem.styles';
+
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The prayers of a mass, as a list of records whatever the record holds. */
@@ -13,7 +15,7 @@ export const massPrayers = (mass: Mass | undefined): Prayer[] => recordsOf<Praye
 
 /** The date line of a mass and, when it names one, its church line (row and detail alike). */
 export function MassLines({ mass }: { mass: Mass }) {
-  const styles = Theme.massItem;
+  const styles = massItemStyles;
   return (
     <>
       <View style={styles.line}>

@@ -14,6 +14,7 @@ import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { MassLines, massPrayers } from './MassLines';
 import { useParishDetail } from '@/hooks/useParishDetail';
+import { massStyles } from './MassScreen.styles';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
@@ -34,7 +35,7 @@ export function MassScreen({ navigation, route }: Props) {
         </Text>
         <MassLines mass={mass} />
         {typeof mass.infos === 'string' && mass.infos !== '' ? (
-          <Text style={Theme.mass.infos}>{mass.infos}</Text>
+          <Text style={massStyles.infos}>{mass.infos}</Text>
         ) : null}
       </View>
     </View>

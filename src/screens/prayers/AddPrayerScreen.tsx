@@ -25,7 +25,7 @@ import { saveFailureMessage } from '@/components/form/formMessages';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { Analytics } from '@/services/Analytics';
-import { devLog } from '@/store/devLog';
+import { devLog } from '@/utils/devLog';
 import { useAppDispatch } from '@/store/hooks';
 import { addPublishedPrayer, removePublishedPrayer } from '@/store/PrayerActions';
 import type { RootState } from '@/store/makeStore';

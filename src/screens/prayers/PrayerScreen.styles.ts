@@ -1,10 +1,10 @@
-// The look of this widget, gathered into the app's Theme.
+// The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
 import { colors as color } from '@/theme/colors';
 import { spacing as space } from '@/theme/spacing';
 
-export const prayer = StyleSheet.create({
+export const prayerStyles = StyleSheet.create({
   container: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 40 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 24, fontWeight: '600', color: color.text, marginBottom: space.sm },

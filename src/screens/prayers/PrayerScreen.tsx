@@ -20,13 +20,15 @@ import { plural, t } from '@/i18n/Strings';
 import { slugOf, wholeRecord, type Linked } from '@/app/routes';
 import { NoResults } from '@/components/NoResults';
 import { ShareButton } from '@/components/ShareButton';
-import { devLog } from '@/store/devLog';
+import { devLog } from '@/utils/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
+
+import { prayerStyles } from './PrayerScreen.styles';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -110,7 +112,7 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
     navigate('AddPrayer');
   };
 
-  const look = Theme.prayer;
+  const look = prayerStyles;
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
       <Text style={look.title} accessibilityRole="header" {...languageProps(prayer.locale)}>

@@ -1,7 +1,7 @@
 // The development sinks (the e-mail outbox, the analytics events) and the relay's mail queue.
 import type { Kysely } from 'kysely';
 
-import type { Mail } from '../../mail/Mailer.js';
+import type { Mail } from '../../mail/mail.js';
 import type { AnalyticsRow, OutboxRow } from '../rows.js';
 import type { Tables } from '../schema.js';
 import { changed } from './shared.js';

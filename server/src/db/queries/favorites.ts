@@ -4,8 +4,7 @@
 // synchronisation that touch the same prayers queue behind each other instead of deadlocking.
 import { sql, type Kysely } from 'kysely';
 
-import type { Engine } from '../database.js';
-import type { Tables } from '../schema.js';
+import type { Engine, Tables } from '../schema.js';
 import { atLeastZero } from './shared.js';
 
 /** Ids per statement: far below either engine's limit of bound parameters. */

@@ -60,6 +60,23 @@ export function makeNotificationQueries(k: Kysely<Tables>) {
           }),
         )
         .execute(),
+    /** Detaches all but the `keep` tokens of a user attached last. */
+    keepNewestDevices: (userId: number, keep: number) =>
+      k
+        .deleteFrom('device_tokens')
+        .where('user_id', '=', userId)
+        .where(
+          'token',
+          'not in',
+          k
+            .selectFrom('device_tokens')
+            .select('token')
+            .where('user_id', '=', userId)
+            .orderBy('updated_at', 'desc')
+            .orderBy('token', 'desc')
+            .limit(keep),
+        )
+        .execute(),
     /** Detaches a token from its holder; true when it was theirs. */
     detachDevice: async (token: string, userId: number) =>
       changed(

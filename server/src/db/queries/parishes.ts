@@ -1,9 +1,8 @@
 // Parishes (searching, following), their masses and their news.
 import { sql, type Insertable, type Kysely } from 'kysely';
 
-import type { Engine } from '../database.js';
 import type { ActualityRow, MassPrayerRow, MassRow, ParishRow } from '../rows.js';
-import type { Tables } from '../schema.js';
+import type { Engine, Tables } from '../schema.js';
 import {
   allWords,
   atLeastZero,

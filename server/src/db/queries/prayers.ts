@@ -1,12 +1,10 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
 // writing; the likes' own queries are in favorites.ts.
-import { sql, type Insertable, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 
-import type { Engine } from '../database.js';
 import type { PrayerRow } from '../rows.js';
-import type { Tables } from '../schema.js';
+import type { Engine, Tables } from '../schema.js';
 import {
-  allWords,
   likeAll,
   PRAYER_COLUMNS,
   type Bound,
@@ -15,15 +13,9 @@ import {
   type Windowed,
 } from './shared.js';
 
-const PRAYER_ORDER_SQL: Record<PrayerOrder, string> = {
-  default: 'p.created_at DESC, p.id DESC',
-  createdAt: 'p.created_at DESC, p.id DESC',
-  countLikes: 'p.count_likes DESC, p.created_at DESC, p.id DESC',
-};
-
 export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
-  const prayers = () =>
-    k.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
+  const prayers = (db: Kysely<Tables> = k) =>
+    db.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
 
   /** The prayers matching a search, in an order; on SQLite the long words through FTS5. */
   const prayerOrder = <Q extends { orderBy: (...args: never[]) => unknown }>(
@@ -41,60 +33,71 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
       .orderBy(sql.ref(`${alias}.id`), 'desc') as unknown as Q;
   };
 
-  const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) =>
-    prayerOrder(
-      prayers()
-        .select(PRAYER_COLUMNS)
-        .where(allWords(engine, 'prayers', 'p', s)),
-      order,
-    )
-      .limit(s.limit)
-      .offset(s.offset)
-      .execute() as Promise<PrayerRow[]>;
-
-  /** The same among the first `window` prayers of the order only (see search.ts). */
-  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) =>
-    prayerOrder(
-      k
-        .selectFrom(
-          prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w')
-            .limit(s.window)
-            .as('p'),
-        )
-        .leftJoin('users as u', 'u.id', 'p.publisher_id')
-        .select(PRAYER_COLUMNS)
-        .where(likeAll('p.search', s.words)),
-      order,
-    )
+  /** The page of the prayers of `from` that hold every LIKE pattern, in `order`. */
+  const pageOf = (
+    from: ReturnType<typeof prayers>,
+    order: PrayerOrder,
+    s: Page,
+    patterns: string[],
+  ) =>
+    prayerOrder(from.select(PRAYER_COLUMNS).where(likeAll('p.search', patterns)), order)
       .limit(s.limit)
       .offset(s.offset)
       .execute() as Promise<PrayerRow[]>;
 
   /**
-   * SQLite: the matches of the rarest word sorted on their keys alone (a covering index), the
-   * other words checked on each, and only the page read (see search.ts).
+   * PostgreSQL, once the windows of search.ts found too few matches: the matches are sparse, and
+   * the trigram index finds them. The planner would rather read every record, as it counts no
+   * cost for the long texts it must unpack to check each, so the scans in order and of the whole
+   * table are turned off for this one statement.
    */
-  const prayerSearchFew = (order: PrayerOrder) => (s: Bound & Page & { match: string }) => {
-    const by = sql.raw(PRAYER_ORDER_SQL[order]);
-    const others =
-      s.patterns.length === 0
-        ? sql``
-        : sql`AND ${sql.join(
-            s.patterns.map(
-              (pattern) =>
-                sql`(SELECT search FROM prayers WHERE id = p.id) LIKE ${pattern} ESCAPE '\\'`,
-            ),
-            sql` AND `,
-          )}`;
-    const ids = sql`SELECT p.id FROM prayers_fts f JOIN prayers p INDEXED BY prayers_keys
-      ON p.id = f.rowid WHERE prayers_fts MATCH ${s.match} ${others}
-      ORDER BY ${by} LIMIT ${s.limit} OFFSET ${s.offset}`;
-    return prayerOrder(
-      prayers()
-        .select(PRAYER_COLUMNS)
-        .where(sql<SqlBool>`p.id IN (${ids})`),
-      order,
-    ).execute() as Promise<PrayerRow[]>;
+  const prayerSearchTrigrams = (order: PrayerOrder, s: Bound & Page) =>
+    k.transaction().execute(async (t) => {
+      await sql`SELECT set_config('enable_seqscan', 'off', true),
+        set_config('enable_indexscan', 'off', true)`.execute(t);
+      return pageOf(prayers(t), order, s, s.words);
+    });
+
+  /** The same among the first `window` prayers of the order only (see search.ts). */
+  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) => {
+    const first = prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w').limit(
+      s.window,
+    );
+    // The window has the columns of prayers, under the same name.
+    const window = k
+      .selectFrom(first.as('p'))
+      .leftJoin('users as u', 'u.id', 'p.publisher_id') as unknown as ReturnType<typeof prayers>;
+    return pageOf(window, order, s, s.words);
+  };
+
+  /**
+   * One query per page. On SQLite, words of three characters or more go to the trigram index,
+   * whose keys sort as created_at, then id (see migration 5): newest first, it reads matches in
+   * order and stops at the page. By likes, after the windows of search.ts, the matches are few
+   * and sorted on the keys of prayers_order_keys. The prayer of a key is found through that
+   * index. The shorter words are checked with LIKE. On PostgreSQL this is the last step of
+   * search.ts, after the windows.
+   */
+  const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
+    if (engine === 'postgres') return prayerSearchTrigrams(order, s);
+    if (s.match === null) return pageOf(prayers(), order, s, s.patterns);
+    const keyed = sql`prayers_search f
+      CROSS JOIN prayers p INDEXED BY prayers_order_keys
+        ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
+    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}`;
+    const page = sql`LIMIT ${s.limit} OFFSET ${s.offset}`;
+    const columns = sql.raw(PRAYER_COLUMNS.join(', '));
+    const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;
+    const liked = sql.raw('p.count_likes DESC, p.created_at DESC, p.id DESC');
+    // By likes every match is sorted, on the keys alone, and only the page is read.
+    const query =
+      order === 'countLikes'
+        ? sql<PrayerRow>`SELECT ${columns} FROM prayers p ${users} WHERE p.id IN
+            (SELECT p.id FROM ${keyed} WHERE ${matching} ORDER BY ${liked} ${page})
+            ORDER BY ${liked}`
+        : sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+            ORDER BY f.rowid DESC ${page}`;
+    return query.execute(k).then((result) => result.rows);
   };
 
   const orders = <F>(make: (order: PrayerOrder) => F) =>
@@ -106,23 +109,18 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   return {
     prayerSearch: orders(prayerSearch),
-    prayerSearchWindow: orders(prayerSearchWindow),
-    /** Only on SQLite, whose trigram tables count matches cheaply. */
-    prayerSearchFew: engine === 'sqlite' ? orders(prayerSearchFew) : undefined,
-    /** Matches of an FTS5 query, counted up to `cap`. */
-    prayerMatches:
-      engine === 'sqlite'
-        ? async (match: string, cap: number) =>
-            Number(
-              (
-                await sql<{
-                  n: number;
-                }>`SELECT count(*) AS n FROM (SELECT rowid FROM prayers_fts WHERE prayers_fts MATCH ${match} LIMIT ${cap})`.execute(
-                  k,
-                )
-              ).rows[0]!.n,
-            )
-        : undefined,
+    /**
+     * Where the search starts with windows (see search.ts): on PostgreSQL, and by likes on SQLite,
+     * whose index is kept in the order of recency only.
+     */
+    prayerSearchWindow: orders((order) =>
+      engine === 'postgres' || order === 'countLikes' ? prayerSearchWindow(order) : undefined,
+    ),
+    /**
+     * SQLite sorts the matches of its index on keys alone (prayers_order_keys) where a window
+     * reads whole records: past a few records per record of the page, the index is cheaper.
+     */
+    prayerSearchWidest: engine === 'sqlite' ? 6 : undefined,
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined

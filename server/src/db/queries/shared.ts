@@ -2,7 +2,7 @@
 // SQL helpers. Where the engines differ in searching, `allWords` chooses by `engine`.
 import { sql, type Expression, type SqlBool } from 'kysely';
 
-import type { Engine } from '../database.js';
+import type { Engine } from '../schema.js';
 
 export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
 export type Page = { limit: number; offset: number };

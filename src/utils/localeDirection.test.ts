@@ -1,4 +1,4 @@
-import { isLocaleRTL } from '@/platform/localeDirection';
+import { isLocaleRTL } from '@/utils/localeDirection';
 
 describe('writing direction of a language tag', () => {
   it.each([

@@ -1,8 +1,8 @@
-// The look of this widget, gathered into the app's Theme.
+// A style group of the shared widgets, on the Theme facade.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from '@/theme/colors';
-import { spacing as space } from '@/theme/spacing';
+import { colors as color } from './colors';
+import { spacing as space } from './spacing';
 
 export const dialog = StyleSheet.create({
   backdrop: {
