@@ -141,12 +141,15 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
     if (device.fixtureTitles) {
       // The stored favourites must have been restored, not dropped as unreadable.
       await page.getByRole('tab', { name: en.page.favoritePrayers.title }).click();
-      await page.evaluate(`window.__fixtures = new Set(${JSON.stringify(device.fixtureTitles)})`);
+      // A function, not a string: the page's content policy forbids evaluating strings.
       favoritesListed = await page
         .waitForFunction(
-          `document.body.innerText.split('\\n').some((line) => window.__fixtures.has(line.trim()))`,
-          null,
-          { timeout: 30_000 },
+          (titles) => {
+            const fixtures = new Set(titles);
+            return document.body.innerText.split('\n').some((line) => fixtures.has(line.trim()));
+          },
+          device.fixtureTitles,
+          { timeout: 30_000, polling: 250 },
         )
         .then(
           () => true,

@@ -40,14 +40,18 @@ async function signIn(page: Page) {
   await synchro;
 }
 
-/** Taps the star of a row of the Prayers list and waits for the server's answer. */
-async function star(page: Page, title: string, wanted: boolean) {
+/** Taps the star of a row of the Prayers list; signed in, waits for the server's answer. */
+async function star(page: Page, title: string, wanted: boolean, signedIn = true) {
   await tabNamed(page, 'Prayers').click();
-  const answered = page.waitForResponse((reply) => reply.url().includes('/api/prayer/like/'));
+  const answered = signedIn
+    ? page.waitForResponse((reply) => reply.url().includes('/api/prayer/like/'))
+    : undefined;
   await shown(page, 'button', `${wanted ? 'Add to' : 'Remove from'} favourites: ${title}`)
     .first()
     .click();
-  assert.equal(((await (await answered).json()) as { liked: boolean }).liked, wanted);
+  if (answered) {
+    assert.equal(((await (await answered).json()) as { liked: boolean }).liked, wanted);
+  }
   await shown(page, 'button', `${wanted ? 'Remove from' : 'Add to'} favourites: ${title}`)
     .first()
     .waitFor();
@@ -108,7 +112,7 @@ test('favourites follow the account across two devices', async () => {
 
     // The second device starred one of its own while signed out; at sign-in both are there.
     await shown(second.page, 'heading', 'All prayers').waitFor();
-    await star(second.page, z.title, true);
+    await star(second.page, z.title, true, false);
     await signIn(second.page);
     await favoritesAre(second.page, [x.title, z.title]);
     // ... and the first device sees the second's.
