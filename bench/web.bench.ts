@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import {
   countStoredFavorites,
@@ -77,9 +77,7 @@ function sizeRows(outDir: string): BenchRow[] {
 /**
  * What a device holding `count` favourites keeps, as the app itself writes it: the tree (the
  * real reducer and persistence settings over the in-memory storage) and the favourite records,
- * in their order. The last app state is the background one, as after any normal exit, so the
- * start runs no synchronisation (which would replace these made-up favourites with the
- * server's answer).
+ * in their order. The last app state is the background one, as after any normal exit.
  */
 async function storedDevice(count: number): Promise<StoredDevice> {
   storageLog.reset();
@@ -102,6 +100,13 @@ async function storedDevice(count: number): Promise<StoredDevice> {
 
 type StoredDevice = { tree: string; records: string[] };
 
+/**
+ * The stored favourites are made up: the server knows none of them, and the synchronisation
+ * that a page load runs would drop them all. It is kept off the network on every device here.
+ */
+const keepOffSynchro = (context: BrowserContext) =>
+  context.route('**/api/app/synchro', (route) => route.abort('internetdisconnected'));
+
 type Device = { name: string; stored?: StoredDevice; fixtureTitles?: string[] };
 
 /**
@@ -111,6 +116,7 @@ type Device = { name: string; stored?: StoredDevice; fixtureTitles?: string[] };
 async function coldStart(browser: Browser, baseURL: string, titles: string[], device: Device) {
   const context = await phoneContext(browser, baseURL);
   try {
+    await keepOffSynchro(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     // The tree is stored from a page of the origin that does not run the app, before the start
@@ -188,6 +194,7 @@ async function longestTaskOfTap(
 ) {
   const context = await phoneContext(browser, baseURL);
   try {
+    await keepOffSynchro(context);
     const page = await context.newPage();
     await page.goto('/api/none');
     await writeStoredTree(page, stored.tree);
