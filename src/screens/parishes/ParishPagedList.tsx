@@ -7,7 +7,7 @@ import type { PagedItems, Parish } from '@/api/types';
 import { slugOf, wholeRecord, type Linked, type ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishHeader } from '@/components/ParishHeader';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
 import { Theme } from '@/theme/Theme';
 
 type ParishList = 'masses' | 'actualities';
