@@ -40,6 +40,16 @@ export function useForm<V, E extends FormErrors, R>({
     [],
   );
   const clearErrors = useCallback(() => setErrors(noErrors), [noErrors]);
+  const { reset: resetWrite } = write;
+  /** Starts again from `next`: no message, not saving (a write still out settles as it would). */
+  const reset = useCallback(
+    (next: V) => {
+      setValues(next);
+      setErrors(noErrors);
+      resetWrite();
+    },
+    [noErrors, resetWrite],
+  );
 
   /**
    * Checks the values and shows what the check found; sends the write only when it found
@@ -59,6 +69,7 @@ export function useForm<V, E extends FormErrors, R>({
     errors,
     addError,
     clearErrors,
+    reset,
     isSaving: write.isSaving,
     submit,
   };

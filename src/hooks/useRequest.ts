@@ -195,5 +195,7 @@ export function useMutation<A extends unknown[], R>(action: (...args: A) => Prom
     },
     [whileMounted],
   );
-  return { run, isSaving: state.isSaving, error: state.error };
+  /** Forgets the saving state and the failure; a write still out settles as it would. */
+  const reset = useCallback(() => setState({ isSaving: false, error: undefined }), []);
+  return { run, reset, isSaving: state.isSaving, error: state.error };
 }
