@@ -185,6 +185,20 @@ describe('useMutation', () => {
     expect(result.current).toMatchObject({ isSaving: false, error: { status: 400 } });
   });
 
+  it('reset forgets the saving state, and the write out settles as it would', async () => {
+    const server = scriptedServer<string>();
+    const { result } = renderHook(() => useMutation((arg: string) => server.ask(arg)));
+    let outcome: Promise<string> | undefined;
+    act(() => {
+      outcome = result.current.run('x');
+    });
+    act(() => result.current.reset());
+    expect(result.current.isSaving).toBe(false);
+    await server.answer(0, 'saved');
+    await expect(outcome).resolves.toBe('saved');
+    expect(result.current.isSaving).toBe(false);
+  });
+
   it('after unmount the write still runs to its end, but its outcome is dropped', async () => {
     const updates = countStateUpdates();
     const server = scriptedServer<string>();
