@@ -21,7 +21,7 @@ import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useWhileMounted } from '@/hooks/useRequest';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
 import { settingsStyles } from './SettingsBlock.styles';
@@ -43,7 +43,7 @@ export function AccountScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.UserReducer);
   const store = useStore<RootState>();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
 
   const [preferences, setPreferences] = useState<Preferences>({
     sendEmails: false,
@@ -71,9 +71,9 @@ export function AccountScreen({ navigation }: Props) {
   const onFocus = () => {
     if (!store.getState().UserReducer.isLoggedIn) return;
     const flipsWhenSent = flips.current;
-    getSettings().then(
+    whileMounted(getSettings()).then(
       (reading) => {
-        if (!mounted.current || flips.current !== flipsWhenSent) return;
+        if (flips.current !== flipsWhenSent) return;
         // Anything but a record (a list, a text) is no reading: the switches keep their values.
         if (reading) applyPreferences(reading);
       },

@@ -6,7 +6,7 @@ import { toggleProps } from '@/components/a11yProps';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
-import { usePagedList, type PagedListState } from '@/components/usePagedList';
+import { usePagedList, type PagedListState } from '@/hooks/usePagedList';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import type { Prayer } from '@/api/types';
