@@ -14,7 +14,7 @@ import { Analytics } from '@/services/Analytics';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
 import { NotificationButton } from './NotificationButton';
@@ -24,7 +24,7 @@ import { SwitchRow } from './SwitchRow';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
-import { settingsStyles } from './SettingsBlock.styles';
+import { useSettingsStyles } from './SettingsBlock.styles';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;
 
@@ -40,6 +40,8 @@ const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
 export function AccountScreen({ navigation }: Props) {
+  const settingsStyles = useSettingsStyles();
+  const Theme = useTheme();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.UserReducer);
   const store = useStore<RootState>();

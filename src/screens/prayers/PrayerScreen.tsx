@@ -25,11 +25,12 @@ import { devLog } from '@/utils/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
 
-import { prayerStyles } from './PrayerScreen.styles';
+import { usePrayerStyles } from './PrayerScreen.styles';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -38,10 +39,12 @@ export interface PrayerScreenProps {
 
 // The browser's header puts no gap after its right-hand element, as the phone headers do.
 const styles = StyleSheet.create({
-  headerStar: Platform.OS === 'web' ? { marginRight: Theme.space.sm } : {},
+  headerStar: Platform.OS === 'web' ? { marginRight: spacing.sm } : {},
 });
 
 export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
+  const prayerStyles = usePrayerStyles();
+  const Theme = useTheme();
   // A whole record from the screen that opened this one, or only a slug from an address.
   const routeRecord = route.params?.prayer;
   const routePrayer = wholeRecord(routeRecord);
