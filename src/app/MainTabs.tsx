@@ -16,6 +16,7 @@ import {
   routeNameRef,
 } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
+import { navigationThemes } from '@/app/navigationTheme';
 import { accountTabIcon, accountTabLabel, tabs } from '@/app/tabItems';
 import { takeHeldRoute } from '@/app/heldRoute';
 import { shellHooks } from '@/app/shellHooks';
@@ -138,6 +139,7 @@ export function MainTabs() {
       onReady={onNavigationReady}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
+      theme={navigationThemes[Theme.scheme]}
     >
       <Tab.Navigator
         screenOptions={screenOptions}
