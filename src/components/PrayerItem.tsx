@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { Prayer } from '@/api/types';
 import { themeOf } from '@/theme/Theme';
-import { themedStyles, useTheme } from '@/theme/useTheme';
+import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
@@ -60,6 +60,7 @@ const useStyles = themedStyles((color) =>
 export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerItemProps) {
   const Theme = useTheme();
   const styles = useStyles();
+  const read = useReadingText();
   const theme = Theme.prayerItem;
   const hasIndex = index !== undefined && index !== 0;
 
@@ -77,7 +78,7 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
               {hasIndex ? <Text style={styles.index}>{`${index}. `}</Text> : null}
               {displayText(prayer.title)}
             </Text>
-            <Text style={theme.excerpt} {...languageProps(prayer.locale)}>
+            <Text style={read(theme.excerpt)} {...languageProps(prayer.locale)}>
               {prayerExcerpt(prayer.text)}
             </Text>
           </View>

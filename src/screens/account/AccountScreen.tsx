@@ -17,6 +17,7 @@ import { logout } from '@/store/UserActions';
 import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
+import { DisplayBlock } from './DisplayBlock';
 import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
@@ -102,7 +103,11 @@ export function AccountScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView style={Theme.global.screenLight} contentContainerStyle={settingsStyles.container}>
+    <ScrollView
+      testID="account-screen"
+      style={Theme.global.screenLight}
+      contentContainerStyle={settingsStyles.container}
+    >
       {user.isLoggedIn ? (
         <>
           <SettingsBlock title={`${t('page/account/title')} - ${displayText(user.name)}`}>
@@ -137,6 +142,7 @@ export function AccountScreen({ navigation }: Props) {
           />
         </SettingsBlock>
       )}
+      <DisplayBlock />
       <SettingsBlock title={t('page/account/infos')}>
         {review.offered ? (
           <SettingsRow

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Actuality } from '@/api/types';
 import { WideImage } from '@/components/WideImage';
 import type { ParishesPush } from '@/components/ParishHeader';
-import { themedStyles } from '@/theme/useTheme';
+import { themedStyles, useReadingText } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 import { removeLineBreaks } from '@/utils/TextUtils';
 import { displayText } from '@/utils/displayText';
@@ -35,6 +35,7 @@ export interface ActualityItemProps {
 export function ActualityItem({ actuality, navigation, backTitle }: ActualityItemProps) {
   const actualityItemStyles = useActualityItemStyles();
   const local = useLocal();
+  const read = useReadingText();
   const styles = actualityItemStyles;
   const image = typeof actuality.image === 'string' ? actuality.image : '';
   return (
@@ -51,7 +52,7 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
         </View>
       ) : null}
       <ActualityInfo actuality={actuality} />
-      <Text style={styles.excerpt}>{actualityExcerpt(actuality.text)}</Text>
+      <Text style={read(styles.excerpt)}>{actualityExcerpt(actuality.text)}</Text>
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ import { NoResults } from '@/components/NoResults';
 import { useBackToParish } from '@/components/HeaderBack';
 import { ParishHeader } from '@/components/ParishHeader';
 import { WideImage } from '@/components/WideImage';
-import { themedStyles, useTheme } from '@/theme/useTheme';
+import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
@@ -23,6 +23,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 export function ActualityScreen({ navigation, route }: Props) {
   const Theme = useTheme();
   const styles = useStyles();
+  const read = useReadingText();
   const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
   useBackToParish(navigation, parish);
@@ -47,11 +48,11 @@ export function ActualityScreen({ navigation, route }: Props) {
       ) : null}
       {image !== '' ? <WideImage image={image} /> : null}
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={read(styles.title)} accessibilityRole="header">
           {displayText(actuality.title)}
         </Text>
         <ActualityInfo actuality={actuality} />
-        <Text style={styles.text}>{displayText(actuality.text)}</Text>
+        <Text style={read(styles.text)}>{displayText(actuality.text)}</Text>
       </View>
     </ScrollView>
   );

@@ -23,5 +23,17 @@ export const usePrayerStyles = themedStyles((color) =>
     timeAgo: { color: color.mutedText, fontSize: 13 },
     text: { fontSize: 17, lineHeight: 27, color: color.text, marginTop: space.sm },
     actions: { marginTop: space.xl },
+    listen: {
+      alignSelf: 'flex-start',
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: space.lg,
+      marginBottom: space.sm,
+      borderWidth: 1,
+      borderColor: color.primary,
+      borderRadius: 22,
+    },
+    listenPressed: { backgroundColor: color.underlay },
+    listenText: { color: color.primary, fontSize: 16, fontWeight: '600' },
   }),
 );

@@ -25,11 +25,12 @@ import { devLog } from '@/utils/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
-import { useTheme } from '@/theme/useTheme';
+import { useReadingText, useTheme } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
 
+import { ListenButton } from './ListenButton';
 import { usePrayerStyles } from './PrayerScreen.styles';
 
 export interface PrayerScreenProps {
@@ -45,6 +46,7 @@ const styles = StyleSheet.create({
 export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const prayerStyles = usePrayerStyles();
   const Theme = useTheme();
+  const readingText = useReadingText();
   // A whole record from the screen that opened this one, or only a slug from an address.
   const routeRecord = route.params?.prayer;
   const routePrayer = wholeRecord(routeRecord);
@@ -139,12 +141,20 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   };
 
   const look = prayerStyles;
+  const read = readingText;
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
-      <Text style={look.title} accessibilityRole="header" {...languageProps(prayer.locale)}>
+      <Text style={read(look.title)} accessibilityRole="header" {...languageProps(prayer.locale)}>
         {displayText(prayer.title)}
       </Text>
-      <Text style={look.text} selectable {...languageProps(prayer.locale)}>
+      {typeof prayer.locale === 'string' && prayer.locale !== '' ? (
+        <ListenButton
+          title={displayText(prayer.title)}
+          text={displayText(prayer.text)}
+          language={prayer.locale}
+        />
+      ) : null}
+      <Text style={read(look.text)} selectable {...languageProps(prayer.locale)}>
         {displayText(prayer.text)}
       </Text>
       {isLoaded ? (
