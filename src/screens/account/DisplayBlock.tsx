@@ -59,7 +59,7 @@ function Choice<T extends string | number>({ label, options, value, onChange }: 
               key={String(option.value)}
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
               style={({ pressed }) => [
                 styles.option,
                 selected && styles.optionSelected,
