@@ -30,7 +30,11 @@ export function TopSearch({
   const _renderCancelButton = () =>
     search === '' ? null : (
       <View style={styles.cancel}>
-        <Button title={t('word/cancel')} color={styles.cancelColor} onPress={() => onCancel()} />
+        <Button
+          title={t('word/cancel')}
+          color={Theme.systemButton.neutral}
+          onPress={() => onCancel()}
+        />
       </View>
     );
 

@@ -33,6 +33,7 @@ export const Palette = {
   nightSuccessLight: '#2b7a38',
   nightRed: '#ff7070',
   nightDangerButton: '#c62828',
+  nightNeutralButton: '#4a4a4a',
   nightText: '#e8e8e8',
   nightSecondaryText: '#c0c8d0',
   nightMutedText: '#b0b0b0',

@@ -4,7 +4,7 @@
  * shared widgets (one file each beside this one). A screen's own widgets keep their style group
  * beside them. Components take the active facade from `useTheme()`.
  */
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { schemeColors, type Colors, type ColorScheme } from './colors';
 import { makeDialog } from './Dialog.styles';
@@ -69,15 +69,25 @@ const makeGlobal = (color: Colors) =>
     iconMedium: { width: 22, height: 22 },
     iconLarge: { width: 28, height: 28 },
     iconButton: { padding: space.xs },
+    // The dark marks of the icons, lightened on a dark ground; nothing on a light one.
+    iconTint: color.iconTint === undefined ? {} : { tintColor: color.iconTint },
   });
 
 export { spacing, typography };
 
 function buildTheme(scheme: ColorScheme) {
   const color = schemeColors[scheme];
+  // A system button's colour is its title's on iOS, drawn on the screen, and its ground,
+  // under a white title, elsewhere.
+  const onIos = Platform.OS === 'ios';
   return {
     scheme,
     color,
+    systemButton: {
+      primary: onIos ? color.primary : color.button,
+      danger: onIos ? color.danger : color.dangerButton,
+      neutral: onIos ? color.text : color.neutralButton,
+    },
     space,
     typography,
     tab,

@@ -80,7 +80,6 @@ export const makeTopSearch = (color: Colors) => ({
     textSelected: { color: color.primary, fontWeight: '600' },
   }),
   placeholderColor: color.mutedText,
-  cancelColor: color.text,
   /** Pressed highlight of an order tab, shown at full opacity. */
   underlayColor: color.underlay,
 });

@@ -15,6 +15,8 @@ export interface Colors {
   danger: string;
   /** The ground of a destructive system button, under a white title. */
   dangerButton: string;
+  /** The ground of a plain system button (a search's Cancel), under a white title. */
+  neutralButton: string;
   text: string;
   secondaryText: string;
   mutedText: string;
@@ -41,6 +43,7 @@ export const lightColors: Colors = {
   successMuted: Palette.successLight,
   danger: Palette.red,
   dangerButton: Palette.red,
+  neutralButton: Palette.dark,
   /** Body text. */
   text: Palette.dark,
   /** Counters and the author line. */
@@ -83,6 +86,7 @@ export const darkColors: Colors = {
   successMuted: Palette.nightSuccessLight,
   danger: Palette.nightRed,
   dangerButton: Palette.nightDangerButton,
+  neutralButton: Palette.nightNeutralButton,
   text: Palette.nightText,
   secondaryText: Palette.nightSecondaryText,
   mutedText: Palette.nightMutedText,

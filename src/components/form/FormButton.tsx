@@ -17,7 +17,7 @@ export interface FormButtonProps {
 /** A standard platform button for forms. */
 export function FormButton({ title, onPress, color, containerStyle, position }: FormButtonProps) {
   const Theme = useTheme();
-  const tint = color ?? Theme.color.button;
+  const tint = color ?? Theme.systemButton.primary;
   const box = containerStyle ?? Theme.form.buttonContainer;
   const style =
     position === undefined

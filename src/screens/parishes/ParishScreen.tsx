@@ -133,7 +133,7 @@ export function ParishScreen({ navigation, route }: Props) {
         </Text>
         <Button
           title={seeAllTitle()}
-          color={Theme.color.primary}
+          color={Theme.systemButton.primary}
           onPress={() => openAll(section)}
         />
       </View>

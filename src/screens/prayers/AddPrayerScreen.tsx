@@ -254,7 +254,7 @@ export function AddPrayerScreen({ navigation }: Props) {
           {prayer ? (
             <FormButton
               title={t('form/delete')}
-              color={Theme.color.dangerButton}
+              color={Theme.systemButton.danger}
               onPress={deleteAlert}
             />
           ) : null}
