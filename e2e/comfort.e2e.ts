@@ -175,6 +175,8 @@ describe('the text size', () => {
     assert.deepEqual(await cutTexts(page), [], 'prayer list, largest');
     await screenshot(page, 'comfort-largest-list-320');
 
+    // The size is kept for the next load of the page.
+    await storedTreeHolds(page, ['textSize\\":3']);
     await page.goto(`/prayers/${prayer.slug}`);
     const heading = page
       .getByRole('heading', { name: prayer.title, exact: true })

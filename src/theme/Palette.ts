@@ -19,11 +19,10 @@ export const Palette = {
   transparent: 'transparent',
   /** Veil behind a dialog. */
   backdrop: 'rgba(0, 0, 0, 0.4)',
-  // The dark theme's shades. Every text shade is at least 4.5:1 on night, nightRaised and
-  // nightBlue; the rules (nightRule) at least 3:1.
+  // The dark scheme's shades. Every text shade is at least 4.5:1 on night, nightDeep, nightBlue
+  // and the pressed rows; the rule (nightRule) at least 3:1; white titles 4.5:1 on the buttons.
   night: '#121212',
   nightDeep: '#000',
-  nightRaised: '#1e1e1e',
   nightBlue: '#1d2740',
   nightPrimary: '#a99bff',
   nightPrimaryMuted: '#6f5fd6',
