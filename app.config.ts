@@ -16,6 +16,7 @@ type Plugins = NonNullable<ExpoConfig['plugins']>;
 const PRIMARY = '#5034ef';
 const WHITE = '#ffffff';
 const LIGHTBLUE = '#daecff';
+const NIGHT = '#121212';
 const ART = './src/images/icon/app';
 
 /** A setting's value, or undefined when it is unset or blank. */
@@ -49,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tessivane',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app draws the system's scheme unless the user chose one: both bars and the splash too.
+    userInterfaceStyle: 'automatic',
     scheme: 'tessivane',
     primaryColor: PRIMARY,
     icon: `${ART}/icon.png`,
@@ -118,7 +120,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       [
         'expo-splash-screen',
-        { image: `${ART}/splash.png`, imageWidth: 160, backgroundColor: WHITE },
+        {
+          image: `${ART}/splash.png`,
+          imageWidth: 160,
+          backgroundColor: WHITE,
+          dark: { image: `${ART}/splash.png`, backgroundColor: NIGHT },
+        },
       ],
       // The Firebase plugins copy the configuration files and apply the Google services
       // plugin; they fail without the files, so they come only with the settings.

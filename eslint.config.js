@@ -9,6 +9,7 @@ const deviceLibraries = [
   'expo-localization',
   'expo-store-review',
   'expo-haptics',
+  'expo-speech',
   '@react-native-firebase/*',
   '@react-native-async-storage/*',
   'expo-sqlite',

@@ -12,6 +12,7 @@ if (!(expect.getState().testPath ?? '').includes('/src/platform/')) {
   jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
   jest.mock('@/platform/review', () => require('@/platform/review/fake'));
   jest.mock('@/platform/share', () => require('@/platform/share/fake'));
+  jest.mock('@/platform/speech', () => require('@/platform/speech/fake'));
   jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
   jest.mock('@/platform/vibration', () => require('@/platform/vibration/fake'));
 }
@@ -29,6 +30,7 @@ const fakes = [
   () => require('@/platform/notices/fake').fakeNotices,
   () => require('@/platform/review/fake').fakeReview,
   () => require('@/platform/share/fake').fakeShare,
+  () => require('@/platform/speech/fake').fakeSpeech,
   () => require('@/platform/storage/fake').fakeStorage,
   () => require('@/platform/vibration/fake').fakeVibration,
 ] as (() => { reset(): void })[];

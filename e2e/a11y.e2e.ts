@@ -258,9 +258,16 @@ function screens(
 }
 
 describe('axe-core finds no WCAG 2.2 A or AA violation', () => {
-  for (const language of Object.keys(LANGUAGES) as Language[]) {
-    test(`on every screen in ${language}`, async () => {
-      const { context, page } = await openApp(browser, stack.baseURL, { locale: language });
+  for (const [language, scheme] of (Object.keys(LANGUAGES) as Language[]).flatMap((language) =>
+    (['light', 'dark'] as const).map((scheme) => [language, scheme] as const),
+  )) {
+    // The dark scheme comes from the system's setting, as it does on a visitor's first load.
+    const run = scheme === 'light' ? language : `${language}-dark`;
+    test(`on every screen in ${language}, ${scheme}`, async () => {
+      const { context, page } = await openApp(browser, stack.baseURL, {
+        locale: language,
+        colorScheme: scheme,
+      });
       await context.grantPermissions(['notifications'], { origin: stack.baseURL });
       const found: Record<string, Violation[]> = {};
       for (const screen of screens(LANGUAGES[language], await aParish())) {
@@ -269,15 +276,15 @@ describe('axe-core finds no WCAG 2.2 A or AA violation', () => {
         });
         const violations = await axeViolations(page);
         if (violations.length > 0) found[screen.name] = violations;
-        await screenshot(page, `a11y-${language}-${screen.name}`);
+        await screenshot(page, `a11y-${run}-${screen.name}`);
       }
       await context.close();
-      writeFileSync(path.join(ARTIFACTS, `a11y-${language}.json`), JSON.stringify(found, null, 2));
+      writeFileSync(path.join(ARTIFACTS, `a11y-${run}.json`), JSON.stringify(found, null, 2));
       const summary = Object.entries(found).map(
         ([screen, violations]) =>
           `${screen}: ${violations.map((v) => `${v.id} ×${v.nodes.length}`).join(', ')}`,
       );
-      assert.deepEqual(summary, [], `details in e2e/.artifacts/a11y-${language}.json`);
+      assert.deepEqual(summary, [], `details in e2e/.artifacts/a11y-${run}.json`);
     });
   }
 });

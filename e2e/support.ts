@@ -135,6 +135,8 @@ export async function openApp(
      */
     serviceWorkers?: 'allow' | 'block';
     viewport?: { width: number; height: number };
+    /** The system's colour scheme the page sees; light unless told. */
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -145,6 +147,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
   });
   await options.prepare?.(context);
   const page = await context.newPage();

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { installBrowserA11y } from '@/app/browserA11y';
+import { DisplaySettings } from '@/app/displaySettings';
 import { TabsShell } from '@/app/TabsShell';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -18,13 +18,14 @@ export function AppRoot() {
     <Provider store={store}>
       {/* Nothing shows until the stored tree is back. */}
       <PersistGate persistor={persistor} loading={null}>
-        <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <OfflineLine />
-          <SaveTroubleLine trouble={saveTrouble} />
-          <TabsShell />
-          <DialogHost />
-        </SafeAreaProvider>
+        <DisplaySettings>
+          <SafeAreaProvider>
+            <OfflineLine />
+            <SaveTroubleLine trouble={saveTrouble} />
+            <TabsShell />
+            <DialogHost />
+          </SafeAreaProvider>
+        </DisplaySettings>
       </PersistGate>
     </Provider>
   );

@@ -16,7 +16,7 @@ import { useIsWide, wideColumn } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { PrayersScreen, type CarriedPrayers } from '@/screens/prayers/PrayersScreen';
 import { useAppSelector } from '@/store/hooks';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
 
 /** The tabs are asked for by then even if the first page has not come (a stalled request). */
 const TABS_WANTED_AFTER_MS = 3000;
@@ -42,6 +42,7 @@ function isPlainClick(event: GestureResponderEvent): boolean {
 }
 
 export function FirstScreen({ onListChange, onScrollOffset, onWanted, onLeave }: FirstScreenProps) {
+  const styles = useStyles();
   const wide = useIsWide();
   const unseen = useAppSelector((state) => state.AppReducer.notificationCounter);
   const sentFirst = useRef(false);
@@ -134,33 +135,35 @@ const LIBRARY_FONT =
 
 // The measures and colours of the tabs' own header and bar, so that nothing moves or changes
 // when they take over. Beside the wide column shows the tabs' background, the muted surface.
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.color.surfaceMuted },
-  header: {
-    height: 64,
-    justifyContent: 'center',
-    backgroundColor: Theme.color.highlight,
-  },
-  title: {
-    marginHorizontal: 16,
-    fontFamily: LIBRARY_FONT,
-    fontSize: 18,
-    fontWeight: '600',
-    color: Theme.color.primary,
-  },
-  content: { flex: 1, backgroundColor: Theme.color.surface },
-  bar: { height: 49, backgroundColor: Theme.color.highlight },
-  tabs: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', padding: 5 },
-  wideTab: { flexDirection: 'row', justifyContent: 'center' },
-  icon: { minWidth: 31, height: 28, alignItems: 'center' },
-  label: {
-    marginStart: 5,
-    fontFamily: LIBRARY_FONT,
-    fontSize: 13,
-    fontWeight: '500',
-    color: Theme.color.mutedText,
-    backgroundColor: 'transparent',
-  },
-  focusedLabel: { color: Theme.color.primary },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: color.surfaceMuted },
+    header: {
+      height: 64,
+      justifyContent: 'center',
+      backgroundColor: color.highlight,
+    },
+    title: {
+      marginHorizontal: 16,
+      fontFamily: LIBRARY_FONT,
+      fontSize: 18,
+      fontWeight: '600',
+      color: color.primary,
+    },
+    content: { flex: 1, backgroundColor: color.surface },
+    bar: { height: 49, backgroundColor: color.highlight },
+    tabs: { flex: 1, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', padding: 5 },
+    wideTab: { flexDirection: 'row', justifyContent: 'center' },
+    icon: { minWidth: 31, height: 28, alignItems: 'center' },
+    label: {
+      marginStart: 5,
+      fontFamily: LIBRARY_FONT,
+      fontSize: 13,
+      fontWeight: '500',
+      color: color.mutedText,
+      backgroundColor: 'transparent',
+    },
+    focusedLabel: { color: color.primary },
+  }),
+);

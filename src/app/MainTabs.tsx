@@ -16,6 +16,7 @@ import {
   routeNameRef,
 } from '@/app/NavigationService';
 import type { MainTabsParamList } from '@/app/routes';
+import { navigationThemes } from '@/app/navigationTheme';
 import { accountTabIcon, accountTabLabel, tabs } from '@/app/tabItems';
 import { takeHeldRoute } from '@/app/heldRoute';
 import { shellHooks } from '@/app/shellHooks';
@@ -29,19 +30,21 @@ import { PrayersStack } from '@/screens/prayers/PrayersStack';
 import { appStateChanges } from '@/store/AppActions';
 import { useAppSelector } from '@/store/hooks';
 import { onLateRestore, persistor, store } from '@/store/Store';
-import { Theme } from '@/theme/Theme';
+import type { Colors } from '@/theme/colors';
+import { useTheme } from '@/theme/useTheme';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-const tabOptions = {
-  headerShown: false,
-  tabBarShowLabel: false,
-  tabBarActiveTintColor: Theme.color.primary,
-  tabBarInactiveTintColor: Theme.color.mutedText,
-  tabBarStyle: { backgroundColor: Theme.color.highlight, borderTopWidth: 0 },
-  tabBarActiveBackgroundColor: Theme.color.highlight,
-  tabBarInactiveBackgroundColor: Theme.color.highlight,
-} as const;
+const tabOptionsOf = (color: Colors) =>
+  ({
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarActiveTintColor: color.primary,
+    tabBarInactiveTintColor: color.mutedText,
+    tabBarStyle: { backgroundColor: color.highlight, borderTopWidth: 0 },
+    tabBarActiveBackgroundColor: color.highlight,
+    tabBarInactiveBackgroundColor: color.highlight,
+  }) as const;
 
 /** Records the new app state and, on a return to the foreground, runs the upkeep. */
 export function handleAppStateChange(appState: string) {
@@ -121,7 +124,11 @@ export function MainTabs() {
   const notificationCounter = useAppSelector((state) => state.AppReducer.notificationCounter);
   // Labels beside the icons only in the wide layout.
   const wide = useIsWide();
-  const screenOptions = useMemo(() => ({ ...tabOptions, tabBarShowLabel: wide }), [wide]);
+  const Theme = useTheme();
+  const screenOptions = useMemo(
+    () => ({ ...tabOptionsOf(Theme.color), tabBarShowLabel: wide }),
+    [wide, Theme],
+  );
 
   useEffect(() => startShell(), []);
 
@@ -132,6 +139,7 @@ export function MainTabs() {
       onReady={onNavigationReady}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: (options) => options?.title || 'Tessivane' }}
+      theme={navigationThemes[Theme.scheme]}
     >
       <Tab.Navigator
         screenOptions={screenOptions}

@@ -9,7 +9,7 @@
  */
 import { Platform } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { lightColors } from '@/theme/colors';
 
 const inBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -49,10 +49,13 @@ function onTabKey(event: KeyboardEvent) {
 
 // A ring every control shows while the keyboard has it: 3 px of the primary colour, with a white
 // edge so it stays visible on the primary buttons and the light blue bars.
-// A list row's ring is drawn inside it (see rowTargetProps).
+// A list row's ring is drawn inside it (see rowTargetProps). The colours are the scheme's, set
+// on the root as custom properties (see browserScheme), the light ones until then.
+const RING = `var(--focus-ring, ${lightColors.primary})`;
+const EDGE = `var(--focus-edge, ${lightColors.surface})`;
 const FOCUS_RING =
-  `:focus-visible{outline:3px solid ${colors.primary}!important;outline-offset:2px;box-shadow:0 0 0 5px ${colors.surface}}` +
-  `[data-row]:focus-visible{outline-offset:-3px;box-shadow:inset 0 0 0 5px ${colors.surface}}`;
+  `:focus-visible{outline:3px solid ${RING}!important;outline-offset:2px;box-shadow:0 0 0 5px ${EDGE}}` +
+  `[data-row]:focus-visible{outline-offset:-3px;box-shadow:inset 0 0 0 5px ${EDGE}}`;
 
 /** The control that had the focus last, wherever it is now. */
 let lastFocused: HTMLElement | null = null;

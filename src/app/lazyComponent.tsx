@@ -5,7 +5,8 @@ import { startTransition, useCallback, useEffect, useState, type ComponentType }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 /** A component fetched once, by whichever showing asks first. */
 export interface LazyComponent<P> {
@@ -64,6 +65,7 @@ export function useLazyComponent<P>(
 
 /** The words and the button shown where a file could not be fetched. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.failed}>
       <Text style={styles.text}>{t('browser/loadFailed')}</Text>
@@ -74,8 +76,10 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Theme.space.md },
-  text: { color: Theme.color.mutedText, textAlign: 'center' },
-  retry: { color: Theme.color.primary, fontWeight: '600' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+    text: { color: color.mutedText, textAlign: 'center' },
+    retry: { color: color.primary, fontWeight: '600' },
+  }),
+);

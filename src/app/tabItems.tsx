@@ -6,7 +6,7 @@ import type { TabName } from '@/app/routes';
 import { IconWithBadge } from '@/components/IconWithBadge';
 import { plural, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { tab as tabIconSize } from '@/theme/Theme';
 
 /** The tabs, in the bar's order. */
 export const TAB_ORDER: readonly TabName[] = [
@@ -22,7 +22,7 @@ export type TabIcon = (props: { focused: boolean }) => ReactElement;
 
 function tabIcon(plain: ImageSourcePropType, focusedIcon: ImageSourcePropType): TabIcon {
   return function drawTabIcon({ focused }) {
-    return <Image source={focused ? focusedIcon : plain} style={Theme.tab} />;
+    return <Image source={focused ? focusedIcon : plain} style={tabIconSize} />;
   };
 }
 
@@ -54,7 +54,7 @@ export function accountTabIcon(unseen: number): TabIcon {
       <IconWithBadge
         source={focused ? Icons.icon.userFocused : Icons.icon.user}
         count={unseen}
-        iconStyle={Theme.tab}
+        iconStyle={tabIconSize}
       />
     );
   };

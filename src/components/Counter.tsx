@@ -1,4 +1,5 @@
 import { formatCount } from '@/i18n/Strings';
+import { useTheme } from '@/theme/useTheme';
 import {
   Image,
   Platform,
@@ -27,6 +28,7 @@ export interface CounterProps {
  * name, since a plain element may not carry a label.
  */
 export function Counter({ icon, count, label, style, iconStyle, textStyle }: CounterProps) {
+  const Theme = useTheme();
   return (
     <View
       style={style}
@@ -34,7 +36,7 @@ export function Counter({ icon, count, label, style, iconStyle, textStyle }: Cou
       accessibilityRole={Platform.OS === 'web' ? 'image' : 'text'}
       accessibilityLabel={label}
     >
-      <Image source={icon} style={iconStyle} />
+      <Image source={icon} style={[iconStyle, Theme.global.iconTint]} />
       <Text style={textStyle}>{formatCount(countOf(count))}</Text>
     </View>
   );

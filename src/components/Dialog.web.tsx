@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import {
   dialogButtons,
@@ -59,6 +59,7 @@ const ignoreDismiss = () => undefined;
 
 /** Draws the dialog at the head of the queue. Mounted once, by the root. */
 export function DialogHost() {
+  const Theme = useTheme();
   const dialogs = useSyncExternalStore(subscribe, getQueue, getQueue);
   const dialog = dialogs[0];
   if (!dialog) return null;

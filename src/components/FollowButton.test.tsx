@@ -5,9 +5,11 @@ import { showDialog } from '@/components/Dialog';
 import { parish } from '@/test/parishesTestKit';
 import { advance, setUp, signedInUser } from '@/test/actionTestKit';
 import type { RootState } from '@/store/makeStore';
-import { Theme } from '@/theme/Theme';
+import { themeOf } from '@/theme/Theme';
 
 import { FollowButton } from './FollowButton';
+
+const Theme = themeOf('light');
 
 jest.mock('@/components/Dialog', () => ({ showDialog: jest.fn() }));
 

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { toggleFollowParish } from '@/store/ParishActions';
 import { selectIsFollowed } from '@/store/ParishReducer';
 import { selectIsLoggedIn } from '@/store/UserReducer';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
 import { toggleProps } from './a11yProps';
@@ -56,6 +56,7 @@ export function useFollow(parish: Parish) {
  * every button of the same parish changes together.
  */
 export function FollowButton({ parish }: FollowButtonProps) {
+  const Theme = useTheme();
   const { isLoggedIn, following, label, name, toggle } = useFollow(parish);
   const styles = Theme.parishItem.followBtn;
 

@@ -6,7 +6,6 @@ import { Platform } from 'react-native';
 import type { Parish } from '@/api/types';
 
 import { fill, t } from '@/i18n/Strings';
-import { colors } from '@/theme/colors';
 
 type HeaderLeftProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
 
@@ -75,4 +74,5 @@ export function headerTitleOptions(): Partial<NativeStackNavigationOptions> {
   };
 }
 
-const titleStyle = { color: colors.primary, fontWeight: '600', lineHeight: 22 } as const;
+// The colour is the header's tint, which the stack options set from the scheme.
+const titleStyle = { fontWeight: '600', lineHeight: 22 } as const;

@@ -7,7 +7,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 type Props = {
   source: ImageSourcePropType;
@@ -17,6 +17,7 @@ type Props = {
 
 /** An icon with the red counter disc over its top right corner; the disc hides at 0. */
 export function IconWithBadge({ source, count, iconStyle }: Props) {
+  const Theme = useTheme();
   return (
     <View style={Theme.notificationButton.iconBox}>
       <Image source={source} style={iconStyle ?? Theme.notificationButton.icon} />

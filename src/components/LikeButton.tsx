@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { toggleFavoritePrayer } from '@/store/PrayerActions';
 import { selectIsFavorite } from '@/store/PrayerReducer';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
 import { toggleProps } from './a11yProps';
@@ -22,6 +22,7 @@ export interface LikeButtonProps {
  * stored favourite ids, so a row and the detail header always agree.
  */
 export function LikeButton({ prayer }: LikeButtonProps) {
+  const Theme = useTheme();
   const dispatch = useAppDispatch();
   const isFavorite = useAppSelector((state) => selectIsFavorite(state, prayer.id));
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface ListFooterProps {
   /** The list holds no row (it shows NoResults instead). */
@@ -15,6 +15,7 @@ export interface ListFooterProps {
  * otherwise a spinner, whether or not a request is under way.
  */
 export function ListFooter({ isEmpty, endReached }: ListFooterProps) {
+  const Theme = useTheme();
   if (isEmpty) return null;
   if (endReached) return <Text style={Theme.global.endResultsText}>{t('word/end')}</Text>;
   return (

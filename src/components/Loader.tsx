@@ -1,10 +1,11 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 /** A spinner in the middle of all the space its parent gives it. */
 export function Loader() {
+  const Theme = useTheme();
   return (
     <View style={Theme.global.loader}>
       <ActivityIndicator

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 export interface NoResultsProps {
   /** The list's first request is under way: show nothing, so that the list stays blank. */
@@ -16,6 +17,7 @@ export interface NoResultsProps {
 
 /** What a list shows in place of rows when it has none. */
 export function NoResults({ isLoading, failed = false, onRetry, failedText }: NoResultsProps) {
+  const Theme = useTheme();
   if (isLoading) return null;
   if (failed) return <LoadFailedLine text={failedText} onRetry={onRetry} />;
   return <Text style={Theme.global.noResultsText}>{t('word/noResults')}</Text>;
@@ -23,6 +25,8 @@ export function NoResults({ isLoading, failed = false, onRetry, failedText }: No
 
 /** A short failure line with its "Try again" button, read out as it appears. */
 export function LoadFailedLine({ text, onRetry }: { text?: string; onRetry?: () => void }) {
+  const Theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={Theme.global.noResultsText} accessibilityLiveRegion="polite" role="alert">
@@ -41,17 +45,19 @@ export function LoadFailedLine({ text, onRetry }: { text?: string; onRetry?: () 
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: Theme.space.lg },
-  retry: {
-    minHeight: 44,
-    justifyContent: 'center',
-    marginTop: Theme.space.sm,
-    paddingHorizontal: Theme.space.lg,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Theme.color.primary,
-  },
-  pressed: { opacity: 0.6 },
-  retryText: { color: Theme.color.primary, fontSize: 15, fontWeight: '600' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    box: { alignItems: 'center', paddingHorizontal: spacing.lg },
+    retry: {
+      minHeight: 44,
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: color.primary,
+    },
+    pressed: { opacity: 0.6 },
+    retryText: { color: color.primary, fontSize: 15, fontWeight: '600' },
+  }),
+);

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
 import { network } from '@/platform/network';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 /** Whether the device is online now, drawn again at each change. */
 export function useIsOnline(): boolean {
@@ -12,6 +13,7 @@ export function useIsOnline(): boolean {
 
 /** A thin line of text above the content; nothing while `text` is null. Read out when it shows. */
 export function NoticeLine({ text, lines }: { text: string | null; lines?: number }) {
+  const styles = useStyles();
   return (
     <View accessibilityLiveRegion="polite">
       {text === null ? null : (
@@ -31,11 +33,13 @@ export function OfflineLine() {
   return <NoticeLine text={online ? null : t('browser/offline')} lines={1} />;
 }
 
-const styles = StyleSheet.create({
-  line: {
-    paddingVertical: Theme.space.xs,
-    paddingHorizontal: Theme.space.md,
-    backgroundColor: Theme.color.text,
-  },
-  text: { color: Theme.color.surface, fontSize: 13, textAlign: 'center' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    line: {
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.md,
+      backgroundColor: color.text,
+    },
+    text: { color: color.surface, fontSize: 13, textAlign: 'center' },
+  }),
+);

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import { ListFooter } from './ListFooter';
 import { NoResults } from './NoResults';
@@ -83,6 +83,7 @@ export function PagedList<T>({
   style,
   ...rest
 }: PagedListProps<T>) {
+  const Theme = useTheme();
   const refreshControl = (
     <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={onRefresh} />
   );

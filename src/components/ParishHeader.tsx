@@ -24,7 +24,8 @@ import { rowTargetProps } from '@/components/a11yProps';
 import { FollowButton, useFollow } from '@/components/FollowButton';
 import { fill, plural, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 
 /** What the Parishes cards and rows need of their stack's navigator: pushing one more screen. */
@@ -66,6 +67,8 @@ export function ParishHeader({
   style,
   onPress,
 }: ParishHeaderProps) {
+  const local = useLocal();
+  const Theme = useTheme();
   const follow = useFollow(parish);
   const styles = Theme.parishItem;
   // Only the address that failed is remembered, so a newer picture is tried again.
@@ -163,23 +166,25 @@ function useParishioners(parish: Parish, isFollowed: boolean, isLoggedIn: boolea
 
 const FOLLOW_HEIGHT = 44;
 
-const local = StyleSheet.create({
-  fill: { width: '100%', height: '100%' },
-  name: { fontWeight: '600' },
-  location: { color: Theme.color.text },
-  bottomLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Theme.space.sm,
-    minHeight: FOLLOW_HEIGHT,
-  },
-  // Over the right end of the card's bottom line, which is as high as the button.
-  follow: {
-    position: 'absolute',
-    right: Theme.space.lg,
-    bottom: Theme.space.md,
-    height: FOLLOW_HEIGHT,
-    justifyContent: 'center',
-  },
-});
+const useLocal = themedStyles((color) =>
+  StyleSheet.create({
+    fill: { width: '100%', height: '100%' },
+    name: { fontWeight: '600' },
+    location: { color: color.text },
+    bottomLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: spacing.sm,
+      minHeight: FOLLOW_HEIGHT,
+    },
+    // Over the right end of the card's bottom line, which is as high as the button.
+    follow: {
+      position: 'absolute',
+      right: spacing.lg,
+      bottom: spacing.md,
+      height: FOLLOW_HEIGHT,
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Parish } from '@/api/types';
 import { ParishHeader, type ParishesPush } from '@/components/ParishHeader';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
 
 /** Height of the picture in a row of the parish list. */
 export const ITEM_IMAGE_HEIGHT = 150;
@@ -17,6 +17,7 @@ export interface ParishItemProps {
  * corner is a control of its own, never inside the row's target.
  */
 export function ParishItem({ parish, navigation }: ParishItemProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <ParishHeader
@@ -29,6 +30,8 @@ export function ParishItem({ parish, navigation }: ParishItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    row: { borderBottomWidth: 1, borderBottomColor: color.divider },
+  }),
+);

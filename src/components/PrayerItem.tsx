@@ -1,7 +1,9 @@
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { Prayer } from '@/api/types';
-import { Theme } from '@/theme/Theme';
+import { themeOf } from '@/theme/Theme';
+import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
 
@@ -36,24 +38,29 @@ export function prayerExcerpt(text: unknown): string {
 // The star sits over the row's right end rather than inside its touch target, so that screen
 // readers reach it on its own (an accessible row would swallow it) while the pressed highlight
 // still spans the whole row.
-const STAR_BOX = Theme.prayerItem.star.width + 2 * Theme.space.xs;
+const STAR_BOX = themeOf('light').prayerItem.star.width + 2 * spacing.xs;
 
-const styles = StyleSheet.create({
-  container: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
-  content: { marginRight: Theme.space.md + STAR_BOX },
-  star: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: Theme.space.lg - Theme.space.xs,
-    justifyContent: 'center',
-    pointerEvents: 'box-none',
-  },
-  index: { color: Theme.color.primary },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    container: { borderBottomWidth: 1, borderBottomColor: color.divider },
+    content: { marginRight: spacing.md + STAR_BOX },
+    star: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      right: spacing.lg - spacing.xs,
+      justifyContent: 'center',
+      pointerEvents: 'box-none',
+    },
+    index: { color: color.primary },
+  }),
+);
 
 /** A row of a prayer list: title, excerpt and star; a tap opens the prayer in the same stack. */
 export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerItemProps) {
+  const Theme = useTheme();
+  const styles = useStyles();
+  const read = useReadingText();
   const theme = Theme.prayerItem;
   const hasIndex = index !== undefined && index !== 0;
 
@@ -71,7 +78,7 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
               {hasIndex ? <Text style={styles.index}>{`${index}. `}</Text> : null}
               {displayText(prayer.title)}
             </Text>
-            <Text style={theme.excerpt} {...languageProps(prayer.locale)}>
+            <Text style={read(theme.excerpt)} {...languageProps(prayer.locale)}>
               {prayerExcerpt(prayer.text)}
             </Text>
           </View>

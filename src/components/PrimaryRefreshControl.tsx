@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 /**
  * The pull-to-refresh control of every list and page, its spinner in the primary colour. Every
@@ -8,6 +8,7 @@ import { Theme } from '@/theme/Theme';
  * control. A desktop browser has no pull gesture: the control then only draws its spinner.
  */
 export function PrimaryRefreshControl(props: RefreshControlProps) {
+  const Theme = useTheme();
   return (
     <RefreshControl tintColor={Theme.color.primary} colors={[Theme.color.primary]} {...props} />
   );

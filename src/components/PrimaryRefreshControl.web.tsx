@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
 
 /** How far a finger must draw the list down from its top for a refresh. */
 export const PULL_DISTANCE = 64;
@@ -48,6 +48,8 @@ export function PrimaryRefreshControl({
   style,
   children,
 }: Props) {
+  const Theme = useTheme();
+  const styles = useStyles();
   const wrapper = useRef<View>(null);
   const pull = useRef<{ startY: number; armed: boolean } | null>(null);
   const [armed, setArmed] = useState(false);
@@ -117,15 +119,17 @@ export function PrimaryRefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
-  wrapper: { flexDirection: 'column', overflow: 'hidden' },
-  bar: {
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.color.divider,
-  },
-  pressed: { backgroundColor: Theme.color.highlight },
-  label: { color: Theme.color.primary, fontWeight: '600' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    wrapper: { flexDirection: 'column', overflow: 'hidden' },
+    bar: {
+      height: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: color.divider,
+    },
+    pressed: { backgroundColor: color.highlight },
+    label: { color: color.primary, fontWeight: '600' },
+  }),
+);

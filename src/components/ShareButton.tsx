@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
 import { share } from '@/platform/share';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 export interface ShareButtonProps {
   /** The whole link to share; without one (a phone built without the site) nothing is drawn. */
@@ -20,6 +21,7 @@ export const CONFIRMATION_MS = 3000;
  * copy of the link to the clipboard followed by a short confirmation.
  */
 export function ShareButton({ url, title }: ShareButtonProps) {
+  const styles = useStyles();
   const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -51,15 +53,17 @@ export function ShareButton({ url, title }: ShareButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: Theme.space.md },
-  button: {
-    paddingVertical: Theme.space.xs,
-    paddingHorizontal: Theme.space.md,
-    borderWidth: 1,
-    borderColor: Theme.color.primary,
-    borderRadius: 16,
-  },
-  label: { color: Theme.color.primary, fontWeight: '600' },
-  message: { color: Theme.color.mutedText, fontStyle: 'italic' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    button: {
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.md,
+      borderWidth: 1,
+      borderColor: color.primary,
+      borderRadius: 16,
+    },
+    label: { color: color.primary, fontWeight: '600' },
+    message: { color: color.mutedText, fontStyle: 'italic' },
+  }),
+);

@@ -2,7 +2,7 @@ import { Button, Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface TopSearchProps {
   /** The search text; the field shows exactly this value. */
@@ -24,12 +24,17 @@ export function TopSearch({
   onSubmitEditing,
   onCancel,
 }: TopSearchProps) {
+  const Theme = useTheme();
   const styles = Theme.topSearch;
 
   const _renderCancelButton = () =>
     search === '' ? null : (
       <View style={styles.cancel}>
-        <Button title={t('word/cancel')} color={styles.cancelColor} onPress={() => onCancel()} />
+        <Button
+          title={t('word/cancel')}
+          color={Theme.systemButton.neutral}
+          onPress={() => onCancel()}
+        />
       </View>
     );
 

@@ -3,7 +3,7 @@ import { Image, View } from 'react-native';
 
 import { useColumnWidth } from '@/hooks/useWideLayout';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface WideImageProps {
   /** Address of a remote picture. */
@@ -18,6 +18,7 @@ export const WIDE_IMAGE_RATIO = 9 / 16;
  * picture that fails to load leaves the box empty.
  */
 export function WideImage({ image }: WideImageProps) {
+  const Theme = useTheme();
   // The content column's width: the window's, or the wide layout's column in a browser.
   const width = useColumnWidth();
   // The only thing remembered: which address failed, so a new address is tried again.

@@ -5,14 +5,18 @@ import { useMemo } from 'react';
 
 import { headerBackOptions, headerTitleOptions } from '@/components/HeaderBack';
 import { useIsWide, wideColumn } from '@/hooks/useWideLayout';
-import { colors } from '@/theme/colors';
+import { schemeColors, type ColorScheme } from '@/theme/colors';
+import { useColorScheme } from '@/theme/useTheme';
 
-const baseScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: colors.highlight },
-  headerShadowVisible: false,
-  headerTintColor: colors.primary,
-  headerTitleStyle: { color: colors.primary, fontWeight: '600' },
-  contentStyle: { backgroundColor: colors.surface },
+const baseScreenOptions = (scheme: ColorScheme): NativeStackNavigationOptions => {
+  const colors = schemeColors[scheme];
+  return {
+    headerStyle: { backgroundColor: colors.highlight },
+    headerShadowVisible: false,
+    headerTintColor: colors.primary,
+    headerTitleStyle: { color: colors.primary, fontWeight: '600' },
+    contentStyle: { backgroundColor: colors.surface },
+  };
 };
 
 type StackScreenOptions = (props: {
@@ -20,20 +24,30 @@ type StackScreenOptions = (props: {
 }) => NativeStackNavigationOptions;
 
 /** Every stack's screen options: the look above and the browser's named back link. */
-export const stackScreenOptions: StackScreenOptions = ({ navigation }) => ({
-  ...baseScreenOptions,
-  ...headerTitleOptions(),
-  ...headerBackOptions(navigation),
-});
+function stackScreenOptions(scheme: ColorScheme): StackScreenOptions {
+  const base = baseScreenOptions(scheme);
+  return ({ navigation }) => ({
+    ...base,
+    ...headerTitleOptions(),
+    ...headerBackOptions(navigation),
+  });
+}
 
 /** The same, with the content in the column. */
-const wideScreenOptions: StackScreenOptions = (props) => {
-  const options = stackScreenOptions(props);
-  return { ...options, contentStyle: [options.contentStyle, wideColumn.content] };
-};
+function wideScreenOptions(scheme: ColorScheme): StackScreenOptions {
+  const narrow = stackScreenOptions(scheme);
+  return (props) => {
+    const options = narrow(props);
+    return { ...options, contentStyle: [options.contentStyle, wideColumn.content] };
+  };
+}
 
-/** The options of every stack, for the window's width now. */
+/** The options of every stack, for the window's width and the colour scheme now. */
 export function useStackScreenOptions(): StackScreenOptions {
   const wide = useIsWide();
-  return useMemo(() => (wide ? wideScreenOptions : stackScreenOptions), [wide]);
+  const scheme = useColorScheme();
+  return useMemo(
+    () => (wide ? wideScreenOptions(scheme) : stackScreenOptions(scheme)),
+    [wide, scheme],
+  );
 }

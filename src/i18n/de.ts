@@ -30,6 +30,8 @@ export const de: Catalogue = {
       postedBy: 'Veröffentlicht von',
       notFound: 'Dieses Gebet wurde nicht gefunden',
       notFoundTitle: 'Gebet nicht gefunden',
+      listen: 'Anhören',
+      stopListening: 'Stopp',
     },
     parishes: {
       title: 'Alle Gemeinden',
@@ -80,6 +82,18 @@ export const de: Catalogue = {
       review: 'Bewertung hinterlassen',
       about: 'Über',
       terms: 'Nutzungsbedingungen',
+      display: {
+        title: 'Darstellung',
+        scheme: 'Farben',
+        schemeSystem: 'Wie das System',
+        schemeLight: 'Hell',
+        schemeDark: 'Dunkel',
+        textSize: 'Textgröße',
+        textSize0: 'Systemgröße',
+        textSize1: 'Groß',
+        textSize2: 'Größer',
+        textSize3: 'Am größten',
+      },
       preferences: {
         title: 'Einstellungen',
         emails: 'E-Mails erhalten',

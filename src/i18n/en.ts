@@ -31,6 +31,8 @@ export const en = {
       postedBy: 'Published by',
       notFound: 'This prayer could not be found',
       notFoundTitle: 'Prayer not found',
+      listen: 'Listen',
+      stopListening: 'Stop',
     },
     parishes: {
       title: 'All parishes',
@@ -81,6 +83,18 @@ export const en = {
       review: 'Leave a review',
       about: 'About',
       terms: 'Terms of Use',
+      display: {
+        title: 'Display',
+        scheme: 'Colours',
+        schemeSystem: 'As the system',
+        schemeLight: 'Light',
+        schemeDark: 'Dark',
+        textSize: 'Text size',
+        textSize0: 'System size',
+        textSize1: 'Large',
+        textSize2: 'Larger',
+        textSize3: 'Largest',
+      },
       preferences: {
         title: 'Preferences',
         emails: 'Receive emails',

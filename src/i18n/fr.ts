@@ -30,6 +30,8 @@ export const fr: Catalogue = {
       postedBy: 'Publiée par',
       notFound: 'Cette prière est introuvable',
       notFoundTitle: 'Prière introuvable',
+      listen: 'Écouter',
+      stopListening: 'Arrêter',
     },
     parishes: {
       title: 'Toutes les paroisses',
@@ -80,6 +82,18 @@ export const fr: Catalogue = {
       review: 'Laisser un avis',
       about: 'À propos',
       terms: "Conditions générales d'utilisation",
+      display: {
+        title: 'Affichage',
+        scheme: 'Couleurs',
+        schemeSystem: 'Comme le système',
+        schemeLight: 'Clair',
+        schemeDark: 'Sombre',
+        textSize: 'Taille du texte',
+        textSize0: 'Taille du système',
+        textSize1: 'Grande',
+        textSize2: 'Plus grande',
+        textSize3: 'Très grande',
+      },
       preferences: {
         title: 'Préférences',
         emails: 'Recevoir les emails',

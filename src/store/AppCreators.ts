@@ -8,4 +8,24 @@ export const appStateChanges = (appState: string) =>
 export const updateNotificationCounter = (notificationCounter: number) =>
   ({ type: UPDATE_NOTIFICATION_COUNTER, notificationCounter }) as const;
 
-export type AppAction = ReturnType<typeof appStateChanges | typeof updateNotificationCounter>;
+export const SET_COLOR_SCHEME_CHOICE = 'SET_COLOR_SCHEME_CHOICE';
+export const SET_TEXT_SIZE = 'SET_TEXT_SIZE';
+
+/** The colour scheme asked for in the settings: the system's, or one kept whatever it says. */
+export const COLOR_SCHEME_CHOICES = ['system', 'light', 'dark'] as const;
+export type ColorSchemeChoice = (typeof COLOR_SCHEME_CHOICES)[number];
+
+/** The reading texts' size: 0 is the system's, each step above it larger. */
+export const TEXT_SIZES = [0, 1, 2, 3] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
+export const setColorSchemeChoice = (colorSchemeChoice: ColorSchemeChoice) =>
+  ({ type: SET_COLOR_SCHEME_CHOICE, colorSchemeChoice }) as const;
+export const setTextSize = (textSize: TextSize) => ({ type: SET_TEXT_SIZE, textSize }) as const;
+
+export type AppAction = ReturnType<
+  | typeof appStateChanges
+  | typeof updateNotificationCounter
+  | typeof setColorSchemeChoice
+  | typeof setTextSize
+>;

@@ -1,5 +1,6 @@
 import { toggleFavoritePrayerAction, updateFavoritePrayers } from '@/store/PrayerActions';
 import { loginAction } from '@/store/UserActions';
+import { initialAppState } from '@/store/AppReducer';
 import { initialUserState } from '@/store/UserReducer';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 
@@ -160,7 +161,7 @@ describe('persistence', () => {
     await restored(app);
     const tree = app.store.getState();
     expect(tree.PrayerReducer.favoritePrayers).toEqual([]);
-    expect(tree.AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+    expect(tree.AppReducer).toEqual(initialAppState);
     expect(tree.UserReducer).toEqual(initialUserState);
   });
 
@@ -182,7 +183,7 @@ describe('persistence', () => {
     const app = startApp();
     await restored(app);
     expect(app.store.getState().PrayerReducer.favoritePrayersIds).toEqual([7]);
-    expect(app.store.getState().AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+    expect(app.store.getState().AppReducer).toEqual(initialAppState);
   });
 
   it('signs out a stored user whose tokens cannot be read, and keeps working when writes fail', async () => {

@@ -14,7 +14,12 @@ import {
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import type { StorageAdapter } from '@/platform/storage/types';
-import { initialAppState, type AppState } from '@/store/AppReducer';
+import {
+  initialAppState,
+  isColorSchemeChoice,
+  isTextSize,
+  type AppState,
+} from '@/store/AppReducer';
 import { initialParishState, type ParishState } from '@/store/ParishReducer';
 import { initialPrayerState, type PrayerState } from '@/store/PrayerReducer';
 import { retryDelay, retryTimer, type SaveTroubleReporter } from '@/store/saveTrouble';
@@ -59,7 +64,11 @@ const sliceChecks: { [K in keyof Slices]: (value: unknown) => boolean } = {
     isEmptyOr(isText)(s.name) &&
     isEmptyOr((v) => typeof v === 'number')(s.refreshedTokenTS),
   AppReducer: (s) =>
-    isRecord(s) && isText(s.appState) && Number.isFinite(s.notificationCounter as number),
+    isRecord(s) &&
+    isText(s.appState) &&
+    Number.isFinite(s.notificationCounter as number) &&
+    isEmptyOr(isColorSchemeChoice)(s.colorSchemeChoice) &&
+    isEmptyOr(isTextSize)(s.textSize),
   ParishReducer: (s) => isRecord(s) && isList(s.followedParishesIds),
 };
 

@@ -1,4 +1,5 @@
-// The one way tests draw the app's widgets: under a store's Provider and a navigation container.
+// The one way tests draw the app's widgets: under a store's Provider, the display settings and a
+// navigation container.
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -7,6 +8,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { DisplaySettings } from '@/app/displaySettings';
 import type { AppStore, RootState } from '@/store/makeStore';
 import { setUp } from '@/test/actionTestKit';
 
@@ -17,7 +19,9 @@ type AnyNavigationRef = NavigationContainerRefWithCurrent<never>;
 export function renderInApp(store: AppStore, ui: ReactElement, ref?: { current: unknown }) {
   return render(
     <Provider store={store}>
-      <NavigationContainer ref={ref as AnyNavigationRef | undefined}>{ui}</NavigationContainer>
+      <DisplaySettings>
+        <NavigationContainer ref={ref as AnyNavigationRef | undefined}>{ui}</NavigationContainer>
+      </DisplaySettings>
     </Provider>,
   );
 }

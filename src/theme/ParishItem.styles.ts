@@ -1,10 +1,10 @@
 // A style group of the shared widgets, on the Theme facade.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from './colors';
+import type { Colors } from './colors';
 import { spacing as space } from './spacing';
 
-export const parishItem = {
+export const makeParishItem = (color: Colors) => ({
   ...StyleSheet.create({
     card: { backgroundColor: color.surface, paddingBottom: space.md },
     body: { paddingHorizontal: space.lg, paddingTop: space.md },
@@ -43,4 +43,4 @@ export const parishItem = {
     signin: { color: color.faintText },
   }),
   underlayColor: color.underlay,
-};
+});

@@ -1,10 +1,10 @@
 // A style group of the shared widgets, on the Theme facade.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from './colors';
+import type { Colors } from './colors';
 import { spacing as space } from './spacing';
 
-export const prayerItem = {
+export const makePrayerItem = (color: Colors) => ({
   ...StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -22,4 +22,4 @@ export const prayerItem = {
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: color.divider },
   }),
   underlayColor: color.underlay,
-};
+});

@@ -1,10 +1,10 @@
 // A style group of the shared widgets, on the Theme facade.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from './colors';
+import type { Colors } from './colors';
 import { spacing as space } from './spacing';
 
-export const topSearch = {
+export const makeTopSearch = (color: Colors) => ({
   ...StyleSheet.create({
     bar: {
       minHeight: 52,
@@ -80,7 +80,6 @@ export const topSearch = {
     textSelected: { color: color.primary, fontWeight: '600' },
   }),
   placeholderColor: color.mutedText,
-  cancelColor: color.text,
   /** Pressed highlight of an order tab, shown at full opacity. */
   underlayColor: color.underlay,
-};
+});

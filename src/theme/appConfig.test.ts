@@ -21,6 +21,14 @@ describe('app configuration', () => {
       (p) => Array.isArray(p) && p[0] === 'expo-notifications',
     );
     expect((notifications as [string, { color: string }])[1].color).toBe(Palette.primary);
+    // The splash follows the system's scheme, on the grounds of the two schemes' screens.
+    expect(made.userInterfaceStyle).toBe('automatic');
+    const splash = made.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    const options = (
+      splash as [string, { backgroundColor: string; dark: { backgroundColor: string } }]
+    )[1];
+    expect(options.backgroundColor).toBe(sixDigits(Palette.white));
+    expect(options.dark.backgroundColor).toBe(Palette.night);
   });
 
   it('gives the browser build a manifest in the same names and colours, with the icons it lists', () => {

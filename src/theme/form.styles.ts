@@ -1,10 +1,10 @@
 // A style group of the shared widgets, on the Theme facade.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from './colors';
+import type { Colors } from './colors';
 import { spacing as space } from './spacing';
 
-export const form = {
+export const makeForm = (color: Colors) => ({
   ...StyleSheet.create({
     container: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 40 },
     field: { marginTop: space.lg },
@@ -70,4 +70,4 @@ export const form = {
   },
   placeholderColor: color.mutedText,
   buttonColor: color.primary,
-};
+});

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -11,6 +11,7 @@ export interface CheckboxProps {
 
 /** A square box, filled in the primary colour with a tick while checked. */
 export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps) {
+  const Theme = useTheme();
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,6 @@
 import { Button, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface FormButtonProps {
   title: string;
@@ -15,13 +15,9 @@ export interface FormButtonProps {
 }
 
 /** A standard platform button for forms. */
-export function FormButton({
-  title,
-  onPress,
-  color = Theme.color.primary,
-  containerStyle,
-  position,
-}: FormButtonProps) {
+export function FormButton({ title, onPress, color, containerStyle, position }: FormButtonProps) {
+  const Theme = useTheme();
+  const tint = color ?? Theme.systemButton.primary;
   const box = containerStyle ?? Theme.form.buttonContainer;
   const style =
     position === undefined
@@ -29,7 +25,7 @@ export function FormButton({
       : [box, position === 'right' ? Theme.form.buttonRight : Theme.form.buttonLeft];
   return (
     <View style={style}>
-      <Button title={title} color={color} onPress={() => onPress()} />
+      <Button title={title} color={tint} onPress={() => onPress()} />
     </View>
   );
 }

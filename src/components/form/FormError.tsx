@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface FormErrorProps {
   /** The message; none, or "", while the field is valid. */
@@ -16,6 +16,7 @@ export interface FormErrorProps {
  * no live regions).
  */
 export function FormError({ error, nativeID }: FormErrorProps) {
+  const Theme = useTheme();
   useEffect(() => {
     if (error && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(error);
   }, [error]);

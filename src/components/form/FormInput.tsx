@@ -1,7 +1,7 @@
 import { useId, useState, type Ref } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import { FormError } from './FormError';
 import { FormLabel } from './FormLabel';
@@ -16,6 +16,7 @@ export type FormInputProps = TextInputProps & {
 
 /** A one-line form field whose underline takes the primary colour while it has the focus. */
 export function FormInput({ ref, style, onFocus, onBlur, label, error, ...props }: FormInputProps) {
+  const Theme = useTheme();
   const [focused, setFocused] = useState(false);
   const id = useId();
   const labelId = `${id}-label`;

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface FormLabelProps {
   label: string;
@@ -14,6 +14,7 @@ export interface FormLabelProps {
 
 /** The label above a form field. */
 export function FormLabel({ label, small, style, nativeID }: FormLabelProps) {
+  const Theme = useTheme();
   return (
     <Text style={[Theme.form.label, style]} nativeID={nativeID}>
       {label}

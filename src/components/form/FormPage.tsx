@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import { formStyles } from './formStyles';
 
@@ -16,6 +16,7 @@ type Props = {
  * puts the keyboard away and a tap on a button is not swallowed by the keyboard's dismissal.
  */
 export function FormPage({ placement, children }: Props) {
+  const Theme = useTheme();
   return (
     <ScrollView
       style={Theme.global.screen}

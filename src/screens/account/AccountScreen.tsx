@@ -14,9 +14,10 @@ import { Analytics } from '@/services/Analytics';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
+import { DisplayBlock } from './DisplayBlock';
 import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
@@ -24,7 +25,7 @@ import { SwitchRow } from './SwitchRow';
 import { useWhileMounted } from '@/hooks/useRequest';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
-import { settingsStyles } from './SettingsBlock.styles';
+import { useSettingsStyles } from './SettingsBlock.styles';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Account'>;
 
@@ -40,6 +41,8 @@ const FIRST_YEAR = firstYear(settings.FIRST_YEAR);
 
 /** The personal home of the Account tab: who is signed in, preferences, sign-in, links. */
 export function AccountScreen({ navigation }: Props) {
+  const settingsStyles = useSettingsStyles();
+  const Theme = useTheme();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.UserReducer);
   const store = useStore<RootState>();
@@ -100,7 +103,11 @@ export function AccountScreen({ navigation }: Props) {
   };
 
   return (
-    <ScrollView style={Theme.global.screenLight} contentContainerStyle={settingsStyles.container}>
+    <ScrollView
+      testID="account-screen"
+      style={Theme.global.screenLight}
+      contentContainerStyle={settingsStyles.container}
+    >
       {user.isLoggedIn ? (
         <>
           <SettingsBlock title={`${t('page/account/title')} - ${displayText(user.name)}`}>
@@ -135,6 +142,7 @@ export function AccountScreen({ navigation }: Props) {
           />
         </SettingsBlock>
       )}
+      <DisplayBlock />
       <SettingsBlock title={t('page/account/infos')}>
         {review.offered ? (
           <SettingsRow

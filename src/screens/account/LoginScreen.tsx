@@ -11,7 +11,7 @@ import { Analytics } from '@/services/Analytics';
 import { NotificationService } from '@/services/NotificationService';
 import { useAppDispatch } from '@/store/hooks';
 import { login } from '@/store/UserActions';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from '@/components/form/formMessages';
@@ -29,6 +29,7 @@ const NO_ERRORS: LoginErrors = { message: false, email: false };
 
 /** Signs a user in with an address and a password, then goes back to the account screen. */
 export function LoginScreen({ navigation }: Props) {
+  const Theme = useTheme();
   const dispatch = useAppDispatch();
   const whileMounted = useWhileMounted();
   const passwordInput = useRef<TextInput>(null);

@@ -5,7 +5,7 @@ import { IconWithBadge } from '@/components/IconWithBadge';
 import { plural, t } from '@/i18n/Strings';
 import { useAppSelector } from '@/store/hooks';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export interface NotificationButtonProps {
   /** The navigation of the stack whose header holds the bell. */
@@ -14,6 +14,7 @@ export interface NotificationButtonProps {
 
 /** The bell of the account header, with the unseen count; it opens the inbox. */
 export function NotificationButton({ navigation }: NotificationButtonProps) {
+  const Theme = useTheme();
   const count = useAppSelector((state) => state.AppReducer.notificationCounter);
   return (
     <Pressable

@@ -1,10 +1,10 @@
 // The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from '@/theme/colors';
+import { themedStyles } from '@/theme/useTheme';
 import { spacing as space } from '@/theme/spacing';
 
-export const notificationItemStyles = {
+export const useNotificationItemStyles = themedStyles((color) => ({
   ...StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -21,6 +21,7 @@ export const notificationItemStyles = {
     timeAgo: { fontSize: 12, fontStyle: 'italic', color: color.mutedText, marginTop: space.xs },
     trashButton: { padding: space.sm },
     trash: { width: 28, height: 28 },
+    pressed: { backgroundColor: color.underlay },
   }),
   underlayColor: color.underlay,
-};
+}));

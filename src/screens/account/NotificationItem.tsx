@@ -5,7 +5,7 @@ import { fill, t } from '@/i18n/Strings';
 import { Icons } from '@/theme/Icons';
 import { rowTargetProps } from '@/components/a11yProps';
 
-import { notificationItemStyles } from './NotificationItem.styles';
+import { useNotificationItemStyles } from './NotificationItem.styles';
 
 export interface NotificationItemProps {
   notification: Notification;
@@ -25,13 +25,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   trashButton: { justifyContent: 'center', paddingHorizontal: 12 },
-  pressed: { backgroundColor: notificationItemStyles.underlayColor },
 });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One row of the inbox: what it says on the left, the trash button on the right. */
 export function NotificationItem({ notification, onPress, onDelete }: NotificationItemProps) {
+  const notificationItemStyles = useNotificationItemStyles();
   const style = notificationItemStyles;
   const title = text(notification.title);
   const body = text(notification.body);
@@ -42,7 +42,7 @@ export function NotificationItem({ notification, onPress, onDelete }: Notificati
         {...rowTargetProps}
         onPress={onPress}
         accessibilityRole="button"
-        style={({ pressed }) => [style.content, styles.content, pressed && styles.pressed]}
+        style={({ pressed }) => [style.content, styles.content, pressed && style.pressed]}
       >
         {title !== '' ? <Text style={style.title}>{title}</Text> : null}
         {body !== '' ? <Text style={style.body}>{body}</Text> : null}
@@ -52,7 +52,7 @@ export function NotificationItem({ notification, onPress, onDelete }: Notificati
         onPress={onDelete}
         accessibilityRole="button"
         accessibilityLabel={fill(t('a11y/deleteNotification'), { title: title || body })}
-        style={({ pressed }) => [style.trashButton, styles.trashButton, pressed && styles.pressed]}
+        style={({ pressed }) => [style.trashButton, styles.trashButton, pressed && style.pressed]}
       >
         <Image source={Icons.icon.trash} style={style.trash} />
       </Pressable>

@@ -18,7 +18,7 @@ import { browser } from '@/platform/browser';
 import { NotificationService } from '@/services/NotificationService';
 import { useAppSelector } from '@/store/hooks';
 import { selectIsLoggedIn } from '@/store/UserReducer';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import { NotificationItem } from './NotificationItem';
 
@@ -44,6 +44,7 @@ function openLink(data: unknown) {
 
 /** The signed-in user's inbox; every visit clears the counter and reloads from the first page. */
 export function NotificationsScreen(_props: Props) {
+  const Theme = useTheme();
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
 
   const list = usePagedList<'notifications', NoQuery>({

@@ -7,7 +7,8 @@ import type { AccountStackParamList } from '@/app/routes';
 import { FormButton } from '@/components/form/FormButton';
 import { FormError } from '@/components/form/FormError';
 import { fill, t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { emailRegex } from '@/utils/TextUtils';
 
 import { resetFailureMessage } from '@/components/form/formMessages';
@@ -19,7 +20,7 @@ type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
 
 const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
-  label: { marginBottom: Theme.space.xs },
+  label: { marginBottom: spacing.xs },
   success: { textAlign: 'center', lineHeight: 26 },
 });
 
@@ -28,6 +29,7 @@ const NO_ERRORS: ResetErrors = { message: false };
 
 /** Asks the server to e-mail a link that resets the password. */
 export function PasswordForgottenScreen(_props: Props) {
+  const Theme = useTheme();
   const [success, setSuccess] = useState(false);
   const form = useForm({
     initial: { email: '' },

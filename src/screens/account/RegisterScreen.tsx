@@ -10,7 +10,8 @@ import { FormError } from '@/components/form/FormError';
 import { deviceLanguageCode, fill, t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
 import { Analytics } from '@/services/Analytics';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 import { Checkbox } from '@/components/form/Checkbox';
 import { EmailInput } from '@/components/form/EmailInput';
@@ -33,11 +34,11 @@ type TextField = Exclude<keyof RegisterForm, 'terms'>;
 
 const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.lg },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   // 20 below the last message, the button's own gap of 14 included.
   submit: { marginTop: 6 },
-  success: { textAlign: 'center', lineHeight: 30, marginTop: Theme.space.lg },
-  successLink: { marginTop: Theme.space.lg, alignItems: 'center' },
+  success: { textAlign: 'center', lineHeight: 30, marginTop: spacing.lg },
+  successLink: { marginTop: spacing.lg, alignItems: 'center' },
 });
 
 /** A violation of a refused registration: the field it concerns and the message to show. */
@@ -55,6 +56,7 @@ function violationsOf(error: unknown): Violation[] {
 
 /** Creates an account; the user confirms the address through the e-mailed link. */
 export function RegisterScreen({ navigation }: Props) {
+  const Theme = useTheme();
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const password2Input = useRef<TextInput>(null);

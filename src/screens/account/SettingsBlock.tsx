@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { settingsStyles } from './SettingsBlock.styles';
+import { useSettingsStyles } from './SettingsBlock.styles';
 
 export interface SettingsBlockProps {
   title: string;
@@ -10,6 +10,7 @@ export interface SettingsBlockProps {
 
 /** A titled band of rows with thin lines between them, as on the account screen. */
 export function SettingsBlock({ title, children }: SettingsBlockProps) {
+  const settingsStyles = useSettingsStyles();
   const rows = Children.toArray(children);
   return (
     <View style={settingsStyles.section}>

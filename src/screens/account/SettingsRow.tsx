@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
 import { rowTargetProps } from '@/components/a11yProps';
 
-import { settingsStyles } from './SettingsBlock.styles';
+import { useSettingsStyles } from './SettingsBlock.styles';
 
-const styles = StyleSheet.create({
-  pressed: { backgroundColor: Theme.color.border },
-  chevron: { fontSize: 22, lineHeight: 24, color: Theme.color.faintText },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    pressed: { backgroundColor: color.border },
+    chevron: { fontSize: 22, lineHeight: 24, color: color.faintText },
+  }),
+);
 
 export interface SettingsRowProps {
   label: string;
@@ -26,6 +28,8 @@ export function SettingsRow({
   tone = 'default',
   role = 'button',
 }: SettingsRowProps) {
+  const settingsStyles = useSettingsStyles();
+  const styles = useStyles();
   return (
     <Pressable
       {...rowTargetProps}

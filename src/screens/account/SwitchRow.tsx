@@ -1,12 +1,13 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
-import { settingsStyles } from './SettingsBlock.styles';
+import { useSettingsStyles } from './SettingsBlock.styles';
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'flex-start' },
-  switch: { marginRight: Theme.space.md },
+  switch: { marginRight: spacing.md },
 });
 
 export interface SwitchRowProps {
@@ -15,10 +16,10 @@ export interface SwitchRowProps {
   onValueChange: () => void;
 }
 
-const switchColors = Theme.form.switch;
-
 /** A row holding a switch followed by its text, in the theme's switch colours. */
 export function SwitchRow({ label, value, onValueChange }: SwitchRowProps) {
+  const settingsStyles = useSettingsStyles();
+  const switchColors = useTheme().form.switch;
   // The browser build takes the colour of an "on" thumb from a prop of its own.
   const webThumb = { activeThumbColor: switchColors.thumbOn } as object;
   return (

@@ -2,13 +2,15 @@ import { Image, Text, View } from 'react-native';
 
 import type { Actuality } from '@/api/types';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
-import { actualityItemStyles } from './ActualityItem.styles';
+import { useActualityItemStyles } from './ActualityItem.styles';
 
 /** The time since publication and the view counter of a news item (row and detail alike). */
 export function ActualityInfo({ actuality }: { actuality: Actuality }) {
+  const actualityItemStyles = useActualityItemStyles();
+  const Theme = useTheme();
   const styles = actualityItemStyles;
   return (
     <View style={styles.meta}>

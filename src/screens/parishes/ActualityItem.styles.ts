@@ -1,10 +1,10 @@
 // The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from '@/theme/colors';
+import { themedStyles } from '@/theme/useTheme';
 import { spacing as space } from '@/theme/spacing';
 
-export const actualityItemStyles = {
+export const useActualityItemStyles = themedStyles((color) => ({
   ...StyleSheet.create({
     row: { paddingVertical: space.md, paddingHorizontal: space.lg, backgroundColor: color.surface },
     title: { fontSize: 18, fontWeight: '600', color: color.text },
@@ -20,4 +20,4 @@ export const actualityItemStyles = {
     image: { marginBottom: space.sm },
   }),
   underlayColor: color.underlay,
-};
+}));

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Actuality } from '@/api/types';
 import { WideImage } from '@/components/WideImage';
 import type { ParishesPush } from '@/components/ParishHeader';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useReadingText } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { removeLineBreaks } from '@/utils/TextUtils';
 import { displayText } from '@/utils/displayText';
 import { rowTargetProps } from '@/components/a11yProps';
 
 import { ActualityInfo } from './ActualityInfo';
-import { actualityItemStyles } from './ActualityItem.styles';
+import { useActualityItemStyles } from './ActualityItem.styles';
 
 /** UTF-16 units of the news text kept in a row, counted before the line breaks are collapsed. */
 export const EXCERPT_LENGTH = 150;
@@ -32,6 +33,9 @@ export interface ActualityItemProps {
 
 /** A news card: title, picture, time and views, excerpt; a tap opens the item. */
 export function ActualityItem({ actuality, navigation, backTitle }: ActualityItemProps) {
+  const actualityItemStyles = useActualityItemStyles();
+  const local = useLocal();
+  const read = useReadingText();
   const styles = actualityItemStyles;
   const image = typeof actuality.image === 'string' ? actuality.image : '';
   return (
@@ -48,13 +52,15 @@ export function ActualityItem({ actuality, navigation, backTitle }: ActualityIte
         </View>
       ) : null}
       <ActualityInfo actuality={actuality} />
-      <Text style={styles.excerpt}>{actualityExcerpt(actuality.text)}</Text>
+      <Text style={read(styles.excerpt)}>{actualityExcerpt(actuality.text)}</Text>
     </Pressable>
   );
 }
 
-const local = StyleSheet.create({
-  pressed: { backgroundColor: actualityItemStyles.underlayColor },
-  title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 16 },
-  image: { marginTop: Theme.space.sm },
-});
+const useLocal = themedStyles((color) =>
+  StyleSheet.create({
+    pressed: { backgroundColor: color.underlay },
+    title: { color: color.primary, fontWeight: 'bold', fontSize: 16 },
+    image: { marginTop: spacing.sm },
+  }),
+);

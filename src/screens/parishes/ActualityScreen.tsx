@@ -9,7 +9,8 @@ import { NoResults } from '@/components/NoResults';
 import { useBackToParish } from '@/components/HeaderBack';
 import { ParishHeader } from '@/components/ParishHeader';
 import { WideImage } from '@/components/WideImage';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
@@ -20,6 +21,9 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 
 /** One news item in full: its parish, picture, title, time and views, and the whole text. */
 export function ActualityScreen({ navigation, route }: Props) {
+  const Theme = useTheme();
+  const styles = useStyles();
+  const read = useReadingText();
   const detail = useParishDetail<Actuality>('actuality', getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
   useBackToParish(navigation, parish);
@@ -44,20 +48,22 @@ export function ActualityScreen({ navigation, route }: Props) {
       ) : null}
       {image !== '' ? <WideImage image={image} /> : null}
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={read(styles.title)} accessibilityRole="header">
           {displayText(actuality.title)}
         </Text>
         <ActualityInfo actuality={actuality} />
-        <Text style={styles.text}>{displayText(actuality.text)}</Text>
+        <Text style={read(styles.text)}>{displayText(actuality.text)}</Text>
       </View>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
-  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
-  body: { paddingHorizontal: Theme.space.lg, paddingTop: Theme.space.lg },
-  title: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
-  text: { fontSize: 19, lineHeight: 26, color: Theme.color.text, marginTop: Theme.space.lg },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    content: { paddingBottom: 40 },
+    header: { borderBottomWidth: 1, borderBottomColor: color.divider },
+    body: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+    title: { color: color.primary, fontWeight: 'bold', fontSize: 17 },
+    text: { fontSize: 19, lineHeight: 26, color: color.text, marginTop: spacing.lg },
+  }),
+);

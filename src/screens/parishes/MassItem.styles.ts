@@ -1,10 +1,10 @@
 // The look of these screens' own widgets, kept beside them.
 import { StyleSheet } from 'react-native';
 
-import { colors as color } from '@/theme/colors';
+import { themedStyles } from '@/theme/useTheme';
 import { spacing as space } from '@/theme/spacing';
 
-export const massItemStyles = {
+export const useMassItemStyles = themedStyles((color) => ({
   ...StyleSheet.create({
     row: { paddingVertical: space.md, paddingHorizontal: space.lg, backgroundColor: color.surface },
     name: { fontSize: 18, fontWeight: '600', color: color.primary, marginBottom: space.xs },
@@ -13,4 +13,4 @@ export const massItemStyles = {
     lineText: { color: color.secondaryText, fontSize: 14, marginLeft: space.sm, flexShrink: 1 },
   }),
   underlayColor: color.underlay,
-};
+}));

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mass } from '@/api/types';
 import type { ParishesPush } from '@/components/ParishHeader';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { rowTargetProps } from '@/components/a11yProps';
 
 import { MassLines, massPrayers } from './MassLines';
-import { massItemStyles } from './MassItem.styles';
+import { useMassItemStyles } from './MassItem.styles';
 
 export interface MassItemProps {
   mass: Mass;
@@ -18,6 +19,8 @@ export interface MassItemProps {
 
 /** A mass card: name, date, church and the numbered prayers; a tap opens the mass. */
 export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
+  const local = useLocal();
+  const massItemStyles = useMassItemStyles();
   const styles = massItemStyles;
   return (
     <Pressable
@@ -39,15 +42,17 @@ export function MassItem({ mass, navigation, backTitle }: MassItemProps) {
   );
 }
 
-const local = StyleSheet.create({
-  pressed: { backgroundColor: massItemStyles.underlayColor },
-  heading: {
-    backgroundColor: Theme.color.divider,
-    borderRadius: 4,
-    paddingVertical: Theme.space.sm,
-    paddingHorizontal: Theme.space.md,
-    marginBottom: Theme.space.xs,
-  },
-  name: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 16 },
-  prayer: { color: Theme.color.text, fontSize: 15, lineHeight: 22, marginTop: Theme.space.xs },
-});
+const useLocal = themedStyles((color) =>
+  StyleSheet.create({
+    pressed: { backgroundColor: color.underlay },
+    heading: {
+      backgroundColor: color.divider,
+      borderRadius: 4,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      marginBottom: spacing.xs,
+    },
+    name: { color: color.primary, fontWeight: 'bold', fontSize: 16 },
+    prayer: { color: color.text, fontSize: 15, lineHeight: 22, marginTop: spacing.xs },
+  }),
+);

@@ -3,10 +3,10 @@ import { Image, Text, View } from 'react-native';
 import { recordsOf } from '@/api/guards';
 import type { Mass, Prayer } from '@/api/types';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
-import { massItemStyles } from './MassItem.styles';
+import { useMassItemStyles } from './MassItem.styles';
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -15,6 +15,8 @@ export const massPrayers = (mass: Mass | undefined): Prayer[] => recordsOf<Praye
 
 /** The date line of a mass and, when it names one, its church line (row and detail alike). */
 export function MassLines({ mass }: { mass: Mass }) {
+  const massItemStyles = useMassItemStyles();
+  const Theme = useTheme();
   const styles = massItemStyles;
   return (
     <>

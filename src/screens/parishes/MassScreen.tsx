@@ -9,18 +9,22 @@ import { NoResults } from '@/components/NoResults';
 import { useBackToParish } from '@/components/HeaderBack';
 import { ParishHeader } from '@/components/ParishHeader';
 import { PrayerItem } from '@/components/PrayerItem';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { PrimaryRefreshControl } from '@/components/PrimaryRefreshControl';
 
 import { MassLines, massPrayers } from './MassLines';
 import { useParishDetail } from '@/hooks/useParishDetail';
-import { massStyles } from './MassScreen.styles';
+import { useMassStyles } from './MassScreen.styles';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
 /** One mass: its parish, name, date, church, information and the numbered prayers said at it. */
 export function MassScreen({ navigation, route }: Props) {
+  const massStyles = useMassStyles();
+  const Theme = useTheme();
+  const styles = useStyles();
   const detail = useParishDetail<Mass>('mass', getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
   useBackToParish(navigation, parish);
@@ -66,14 +70,16 @@ export function MassScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  mass: {
-    paddingHorizontal: Theme.space.lg,
-    paddingTop: Theme.space.md,
-    paddingBottom: Theme.space.lg,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: Theme.color.divider,
-  },
-  name: { color: Theme.color.primary, fontWeight: 'bold', fontSize: 17 },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    mass: {
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.lg,
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: color.divider,
+    },
+    name: { color: color.primary, fontWeight: 'bold', fontSize: 17 },
+  }),
+);

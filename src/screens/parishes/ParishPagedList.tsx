@@ -9,7 +9,7 @@ import { PagedList } from '@/components/PagedList';
 import { ParishHeader } from '@/components/ParishHeader';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useRequest } from '@/hooks/useRequest';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
 
 type ParishList = 'masses' | 'actualities';
 
@@ -44,6 +44,8 @@ export function ParishPagedList<K extends ParishList>({
   fetchPage,
   renderRow,
 }: Props<K>) {
+  const Theme = useTheme();
+  const styles = useStyles();
   // The parish is the list's query: taken from the route once, before the first request.
   const hasParish = typeof parish === 'object' && parish !== null;
   const list = usePagedList<K, Linked<Parish>>({
@@ -73,6 +75,8 @@ export function ParishPagedList<K extends ParishList>({
 }
 
 // The card is set off from the first row by a thin rule, as the rows are from each other.
-const styles = StyleSheet.create({
-  header: { borderBottomWidth: 1, borderBottomColor: Theme.color.divider },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    header: { borderBottomWidth: 1, borderBottomColor: color.divider },
+  }),
+);

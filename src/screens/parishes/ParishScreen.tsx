@@ -22,7 +22,8 @@ import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
 import { ShareButton } from '@/components/ShareButton';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
 
@@ -43,6 +44,8 @@ function seeAllTitle(): string {
 
 /** One parish: its card, then its next masses and its latest news, each with a way to all. */
 export function ParishScreen({ navigation, route }: Props) {
+  const Theme = useTheme();
+  const styles = useStyles();
   // A link from a notification may name this route without a usable parish: draw nothing then.
   // An address names it by its slug alone: the loader, then the server's parish.
   const routeParish = wholeRecord(route.params?.parish);
@@ -113,7 +116,7 @@ export function ParishScreen({ navigation, route }: Props) {
         </Text>
         <Button
           title={seeAllTitle()}
-          color={Theme.color.primary}
+          color={Theme.systemButton.primary}
           onPress={() => openAll(section)}
         />
       </View>
@@ -178,12 +181,14 @@ export function ParishScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Theme.color.surfaceMuted },
-  content: { paddingBottom: 40 },
-  section: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.sm },
-  sectionTitle: { fontWeight: '600' },
-  empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: Theme.color.mutedText },
-  sectionsLoading: { marginTop: Theme.space.xl },
-  share: { paddingHorizontal: Theme.space.lg, paddingBottom: Theme.space.md },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: color.surfaceMuted },
+    content: { paddingBottom: 40 },
+    section: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+    sectionTitle: { fontWeight: '600' },
+    empty: { marginTop: 10, textAlign: 'center', fontStyle: 'italic', color: color.mutedText },
+    sectionsLoading: { marginTop: spacing.xl },
+    share: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  }),
+);

@@ -8,7 +8,7 @@ import { ParishItem } from '@/components/ParishItem';
 import { TopSearch } from '@/components/TopSearch';
 import { usePagedList } from '@/hooks/usePagedList';
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 type Props = NativeStackScreenProps<ParishesStackParamList, 'Parishes'>;
 
@@ -18,6 +18,7 @@ const fetchParishes = (page: number, { search }: Query) => searchParishes(page, 
 
 /** The parish directory: a search bar over the paged list of the matching parishes. */
 export function ParishesScreen({ navigation }: Props) {
+  const Theme = useTheme();
   const list = usePagedList<'parishes', Query>({
     listField: 'parishes',
     initialQuery: { search: '' },

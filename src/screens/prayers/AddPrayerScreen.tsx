@@ -30,7 +30,8 @@ import { devLog } from '@/utils/devLog';
 import { useAppDispatch } from '@/store/hooks';
 import { addPublishedPrayer, removePublishedPrayer } from '@/store/PrayerActions';
 import type { RootState } from '@/store/makeStore';
-import { Theme } from '@/theme/Theme';
+import { themedStyles, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 import { LanguagePicker } from './LanguagePicker';
 import { prayerFormErrors, TEXT_MIN_LENGTH, TITLE_MIN_LENGTH } from './prayerFormErrors';
@@ -45,22 +46,26 @@ export const DEFAULT_PRAYER_LOCALE = 'fr';
 type EditorValues = { title: string; text: string; locale: string };
 const FROM_SCRATCH: EditorValues = { title: '', text: '', locale: DEFAULT_PRAYER_LOCALE };
 
-const styles = StyleSheet.create({
-  fieldLabel: { marginTop: Theme.space.xl },
-  languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.xl },
-  picker: { flex: 1, marginLeft: Theme.space.md },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: Theme.space.sm },
-  buttonsEditing: { justifyContent: 'space-between' },
-  buttonsNew: { justifyContent: 'flex-end' },
-  headerButton: { paddingHorizontal: Theme.space.md, paddingVertical: Theme.space.xs },
-  headerButtonText: { fontSize: 17, color: Theme.color.text },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    fieldLabel: { marginTop: spacing.xl },
+    languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
+    picker: { flex: 1, marginLeft: spacing.md },
+    buttons: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+    buttonsEditing: { justifyContent: 'space-between' },
+    buttonsNew: { justifyContent: 'flex-end' },
+    headerButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+    headerButtonText: { fontSize: 17, color: color.text },
+  }),
+);
 
 /**
  * Writes a new prayer, or edits one handed over by the prayer screen. After a save it opens the
  * saved prayer and keeps holding it, so that it can be edited again or deleted.
  */
 export function AddPrayerScreen({ navigation }: Props) {
+  const Theme = useTheme();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const textInput = useRef<TextInput>(null);
@@ -238,7 +243,11 @@ export function AddPrayerScreen({ navigation }: Props) {
       ) : (
         <View style={[styles.buttons, prayer ? styles.buttonsEditing : styles.buttonsNew]}>
           {prayer ? (
-            <FormButton title={t('form/delete')} color={Theme.color.danger} onPress={deleteAlert} />
+            <FormButton
+              title={t('form/delete')}
+              color={Theme.systemButton.danger}
+              onPress={deleteAlert}
+            />
           ) : null}
           <FormButton title={t('form/submit')} onPress={submit} />
         </View>

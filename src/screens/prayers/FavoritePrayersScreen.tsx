@@ -8,7 +8,7 @@ import { PrayerItem } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
 import { t } from '@/i18n/Strings';
 import { useAppSelector } from '@/store/hooks';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 import { filterFavoritePrayers, sortFavoritePrayers } from './favoritePrayersList';
 
@@ -21,6 +21,7 @@ const noop = () => undefined;
 export function FavoritePrayersScreen({
   navigation,
 }: NativeStackScreenProps<FavoritePrayersStackParamList, 'FavoritePrayers'>) {
+  const Theme = useTheme();
   const favoritePrayers = useAppSelector((state) => state.PrayerReducer.favoritePrayers);
   const [search, setSearch] = useState('');
   const [showPullToRefresh, setShowPullToRefresh] = useState(false);

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n/Strings';
-import { Theme } from '@/theme/Theme';
+import { themedStyles } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 
 /** The languages a prayer can be written in, in the order they are offered. */
 export const PRAYER_LOCALES = ['fr', 'en', 'de'] as const;
@@ -16,25 +17,27 @@ const LABELS: Record<PrayerLocale, () => string> = {
   de: () => t('locales/de'),
 };
 
-const styles = StyleSheet.create({
-  group: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: Theme.color.border,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  option: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Theme.space.sm,
-  },
-  divider: { borderLeftWidth: 1, borderLeftColor: Theme.color.border },
-  selected: { backgroundColor: Theme.color.highlight },
-  pressed: { backgroundColor: Theme.color.divider },
-  text: { fontSize: 15, color: Theme.color.text },
-  textSelected: { color: Theme.color.primary, fontWeight: '600' },
-});
+const useStyles = themedStyles((color) =>
+  StyleSheet.create({
+    group: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: color.border,
+      borderRadius: 20,
+      overflow: 'hidden',
+    },
+    option: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.sm,
+    },
+    divider: { borderLeftWidth: 1, borderLeftColor: color.border },
+    selected: { backgroundColor: color.highlight },
+    pressed: { backgroundColor: color.divider },
+    text: { fontSize: 15, color: color.text },
+    textSelected: { color: color.primary, fontWeight: '600' },
+  }),
+);
 
 export interface LanguagePickerProps {
   value: string;
@@ -50,6 +53,7 @@ export function LanguagePicker({
   accessibilityLabel,
   style,
 }: LanguagePickerProps) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.group, style]}

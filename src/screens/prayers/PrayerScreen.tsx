@@ -26,11 +26,13 @@ import { devLog } from '@/utils/devLog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { changeAddPrayer } from '@/store/PrayerActions';
 import { Icons } from '@/theme/Icons';
-import { Theme } from '@/theme/Theme';
+import { useReadingText, useTheme } from '@/theme/useTheme';
+import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
 import { routeTitle } from '@/utils/routeTitle';
 
-import { prayerStyles } from './PrayerScreen.styles';
+import { ListenButton } from './ListenButton';
+import { usePrayerStyles } from './PrayerScreen.styles';
 
 export interface PrayerScreenProps {
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -42,10 +44,13 @@ class NotAPrayerError extends Error {}
 
 // The browser's header puts no gap after its right-hand element, as the phone headers do.
 const styles = StyleSheet.create({
-  headerStar: Platform.OS === 'web' ? { marginRight: Theme.space.sm } : {},
+  headerStar: Platform.OS === 'web' ? { marginRight: spacing.sm } : {},
 });
 
 export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
+  const prayerStyles = usePrayerStyles();
+  const Theme = useTheme();
+  const readingText = useReadingText();
   // A whole record from the screen that opened this one, or only a slug from an address.
   const routeRecord = route.params?.prayer;
   const routePrayer = wholeRecord(routeRecord);
@@ -121,12 +126,20 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   };
 
   const look = prayerStyles;
+  const sized = readingText;
   return (
     <ScrollView style={Theme.global.screen} contentContainerStyle={look.container}>
-      <Text style={look.title} accessibilityRole="header" {...languageProps(prayer.locale)}>
+      <Text style={sized(look.title)} accessibilityRole="header" {...languageProps(prayer.locale)}>
         {displayText(prayer.title)}
       </Text>
-      <Text style={look.text} selectable {...languageProps(prayer.locale)}>
+      {typeof prayer.locale === 'string' && prayer.locale !== '' ? (
+        <ListenButton
+          title={displayText(prayer.title)}
+          text={displayText(prayer.text)}
+          language={prayer.locale}
+        />
+      ) : null}
+      <Text style={sized(look.text)} selectable {...languageProps(prayer.locale)}>
         {displayText(prayer.text)}
       </Text>
       {isLoaded ? (

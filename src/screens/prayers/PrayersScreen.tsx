@@ -10,7 +10,7 @@ import { usePagedList, type PagedListState } from '@/hooks/usePagedList';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import type { Prayer } from '@/api/types';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 export type { PrayersOrder };
 
@@ -76,6 +76,7 @@ export interface PrayersScreenProps {
 
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
 export function PrayersScreen({ navigation, onListChange, onScrollOffset }: PrayersScreenProps) {
+  const Theme = useTheme();
   const carried = useCarriedList();
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',

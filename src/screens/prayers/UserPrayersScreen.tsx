@@ -6,7 +6,7 @@ import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
 import { usePagedList } from '@/hooks/usePagedList';
-import { Theme } from '@/theme/Theme';
+import { useTheme } from '@/theme/useTheme';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'UserPrayers'>;
 
@@ -16,6 +16,7 @@ const styles = StyleSheet.create({
 
 /** The prayers the signed-in user has published, page by page. */
 export function UserPrayersScreen({ navigation }: Props) {
+  const Theme = useTheme();
   const list = usePagedList({
     listField: 'prayers',
     initialQuery: {},
