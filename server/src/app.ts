@@ -1,5 +1,7 @@
 // Builds the reference server: database (migrated, seeded when empty), services, hooks, error
 // forms and routes. Tests call buildServer with an in-memory database and use inject().
+import zlib from 'node:zlib';
+
 import Fastify, {
   LogController,
   type FastifyError,
@@ -140,11 +142,17 @@ const CLOSE_WAIT_MS = 10_000;
 
 // Text replies (pages, scripts, JSON, SVG, CSS) in brotli or gzip, as the client takes them;
 // pictures are compressed already and the push stream must flow as it is written. Request
-// bodies are read as sent: no compressed uploads.
+// bodies are read as sent: no compressed uploads. What is compressed here is made per request
+// (the build's files come with their copies), so the fastest levels: on a page of prayers
+// they cost a quarter of the default ones for 5 to 11% more bytes. Replies up to 64 KiB are
+// compressed in one call; the stream the larger ones go through costs a few times the work.
 const compressOptions = {
   global: true,
   globalDecompression: false,
   encodings: ['br', 'gzip'],
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+  syncThreshold: 64 * 1024,
   customTypes:
     /^(?:text\/(?:html|css|javascript|plain)|application\/(?:javascript|(?:[\w.+-]+\+)?json)|image\/svg\+xml)(?:;|$)/,
 } satisfies FastifyCompressOptions;
