@@ -54,6 +54,9 @@ export function keepSearchIndexesMerged(sqlite: Database.Database): () => void {
     timer.unref();
   };
   const step = () => {
+    // A transaction of the server's is open on this connection between two of its statements:
+    // a step now would join it.
+    if (sqlite.inTransaction) return next(STEP_GAP_MS);
     let merged = false;
     try {
       for (const table of SEARCH_INDEXES) {
