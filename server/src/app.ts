@@ -145,7 +145,8 @@ const CLOSE_WAIT_MS = 10_000;
 // bodies are read as sent: no compressed uploads. What is compressed here is made per request
 // (the build's files come with their copies), so the fastest levels: on a page of prayers
 // they cost a quarter of the default ones for 5 to 11% more bytes. Replies up to 64 KiB are
-// compressed in one call; the stream the larger ones go through costs a few times the work.
+// compressed in one call (a third of a millisecond for a page of prayers) rather than through a
+// stream on the thread pool, whose hand-offs add milliseconds to each reply.
 const compressOptions = {
   global: true,
   globalDecompression: false,

@@ -457,7 +457,7 @@ describe('search index upkeep', onlyOn('sqlite'), () => {
     const opened = openSqlite(file);
     try {
       assert.ok(structureBytes(opened.sqlite!) < written / 2, 'fewer segments');
-      assert.equal(mergeStep(opened.sqlite!, 'prayers_search', 1000), false, 'one segment left');
+      assert.equal(mergeStep(opened.sqlite!, 'prayers_search'), false, 'one segment left');
     } finally {
       await opened.close();
     }
