@@ -7,7 +7,9 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { buildServer, type Server } from '../src/app.js';
+import { openSqlite } from '../src/db/database.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
+import { mergeStep } from '../src/db/searchUpkeep.js';
 import { fold, MAX_SEARCH_LENGTH, MAX_SEARCH_WORDS, prayerSearchText } from '../src/text.js';
 import { bearer, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
 
@@ -418,6 +420,89 @@ describe('search index migration', onlyOn('sqlite'), () => {
       assert.equal(migrate(db), MIGRATIONS.length);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('search index upkeep', onlyOn('sqlite'), () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-upkeep-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  /** The index's list of segments, which grows with each one. */
+  const structureBytes = (db: Database.Database) =>
+    (
+      db.prepare('SELECT length(block) AS n FROM prayers_search_data WHERE id = 10').get() as {
+        n: number;
+      }
+    ).n;
+  /** `count` prayers holding `word`, each written in a transaction of its own. */
+  const writeApart = (db: Database.Database, from: number, count: number, word: string) => {
+    const insert = db.prepare(
+      `INSERT INTO prayers (slug, title, text, locale, created_at, search)
+       VALUES (?, 'Apart', ?, 'en', ?, ?)`,
+    );
+    for (let i = from; i < from + count; i++) {
+      const text = `A prayer written apart, number ${i}, with ${word} in it`;
+      insert.run(`apart-${i}`, text, 1000 + i, prayerSearchText('Apart', text));
+    }
+  };
+  const WRITES = 40;
+
+  it('opens with the segments of many writes merged, the answers unchanged', async () => {
+    const file = path.join(dir, 'written-apart.sqlite');
+    const db = new Database(file);
+    migrate(db);
+    writeApart(db, 0, WRITES, 'lanterne');
+    const written = structureBytes(db);
+    db.close();
+    const opened = openSqlite(file);
+    try {
+      assert.ok(structureBytes(opened.sqlite!) < written / 2, 'fewer segments');
+      assert.equal(mergeStep(opened.sqlite!, 'prayers_search'), false, 'one segment left');
+    } finally {
+      await opened.close();
+    }
+    const url = '/api/prayer/search/public?q=lanterne';
+    const app = await buildServer({
+      databasePath: file,
+      webDir: '/nonexistent',
+      settings: { jwtSecret: TEST_SECRET },
+    });
+    try {
+      const ids = await allIds(app, url, 'prayers');
+      assert.equal(ids.length, WRITES);
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => b - a),
+        'newest first',
+      );
+      assert.deepEqual(await allIds(app, `${url}&order=countLikes`, 'prayers'), ids);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('merges in the background what another process writes while it serves', async () => {
+    const file = path.join(dir, 'written-meanwhile.sqlite');
+    const app = await buildServer({
+      databasePath: file,
+      webDir: '/nonexistent',
+      settings: { jwtSecret: TEST_SECRET },
+    });
+    const other = new Database(file);
+    try {
+      other.pragma('busy_timeout = 5000');
+      writeApart(other, 0, WRITES, 'chandelle');
+      const written = structureBytes(other);
+      const until = Date.now() + 30_000;
+      while (structureBytes(other) >= written / 2) {
+        assert.ok(Date.now() < until, 'the segments are still apart');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const ids = await allIds(app, '/api/prayer/search/public?q=chandelle', 'prayers');
+      assert.equal(ids.length, WRITES);
+    } finally {
+      other.close();
+      await app.close();
     }
   });
 });

@@ -10,6 +10,7 @@ import pg from 'pg';
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
 import type { Engine, Tables } from './schema.js';
+import { keepSearchIndexesMerged, mergeSearchIndexes } from './searchUpkeep.js';
 
 export type { Engine };
 
@@ -152,6 +153,7 @@ export function openSqlite(databasePath: string): Db {
     if (databasePath !== ':memory:') switchToWal(sqlite);
     sqlite.pragma('foreign_keys = ON');
     const migratedFrom = migrate(sqlite);
+    mergeSearchIndexes(sqlite);
     // The builder prepares each statement it runs; the same text reuses the prepared one.
     const prepared = new Map<string, Database.Statement>();
     const database = {
@@ -166,6 +168,7 @@ export function openSqlite(databasePath: string): Db {
       },
     };
     const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+    const stopUpkeep = keepSearchIndexesMerged(sqlite);
     return {
       engine: 'sqlite',
       k,
@@ -173,7 +176,10 @@ export function openSqlite(databasePath: string): Db {
       transaction: transactions(k, 'sqlite'),
       migratedFrom,
       sqlite,
-      close: () => k.destroy(),
+      close: () => {
+        stopUpkeep();
+        return k.destroy();
+      },
     };
   } catch (error) {
     sqlite.close();
