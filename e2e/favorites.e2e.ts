@@ -66,8 +66,8 @@ async function reopen(page: Page) {
 
 /** The titles the favourites tab lists, once it lists exactly `expected`. */
 async function favoritesAre(page: Page, expected: string[]) {
-  await tabNamed(page, 'My favorite prayers').click();
-  await shown(page, 'heading', 'My favorite prayers').waitFor();
+  await tabNamed(page, 'My favourite prayers').click();
+  await shown(page, 'heading', 'My favourite prayers').waitFor();
   for (const title of expected) {
     await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
   }

@@ -61,8 +61,11 @@ const NOTIFICATION_SEEN = validated({
   params: {
     fields: {
       id: {
-        schema: { pattern: '^(?!0+$)\\d{1,15}$' },
-        refusals: { pattern: 'The notification id must be a whole number.' },
+        schema: { type: 'string', pattern: '^(?!0+$)\\d{1,15}$' },
+        refusals: {
+          type: 'The notification id must be a whole number.',
+          pattern: 'The notification id must be a whole number.',
+        },
       },
       removed: {
         schema: { enum: ['true', 'false'] },
