@@ -56,8 +56,31 @@ export const saveDeviceToken = (
 
 export type Preferences = Pick<Settings, 'sendEmails' | 'sendNotifications'>;
 
+/** The daily reminder: on or off, at `time` (HH:MM) of the day in `timeZone`. */
+export type DailyReminder = { enabled: boolean; time: string; timeZone: string };
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A time of day written HH:MM, 00:00 to 23:59. */
+export const isReminderTime = (value: unknown): value is string =>
+  typeof value === 'string' && TIME.test(value);
+
+/** The reminder of a settings reply; undefined when it has none that can be read. */
+export function dailyReminderOf(value: unknown): DailyReminder | undefined {
+  if (!isRecord(value) || typeof value.enabled !== 'boolean' || !isReminderTime(value.time)) {
+    return undefined;
+  }
+  return {
+    enabled: value.enabled,
+    time: value.time,
+    timeZone: typeof value.timeZone === 'string' ? value.timeZone : 'UTC',
+  };
+}
+
+export type SettingsReading = Preferences & { dailyReminder?: DailyReminder };
+
 /** The user's preferences; undefined when the reply is no record (the switches keep theirs). */
-export const getSettings = (): Promise<Preferences | undefined> =>
+export const getSettings = (): Promise<SettingsReading | undefined> =>
   apiClient()
     .get(Api['APP/SETTINGS'], { auth: 'reported' })
     .then(({ data }) =>
@@ -65,11 +88,13 @@ export const getSettings = (): Promise<Preferences | undefined> =>
         ? {
             sendEmails: data.sendEmails === true,
             sendNotifications: data.sendNotifications === true,
+            dailyReminder: dailyReminderOf(data.dailyReminder),
           }
         : undefined,
     );
 
-export const saveSettings = (values: Preferences): Promise<void> =>
+/** Saves the switches; the reminder only when given (the server keeps its own otherwise). */
+export const saveSettings = (values: SettingsReading): Promise<void> =>
   apiClient()
     .post(Api['APP/SETTINGS'], values, { auth: 'reported' })
     .then(() => undefined);

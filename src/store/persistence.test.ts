@@ -1,5 +1,6 @@
 import { toggleFavoritePrayerAction, updateFavoritePrayers } from '@/store/PrayerActions';
 import { loginAction } from '@/store/UserActions';
+import { initialAppState } from '@/store/AppReducer';
 import { initialUserState } from '@/store/UserReducer';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, WRITE_THROTTLE_MS } from '@/store/persistence';
 
@@ -145,8 +146,41 @@ describe('persistence', () => {
     await restored(app);
     const tree = app.store.getState();
     expect(tree.PrayerReducer.favoritePrayers).toEqual([]);
-    expect(tree.AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+    expect(tree.AppReducer).toEqual(initialAppState);
     expect(tree.UserReducer).toEqual(initialUserState);
+  });
+
+  it.each([
+    [
+      'a tree stored before the language choice',
+      '{"appState":"active","notificationCounter":2}',
+      2,
+      null,
+    ],
+    [
+      'a chosen language',
+      '{"appState":"active","notificationCounter":2,"prayersLanguage":"de"}',
+      2,
+      'de',
+    ],
+    [
+      'an unknown language',
+      '{"appState":"active","notificationCounter":2,"prayersLanguage":"xx"}',
+      0,
+      null,
+    ],
+  ])('restores the app slice from %s', async (_name, raw, counter, language) => {
+    mockDisk.set(
+      'root',
+      JSON.stringify({ AppReducer: raw, _persist: '{"version":1,"rehydrated":true}' }),
+    );
+    const app = startApp();
+    await restored(app);
+    expect(app.store.getState().AppReducer).toEqual({
+      ...initialAppState,
+      notificationCounter: counter,
+      prayersLanguage: language,
+    });
   });
 
   it('drops only the slice whose stored text does not parse', async () => {
@@ -167,7 +201,7 @@ describe('persistence', () => {
     const app = startApp();
     await restored(app);
     expect(app.store.getState().PrayerReducer.favoritePrayersIds).toEqual([7]);
-    expect(app.store.getState().AppReducer).toEqual({ appState: 'active', notificationCounter: 0 });
+    expect(app.store.getState().AppReducer).toEqual(initialAppState);
   });
 
   it('signs out a stored user whose tokens cannot be read, and keeps working when writes fail', async () => {

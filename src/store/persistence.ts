@@ -11,6 +11,7 @@ import {
   type PersistedState,
 } from 'redux-persist';
 
+import { isPrayerLocale } from '@/api/prayers';
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import type { StorageAdapter } from '@/platform/storage/types';
@@ -57,7 +58,10 @@ const sliceChecks: { [K in keyof Slices]: (value: unknown) => boolean } = {
     isEmptyOr(isText)(s.name) &&
     isEmptyOr((v) => typeof v === 'number')(s.refreshedTokenTS),
   AppReducer: (s) =>
-    isRecord(s) && isText(s.appState) && Number.isFinite(s.notificationCounter as number),
+    isRecord(s) &&
+    isText(s.appState) &&
+    Number.isFinite(s.notificationCounter as number) &&
+    isEmptyOr(isPrayerLocale)(s.prayersLanguage),
   ParishReducer: (s) => isRecord(s) && isList(s.followedParishesIds),
 };
 
@@ -75,7 +79,10 @@ export function validateStoredTree(
   if (!isRecord(stored)) return undefined;
   const tree: Record<string, unknown> = { _persist: stored._persist };
   for (const key of Object.keys(initialSlices) as (keyof Slices)[]) {
-    tree[key] = sliceChecks[key](stored[key]) ? stored[key] : initialSlices[key];
+    // Fields added since the tree was stored take their initial values.
+    tree[key] = sliceChecks[key](stored[key])
+      ? { ...(initialSlices[key] as object), ...(stored[key] as object) }
+      : initialSlices[key];
   }
   return tree as Partial<Slices> & PersistedState;
 }

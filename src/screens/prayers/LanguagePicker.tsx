@@ -1,14 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isPrayerLocale, PRAYER_LOCALES, type PrayerLocale } from '@/api/prayers';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 
-/** The languages a prayer can be written in, in the order they are offered. */
-export const PRAYER_LOCALES = ['fr', 'en', 'de'] as const;
-export type PrayerLocale = (typeof PRAYER_LOCALES)[number];
-
-export const isPrayerLocale = (value: unknown): value is PrayerLocale =>
-  typeof value === 'string' && (PRAYER_LOCALES as readonly string[]).includes(value);
+export { isPrayerLocale, PRAYER_LOCALES, type PrayerLocale };
 
 const LABELS: Record<PrayerLocale, () => string> = {
   fr: () => t('locales/fr'),
