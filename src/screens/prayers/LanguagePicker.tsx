@@ -32,32 +32,39 @@ const styles = StyleSheet.create({
   textSelected: { color: Theme.color.primary, fontWeight: '600' },
 });
 
-export interface LanguagePickerProps {
-  value: string;
-  onChange: (locale: PrayerLocale) => void;
+type Choice<All extends boolean> = All extends true ? PrayerLocale | null : PrayerLocale;
+
+export interface LanguagePickerProps<All extends boolean = false> {
+  value: Choice<All> | string;
+  onChange: (locale: Choice<All>) => void;
   accessibilityLabel: string;
+  /** The label of a first option that stands for every language (its value is null). */
+  allLabel?: All extends true ? string : undefined;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A one-of-three choice drawn as a segmented row, the same on phones and in the browser. */
-export function LanguagePicker({
+export function LanguagePicker<All extends boolean = false>({
   value,
   onChange,
   accessibilityLabel,
+  allLabel,
   style,
-}: LanguagePickerProps) {
+}: LanguagePickerProps<All>) {
+  const choices: (PrayerLocale | null)[] =
+    allLabel !== undefined ? [null, ...PRAYER_LOCALES] : [...PRAYER_LOCALES];
   return (
     <View
       style={[styles.group, style]}
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
     >
-      {PRAYER_LOCALES.map((locale, index) => {
+      {choices.map((locale, index) => {
         const selected = locale === value;
         return (
           <Pressable
-            key={locale}
-            onPress={() => onChange(locale)}
+            key={locale ?? 'all'}
+            onPress={() => onChange(locale as Choice<All>)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             // react-native-web reads the state from the aria- form only.
@@ -69,7 +76,9 @@ export function LanguagePicker({
               pressed && !selected && styles.pressed,
             ]}
           >
-            <Text style={[styles.text, selected && styles.textSelected]}>{LABELS[locale]()}</Text>
+            <Text style={[styles.text, selected && styles.textSelected]}>
+              {locale === null ? allLabel : LABELS[locale]()}
+            </Text>
           </Pressable>
         );
       })}

@@ -1,0 +1,97 @@
+// The prayer of the day above the prayers list. It is one call of its own beside the list: a
+// failure or a language with no prayer yet shows no card, and the list is as it was.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { getDailyPrayer } from '@/api/prayers';
+import type { Prayer } from '@/api/types';
+import { t } from '@/i18n/Strings';
+import { Theme } from '@/theme/Theme';
+import { displayText } from '@/utils/displayText';
+
+import { languageProps } from './a11yProps';
+import { prayerExcerpt, type PrayerItemNavigation, type PrayerRouteName } from './PrayerItem';
+
+/** The last card read, by language and local date, so a second copy of the list draws it at once. */
+let lastRead: { key: string; prayer: Prayer } | undefined;
+
+const localDate = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+
+/** Forgets the card read last (each test starts without it). */
+export function forgetDailyPrayer(): void {
+  lastRead = undefined;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: Theme.space.md,
+    marginTop: Theme.space.md,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Theme.color.border,
+    backgroundColor: Theme.color.surface,
+    overflow: 'hidden',
+  },
+  body: { padding: Theme.space.md },
+  label: {
+    color: Theme.color.primary,
+    fontSize: 13,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    marginBottom: Theme.space.xs,
+  },
+  title: { color: Theme.color.text, fontSize: 17, fontWeight: '600' },
+  excerpt: { color: Theme.color.secondaryText, fontSize: 14, marginTop: Theme.space.xs },
+});
+
+export interface DailyPrayerCardProps {
+  /** The language of the prayer of the day. */
+  language: string;
+  navigation: PrayerItemNavigation;
+  toRouteName: PrayerRouteName;
+}
+
+export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPrayerCardProps) {
+  const key = `${language}|${localDate(new Date())}`;
+  const [read, setRead] = useState(() => (lastRead?.key === key ? lastRead : undefined));
+
+  useEffect(() => {
+    let current = true;
+    getDailyPrayer(language).then(
+      (prayer) => {
+        if (!current) return;
+        lastRead = prayer && { key, prayer };
+        setRead(lastRead);
+      },
+      // Offline with nothing cached: the card of this language stays as it was, if any.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, language]);
+
+  const prayer = read?.key === key ? read.prayer : undefined;
+  if (!prayer) return null;
+  const title = displayText(prayer.title);
+  return (
+    <View style={styles.card}>
+      <TouchableHighlight
+        underlayColor={Theme.color.underlay}
+        onPress={() => navigation.navigate(toRouteName, { prayer })}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('page/prayers/daily/title')}: ${title}`}
+      >
+        <View style={styles.body}>
+          <Text style={styles.label}>{t('page/prayers/daily/title')}</Text>
+          <Text style={styles.title} {...languageProps(prayer.locale)}>
+            {title}
+          </Text>
+          <Text style={styles.excerpt} numberOfLines={2} {...languageProps(prayer.locale)}>
+            {prayerExcerpt(prayer.text)}
+          </Text>
+        </View>
+      </TouchableHighlight>
+    </View>
+  );
+}
