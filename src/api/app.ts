@@ -3,7 +3,9 @@
 import { Api } from './Api';
 import { apiClient } from './client';
 import { favoritePrayersOf, isIdList, isRecord } from './guards';
-import type { Id, Prayer, Settings } from './types';
+import type { DailyReminder, Id, Prayer, Settings } from './types';
+
+export type { DailyReminder };
 
 /** What a synchronisation reply brings; each part is left out when the reply's is unreadable. */
 export type Synchro = {
@@ -56,14 +58,18 @@ export const saveDeviceToken = (
 
 export type Preferences = Pick<Settings, 'sendEmails' | 'sendNotifications'>;
 
-/** The daily reminder: on or off, at `time` (HH:MM) of the day in `timeZone`. */
-export type DailyReminder = { enabled: boolean; time: string; timeZone: string };
-
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A time of day written HH:MM, 00:00 to 23:59. */
 export const isReminderTime = (value: unknown): value is string =>
   typeof value === 'string' && TIME.test(value);
+
+/** A time as typed ("8:30", "08 h 30", "8.30"), written HH:MM; undefined when it is none. */
+export function reminderTimeOf(typed: string): string | undefined {
+  const parts = /^\s*(\d{1,2})\s*[:hH.]\s*(\d{2})\s*$/.exec(typed);
+  const time = parts && `${parts[1]!.padStart(2, '0')}:${parts[2]}`;
+  return isReminderTime(time) ? time : undefined;
+}
 
 /** The reminder of a settings reply; undefined when it has none that can be read. */
 export function dailyReminderOf(value: unknown): DailyReminder | undefined {

@@ -13,9 +13,9 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 describe('catalogues', () => {
   const catalogues = { fr, en, de };
 
-  it('have the same 121 text leaves', () => {
+  it('have the same 150 text leaves', () => {
     const english = leafPaths(en).sort();
-    expect(english).toHaveLength(121);
+    expect(english).toHaveLength(150);
     expect(leafPaths(fr).sort()).toEqual(english);
     expect(leafPaths(de).sort()).toEqual(english);
   });

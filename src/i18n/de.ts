@@ -128,8 +128,8 @@ export const de: Catalogue = {
     },
     reminder: {
       title: 'Tägliche Erinnerung',
-      time: 'Uhrzeit der Erinnerung (HH:MM)',
-      timeError: 'Schreiben Sie die Uhrzeit als HH:MM, zum Beispiel 08:30.',
+      time: 'Uhrzeit der Erinnerung (zum Beispiel 08:30)',
+      timeError: 'Schreiben Sie die Uhrzeit in Stunden und Minuten, zum Beispiel 08:30.',
       save: 'Uhrzeit speichern',
       saved: 'Die Erinnerung ist jeden Tag auf %time% gestellt.',
       noticeTitle: 'Gebet des Tages',

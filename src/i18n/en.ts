@@ -129,8 +129,8 @@ export const en = {
     },
     reminder: {
       title: 'Daily reminder',
-      time: 'Reminder time (HH:MM)',
-      timeError: 'Write the time as HH:MM, for example 08:30.',
+      time: 'Reminder time (for example 08:30)',
+      timeError: 'Write the time in hours and minutes, for example 08:30.',
       save: 'Save the time',
       saved: 'The reminder is set for %time% every day.',
       noticeTitle: 'Prayer of the day',

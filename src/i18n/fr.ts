@@ -128,8 +128,8 @@ export const fr: Catalogue = {
     },
     reminder: {
       title: 'Rappel quotidien',
-      time: 'Heure du rappel (HH:MM)',
-      timeError: 'Écrivez l’heure au format HH:MM, par exemple 08:30.',
+      time: 'Heure du rappel (par exemple 08 h 30)',
+      timeError: 'Écrivez l’heure en heures et minutes, par exemple 08 h 30.',
       save: 'Enregistrer l’heure',
       saved: 'Le rappel est réglé sur %time% chaque jour.',
       noticeTitle: 'Prière du jour',
