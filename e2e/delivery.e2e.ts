@@ -136,6 +136,13 @@ test('installs its service worker on the first visit, and opens offline with the
   assert.ok(titles.length >= 2, 'the server lists prayers');
   const [starred, other] = titles as [string, string];
   const { context, page } = await openApp(browser, stack.baseURL, { serviceWorkers: 'allow' });
+  // Every request of the first page, the page's own and the worker's.
+  const firstPageAsked: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/api/prayer/search/public?q=&page=0')) {
+      firstPageAsked.push(request.serviceWorker() ? 'worker' : 'page');
+    }
+  });
   try {
     const on = shown(page);
     await on.heading('All prayers').waitFor();
@@ -148,6 +155,8 @@ test('installs its service worker on the first visit, and opens offline with the
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await untilInPage(page, KEEPS_THE_LIST, 'the worker keeps the list');
     await storedTreeHolds(page, [starred]);
+    // The list of the first visit is kept as it came, not asked a second time for the worker.
+    assert.deepEqual(firstPageAsked, ['page']);
 
     await context.setOffline(true);
     await page.reload();

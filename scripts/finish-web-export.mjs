@@ -39,7 +39,7 @@ export function apiOrigins(env = process.env) {
  */
 export const NAVIGATION_DENYLIST = [
   /^\/(?:api|dev|media)(?:[/?]|$)/,
-  /^\/(?:cgu|a-propos|verify-email|reset-password)(?:[/?]|$)/,
+  /^\/(?:cgu|a-propos|verify-email|confirm-email|reset-password)(?:[/?]|$)/,
   /\/[^/?]*\.[A-Za-z0-9]{1,12}(?:\?|$)/,
 ];
 

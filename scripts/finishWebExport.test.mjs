@@ -122,6 +122,7 @@ test("leaves the server's own pages and any file to the server, and opens the ap
   const table = [
     ['/verify-email?token=abc', false],
     ['/reset-password?token=abc', false],
+    ['/confirm-email?token=abc', false],
     ['/cgu', false],
     ['/a-propos', false],
     ['/api/prayer/search/public?q=', false],

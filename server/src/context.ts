@@ -1,6 +1,6 @@
 // What every route needs: settings, database, tokens, push, mail, pictures, and the helpers
 // that read the caller (signed-in user, language, origin) from a request.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { Clock } from './auth/clock.js';
 import type { Holder, TokenService } from './auth/tokens.js';
@@ -104,38 +104,80 @@ async function sessionOfToken(ctx: Context, token: string): Promise<SignedIn> {
   return { user, sessionId: holder.sessionId };
 }
 
-async function userOfToken(ctx: Context, token: string): Promise<UserRow> {
-  return (await sessionOfToken(ctx, token)).user;
-}
-
 export type SignedIn = { user: UserRow; sessionId: string };
 
 /** The signed-in caller and its session; 401 when the token is missing, bad, expired or ended. */
-export async function requireSession(request: FastifyRequest, ctx: Context): Promise<SignedIn> {
+async function requireSession(request: FastifyRequest, ctx: Context): Promise<SignedIn> {
   const bearer = bearerOf(request);
   if (bearer.kind === 'anonymous') throw unauthorized('Authentication required.');
   if (bearer.kind === 'malformed') throw unauthorized(INVALID_TOKEN);
   return sessionOfToken(ctx, bearer.token);
 }
 
-/** The signed-in caller; 401 when the token is missing, malformed, bad, expired or ended. */
-export async function requireUser(request: FastifyRequest, ctx: Context): Promise<UserRow> {
-  return (await requireSession(request, ctx)).user;
-}
-
 /**
  * The caller when a token is given, undefined for an anonymous caller (no header, or the
  * empty token "Bearer " that a signed-out client sends); a non-empty bad token is refused.
  */
-export async function optionalUser(
+async function optionalSession(
   request: FastifyRequest,
   ctx: Context,
-): Promise<UserRow | undefined> {
+): Promise<SignedIn | undefined> {
   const bearer = bearerOf(request);
   if (bearer.kind === 'anonymous') return undefined;
   if (bearer.kind === 'malformed') throw unauthorized(INVALID_TOKEN);
-  return userOfToken(ctx, bearer.token);
+  return sessionOfToken(ctx, bearer.token);
 }
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * Set by the route's access hook: the caller, or null when the hook let an anonymous one
+     * in; undefined on a route that declared none.
+     */
+    caller: SignedIn | null | undefined;
+  }
+}
+
+type AccessHook = preValidationAsyncHookHandler;
+
+/**
+ * The access hooks a route declares (the access plugin makes the request's `caller`). They
+ * run before the route's schema is checked, as the first step of the route's own work: a
+ * caller without the right is told so before being told what is wrong with the request.
+ */
+export function accessHooks(ctx: Context): { signedIn: AccessHook; anyone: AccessHook } {
+  return {
+    /** A signed-in caller only; 401 when the token is missing, bad, expired or ended. */
+    signedIn: async (request) => {
+      request.caller = await requireSession(request, ctx);
+    },
+    /** Anonymous callers too; a token that is given must be good. */
+    anyone: async (request) => {
+      request.caller = (await optionalSession(request, ctx)) ?? null;
+    },
+  };
+}
+
+function callerChecked(request: FastifyRequest): SignedIn | null {
+  if (request.caller === undefined) {
+    throw new Error(`Route ${request.routeOptions.url} reads its caller without an access hook.`);
+  }
+  return request.caller;
+}
+
+/** The caller of a route that declared the `signedIn` hook. */
+export function sessionOf(request: FastifyRequest): SignedIn {
+  const caller = callerChecked(request);
+  if (!caller) throw new Error(`Route ${request.routeOptions.url} let an anonymous caller in.`);
+  return caller;
+}
+
+/** The signed-in user of a route that declared the `signedIn` hook. */
+export const userOf = (request: FastifyRequest): UserRow => sessionOf(request).user;
+
+/** The user, if any, of a route that declared the `anyone` hook. */
+export const callerOf = (request: FastifyRequest): UserRow | undefined =>
+  callerChecked(request)?.user;
 
 /** The offset and limit of page `page` (pages the client holds); one more row tells the end. */
 export function pageWindow(page: number, pageSize: number) {

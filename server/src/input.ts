@@ -1,6 +1,7 @@
 // Readers of request input. Every value from outside goes through one of these before it
 // reaches a query, so wrong types end as a 400 reply rather than an exception.
 import { badRequest } from './errors.js';
+import type { Field, Part } from './inputSchemas.js';
 
 type Bag = Record<string, unknown>;
 
@@ -46,6 +47,40 @@ export function refuseUnstorable(parts: { params: unknown; query: unknown; body:
   }
 }
 
+const NOT_AN_OBJECT = 'The request body must be a JSON object.';
+const givenOnce = (name: string) => `Parameter "${name}" must be given once.`;
+const isRequired = (name: string) => `Parameter "${name}" is required.`;
+const PAGE_REFUSAL = 'Parameter "page" must be a whole number from 0.';
+// What pageParam reads: the first PAGE_DIGITS characters.
+const PAGE_DIGITS = 40;
+
+/** The schema of a JSON body bodyObject reads (null and no body at all count as {}). */
+export const jsonBody = (fields: Record<string, Field> = {}): Part => ({
+  fields,
+  notAnObject: NOT_AN_OBJECT,
+  nullable: true,
+});
+
+/** The schemas of what queryText, requiredQueryText and pageParam accept. */
+export const queryField = (name: string): Field => ({
+  schema: { type: 'string' },
+  refusals: { type: givenOnce(name) },
+});
+
+export const requiredQueryField = (name: string): Field => ({
+  schema: { type: 'string', minLength: 1 },
+  refusals: { type: givenOnce(name), minLength: isRequired(name), required: isRequired(name) },
+  required: true,
+});
+
+export const PAGE_FIELD: Field = {
+  schema: { type: 'string', pattern: `^(?:\\d{${PAGE_DIGITS}}|\\d*$)` },
+  refusals: { type: givenOnce('page'), pattern: PAGE_REFUSAL },
+};
+
+/** A query of fields alone, for the route's schema. */
+export const query = (fields: Record<string, Field>): Part => ({ fields });
+
 export function asBag(value: unknown): Bag {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {};
 }
@@ -54,7 +89,7 @@ export function asBag(value: unknown): Bag {
 export function bodyObject(body: unknown): Bag {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object.');
+    throw badRequest(NOT_AN_OBJECT);
   }
   return body as Bag;
 }
@@ -63,13 +98,13 @@ export function bodyObject(body: unknown): Bag {
 export function queryText(query: unknown, name: string, maxLength = 500): string | undefined {
   const value = asBag(query)[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`Parameter "${name}" must be given once.`);
+  if (typeof value !== 'string') throw badRequest(givenOnce(name));
   return value.length > maxLength ? value.slice(0, maxLength) : value;
 }
 
 export function requiredQueryText(query: unknown, name: string): string {
   const value = queryText(query, name);
-  if (value === undefined || value === '') throw badRequest(`Parameter "${name}" is required.`);
+  if (value === undefined || value === '') throw badRequest(isRequired(name));
   return value;
 }
 
@@ -82,9 +117,9 @@ export const MAX_PAGE = 1_000_000;
  * MAX_PAGE, which always answers an empty last page.
  */
 export function pageParam(query: unknown): number {
-  const raw = queryText(query, 'page', 40);
+  const raw = queryText(query, 'page', PAGE_DIGITS);
   if (raw === undefined || raw === '') return 0;
-  if (!/^\d+$/.test(raw)) throw badRequest('Parameter "page" must be a whole number from 0.');
+  if (!/^\d+$/.test(raw)) throw badRequest(PAGE_REFUSAL);
   const page = Number(raw);
   return page > MAX_PAGE ? MAX_PAGE : page;
 }
@@ -94,12 +129,6 @@ export function optionalString(bag: Bag, name: string, maxLength: number): strin
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`Field "${name}" must be a text.`);
   if (value.length > maxLength) throw badRequest(`Field "${name}" is too long.`);
-  return value;
-}
-
-export function requiredBoolean(bag: Bag, name: string): boolean {
-  const value = bag[name];
-  if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false.`);
   return value;
 }
 

@@ -72,6 +72,51 @@ const MESSAGES = {
     en: 'The password cannot be longer than 200 characters.',
     de: 'Das Passwort darf höchstens 200 Zeichen lang sein.',
   },
+  noDailyPrayer: {
+    fr: 'Aucune prière n’est encore publiée dans cette langue.',
+    en: 'No prayer is published in this language yet.',
+    de: 'In dieser Sprache ist noch kein Gebet veröffentlicht.',
+  },
+  reminderTitle: {
+    fr: 'Prière du jour',
+    en: 'Prayer of the day',
+    de: 'Gebet des Tages',
+  },
+  reminderBody: {
+    fr: 'Prenez un moment pour prier avec la prière du jour.',
+    en: 'Take a moment to pray with the prayer of the day.',
+    de: 'Nehmen Sie sich einen Moment, um mit dem Gebet des Tages zu beten.',
+  },
+  reminderTime: {
+    fr: 'L’heure du rappel doit être au format HH:MM.',
+    en: 'The reminder time must be written HH:MM.',
+    de: 'Die Uhrzeit der Erinnerung muss im Format HH:MM angegeben werden.',
+  },
+  reminderTimeZone: {
+    fr: 'Ce fuseau horaire est inconnu.',
+    en: 'This time zone is unknown.',
+    de: 'Diese Zeitzone ist unbekannt.',
+  },
+  wrongPassword: {
+    fr: 'Le mot de passe est incorrect.',
+    en: 'The password is not correct.',
+    de: 'Das Passwort ist falsch.',
+  },
+  sameEmail: {
+    fr: 'C’est déjà l’adresse de votre compte.',
+    en: 'This is already the address of your account.',
+    de: 'Das ist bereits die Adresse Ihres Kontos.',
+  },
+  emailChangeSent: {
+    fr: 'Un lien de confirmation a été envoyé à la nouvelle adresse ; elle remplacera l’ancienne une fois confirmée.',
+    en: 'A confirmation link was sent to the new address; it replaces the old one once confirmed.',
+    de: 'Ein Bestätigungslink wurde an die neue Adresse gesendet; sie ersetzt die alte, sobald sie bestätigt ist.',
+  },
+  accountDeleted: {
+    fr: 'Votre compte a été supprimé.',
+    en: 'Your account has been deleted.',
+    de: 'Ihr Konto wurde gelöscht.',
+  },
 } satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -48,6 +48,8 @@ export type Settings = {
   /** Production without a relay: registration and password reset are refused. */
   mailOff: boolean;
   mailFrom: string;
+  /** Address the About page gives for questions; empty: the page names no contact. */
+  supportEmail: string;
   /** VAPID key pair (URL-safe base64) and contact of the Web Push sender; empty: no Web Push. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -155,6 +157,7 @@ export const DEFAULT_SETTINGS: Settings = {
   smtpUrl: '',
   mailOff: false,
   mailFrom: 'Tessivane <no-reply@tessivane.example>',
+  supportEmail: '',
   vapidPublicKey: '',
   vapidPrivateKey: '',
   vapidSubject: '',
@@ -251,6 +254,14 @@ function smtpUrl(raw: string): string {
   return raw;
 }
 
+// One plain address: it is written into a mailto: link of a public page.
+function supportEmail(raw: string): string {
+  if (raw !== '' && !/^[^\s@<>"'&]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(raw)) {
+    throw new SettingsError('SUPPORT_EMAIL must be a plain e-mail address (name@example.org).');
+  }
+  return raw;
+}
+
 function limits(env: NodeJS.ProcessEnv): LimitSettings {
   const entries = Object.entries(LIMIT_VARIABLES) as [keyof LimitSettings, string][];
   return Object.fromEntries(
@@ -308,6 +319,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: smtpUrl(text(env, 'SMTP_URL', d.smtpUrl)),
     mailOff: flag(env, 'MAIL_OFF'),
     mailFrom: text(env, 'MAIL_FROM', d.mailFrom) || d.mailFrom,
+    supportEmail: supportEmail(text(env, 'SUPPORT_EMAIL', d.supportEmail)),
     vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', d.vapidPublicKey),
     vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', d.vapidPrivateKey),
     vapidSubject: text(env, 'VAPID_SUBJECT', d.vapidSubject),

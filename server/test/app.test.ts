@@ -162,9 +162,11 @@ describe('inbox', () => {
 describe('settings', () => {
   it('reads and saves the two preferences, booleans only', async () => {
     const { token } = await newAccount(app, 'settings@example.com');
+    const dailyReminder = { enabled: false, time: '08:00', timeZone: 'UTC' };
     assert.deepEqual((await get(app, '/api/app/settings', bearer(token))).body, {
       sendEmails: true,
       sendNotifications: true,
+      dailyReminder,
     });
     const saved = await post(
       app,
@@ -176,6 +178,7 @@ describe('settings', () => {
     assert.deepEqual((await get(app, '/api/app/settings', bearer(token))).body, {
       sendEmails: false,
       sendNotifications: true,
+      dailyReminder,
     });
     for (const body of [{ sendEmails: 'false', sendNotifications: true }, { sendEmails: true }]) {
       assert.equal((await post(app, '/api/app/settings', body, bearer(token))).status, 400);

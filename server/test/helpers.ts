@@ -141,3 +141,30 @@ export async function newAccount(
   if (verified) await app.context.db.q.setVerified(reply.body.id as number);
   return login(app, { email, password });
 }
+
+/**
+ * Two servers on one database (a PostgreSQL database of the cluster, or a SQLite file), as two
+ * processes of one site; `close` ends both and removes the file.
+ */
+export async function twoServers(
+  settings: TestSettings = {},
+  options: Omit<BuildOptions, 'settings' | 'databasePath'> = {},
+) {
+  const fs = await import('node:fs');
+  const os = await import('node:os');
+  const path = await import('node:path');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-two-'));
+  const shared =
+    ENGINE === 'postgres'
+      ? { settings: { ...settings, databaseUrl: await newPostgresDatabase() }, options }
+      : { settings, options: { ...options, databasePath: path.join(dir, 'shared.db') } };
+  const first = await freshServer(shared.settings, shared.options);
+  const second = await freshServer(shared.settings, shared.options);
+  return {
+    servers: [first, second] as const,
+    close: async () => {
+      await Promise.all([first.close(), second.close()]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

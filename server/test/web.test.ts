@@ -1,3 +1,4 @@
+import { loadSettings, SettingsError } from '../src/settings.js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -136,6 +137,27 @@ describe('public pages', () => {
       assert.equal(reply.status, 200);
       assert.match(reply.text, new RegExp(`<html lang="${lang}">`), `${url} ${language}`);
       assert.match(reply.text, title, `${url} ${language}`);
+    }
+  });
+
+  it('gives a contact on the about page only when the operator names an address', async () => {
+    for (const language of ['fr', 'en', 'de']) {
+      const page = await get(app, '/a-propos', { 'accept-language': language });
+      assert.doesNotMatch(page.text, /support|mailto:|Kontakt|Nous écrire|<h2>Contact/i, language);
+    }
+    const withContact = await freshServer({ supportEmail: 'help@tessivane.example' });
+    try {
+      const page = await get(withContact, '/a-propos', { 'accept-language': 'en' });
+      assert.match(
+        page.text,
+        /<h2>Contact<\/h2>\n<p>[^<]+ <a href="mailto:help@tessivane.example">help@tessivane.example<\/a>\.<\/p>/,
+      );
+      assert.doesNotMatch((await get(withContact, '/cgu')).text, /mailto:/);
+    } finally {
+      await withContact.close();
+    }
+    for (const bad of ['help', 'a b@example.org', '"x"@example.org', 'x@example.org?subject=y']) {
+      assert.throws(() => loadSettings({ SUPPORT_EMAIL: bad }), SettingsError, bad);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { Env } from './Env';
+import { serviceWorker } from '@/platform/serviceWorker';
 
 // The server's endpoint table and a small JSON client over fetch. Requests are
 // built here and replies parsed here; what a reply means is left to the callers.
@@ -114,6 +115,7 @@ async function send<T>(url: string, init: RequestInit): Promise<ApiReply<T>> {
   // Only the status decides: a 2xx without a JSON body is a success with no
   // data, and callers that need a record check its shape themselves.
   if (response.status >= 200 && response.status <= 299) {
+    if ((init.method ?? 'GET') === 'GET') serviceWorker.keepRead(url, text);
     return { status: response.status, data: data as T };
   }
   throw new ApiError(`The server answered with status ${response.status}`, response.status, data);

@@ -7,6 +7,10 @@ const KEY_LENGTH = 64;
 const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$' + Buffer.alloc(KEY_LENGTH).toString('base64url');
 /** Stored for accounts that cannot sign in (seeded publishers). */
+/** The lengths a new password may have, in UTF-16 code units as the clients count them. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 200;
+
 export const DISABLED_PASSWORD = '!';
 
 function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

@@ -34,15 +34,32 @@ function neverReuseIds(db: Database, table: string) {
   for (const other of others) db.exec(other);
 }
 
-/** The script of the step that gives ids AUTOINCREMENT; the work is done by SQLITE_WORK. */
-const NEVER_REUSE_IDS = '-- ids never given twice';
 /** The tables whose records devices keep by id. */
 const KEPT_BY_ID = ['users', 'prayers', 'parishes', 'masses', 'actualities', 'notifications'];
 
-const SQLITE_STEPS: readonly string[] = [
-  /* 1: initial schema. Times are milliseconds since the epoch; `search` columns hold the
-     folded text that the search compares against (see text.ts `fold`). */
-  `
+export type Migration = {
+  /** The step's script on SQLite. */
+  sqlite: string;
+  /**
+   * Work too involved for a script, run after it on the open database, in the step's
+   * transaction, with foreign keys off (see migrate).
+   */
+  sqliteWork?: (db: Database) => void;
+  /** The same step on PostgreSQL. */
+  postgres: string;
+};
+
+/*
+ * SQLite and PostgreSQL in turn for each step. On PostgreSQL ids are identity columns that also
+ * take a given value (the move from SQLite keeps ids); times are bigint; e-mail addresses are
+ * citext, compared without case as SQLite's NOCASE does; sort keys use the C collation,
+ * SQLite's byte order.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    /* 1: initial schema. Times are milliseconds since the epoch; `search` columns hold the
+       folded text that the search compares against (see text.ts `fold`). */
+    sqlite: `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -188,148 +205,7 @@ const SQLITE_STEPS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
-  /* 2: server-side sessions. A session is one sign-in and the refresh chain it starts (the
-     refresh tokens' `family` holds its id); every access token names it and is refused once
-     it ends. `ended_at` is set by sign-out, a password reset or the reuse of a spent refresh
-     token; `expires_at` follows the newest refresh token of the chain. */
-  `
-  CREATE TABLE sessions (
-    id TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL,
-    ended_at INTEGER
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
-  INSERT INTO sessions (id, user_id, expires_at)
-    SELECT family, user_id, max(expires_at) FROM refresh_tokens GROUP BY family, user_id;
-  `,
-  /* 3: trigram indexes of the folded search texts of prayers and parishes, kept in step by
-     triggers and built here for the rows already stored. A trigram index finds any piece of
-     three characters or more, which keeps the "contains every word" search of version 1.
-     prayers_keys gives the sort keys of a prayer by id without reading its long texts. */
-  `
-  CREATE INDEX prayers_keys ON prayers(id, created_at, count_likes);
-  CREATE VIRTUAL TABLE prayers_fts USING fts5(
-    search, content='prayers', content_rowid='id', tokenize='trigram'
-  );
-  CREATE TRIGGER prayers_fts_insert AFTER INSERT ON prayers BEGIN
-    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
-  END;
-  CREATE TRIGGER prayers_fts_delete AFTER DELETE ON prayers BEGIN
-    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
-  END;
-  CREATE TRIGGER prayers_fts_update AFTER UPDATE OF search ON prayers BEGIN
-    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
-    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
-  END;
-  INSERT INTO prayers_fts (prayers_fts) VALUES ('rebuild');
-  CREATE VIRTUAL TABLE parishes_fts USING fts5(
-    search, content='parishes', content_rowid='id', tokenize='trigram'
-  );
-  CREATE TRIGGER parishes_fts_insert AFTER INSERT ON parishes BEGIN
-    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
-  END;
-  CREATE TRIGGER parishes_fts_delete AFTER DELETE ON parishes BEGIN
-    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
-  END;
-  CREATE TRIGGER parishes_fts_update AFTER UPDATE OF search ON parishes BEGIN
-    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
-    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
-  END;
-  INSERT INTO parishes_fts (parishes_fts) VALUES ('rebuild');
-  `,
-  /* 4: the request limits' counters, for servers that share them through the database: a
-     window (`used` until `expires_at`) or a sign-in back-off (`failures`, no try before
-     `next_at`), per limit `name` and `key`. */
-  `
-  CREATE TABLE limit_counters (
-    name TEXT NOT NULL,
-    key TEXT NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0,
-    failures INTEGER NOT NULL DEFAULT 0,
-    next_at INTEGER NOT NULL DEFAULT 0,
-    expires_at INTEGER NOT NULL,
-    PRIMARY KEY (name, key)
-  ) WITHOUT ROWID;
-  CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
-  `,
-  /* 5: ids are never given twice (see SQLITE_WORK). */
-  NEVER_REUSE_IDS,
-  /* 6: sign-in tries in flight (`pending`, counted until `pending_until`), and the mails
-     waiting for the relay: each is tried again at `next_at` until it is delivered, which
-     deletes it with its body. */
-  `
-  ALTER TABLE limit_counters ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE limit_counters ADD COLUMN pending_until INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE mail_queue (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    recipient TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    text TEXT NOT NULL,
-    html TEXT,
-    created_at INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    next_at INTEGER NOT NULL
-  );
-  CREATE INDEX mail_queue_due ON mail_queue(next_at);
-  `,
-  /* 7: the prayers' trigram index keyed in the order of recency, so that one index query reads
-     the newest matches first and stops at the page. The key is created_at in its high bits and
-     the id's low 20 bits below: it sorts as (created_at, id) while no two prayers of the same
-     millisecond are a million ids apart (a write that would share a key fails), and
-     prayers_order_keys finds the prayer of a key with its likes, for the sort by likes, without
-     reading its long texts. The index keeps no copy of the texts (the table has them); it
-     replaces the id-keyed one. */
-  `
-  CREATE INDEX prayers_order_keys ON prayers(created_at, id, count_likes);
-  DROP TRIGGER prayers_fts_insert;
-  DROP TRIGGER prayers_fts_delete;
-  DROP TRIGGER prayers_fts_update;
-  DROP TABLE prayers_fts;
-  CREATE VIRTUAL TABLE prayers_search USING fts5(
-    search, content='', contentless_delete=1, tokenize='trigram'
-  );
-  CREATE TRIGGER prayers_search_insert AFTER INSERT ON prayers BEGIN
-    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
-      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
-    INSERT INTO prayers_search (rowid, search)
-      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
-  END;
-  CREATE TRIGGER prayers_search_delete AFTER DELETE ON prayers BEGIN
-    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
-  END;
-  CREATE TRIGGER prayers_search_update AFTER UPDATE OF search, created_at ON prayers BEGIN
-    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
-      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
-    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
-    INSERT INTO prayers_search (rowid, search)
-      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
-  END;
-  INSERT INTO prayers_search (rowid, search)
-    SELECT created_at * 1048576 + (id & 1048575), search FROM prayers;
-  `,
-];
-
-/**
- * Steps too involved for a script, by the script they follow: each runs after it, on the open
- * database, in the step's transaction, with foreign keys off (see migrate).
- */
-const SQLITE_WORK: ReadonlyMap<string, (db: Database) => void> = new Map([
-  [
-    NEVER_REUSE_IDS,
-    // Devices keep prayers, parishes and the rest by id; without AUTOINCREMENT, deleting the
-    // newest row gives its id to the next one.
-    (db: Database) => {
-      for (const table of KEPT_BY_ID) neverReuseIds(db, table);
-    },
-  ],
-]);
-
-/* The same steps on PostgreSQL. Ids are identity columns that also take a given value (the
-   move from SQLite keeps ids); times are bigint; e-mail addresses are citext, compared
-   without case as SQLite's NOCASE does; sort keys use the C collation, SQLite's byte order. */
-const POSTGRES_STEPS: readonly string[] = [
-  `
+    postgres: `
   CREATE EXTENSION IF NOT EXISTS citext;
   CREATE TABLE users (
     id integer GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
@@ -476,7 +352,24 @@ const POSTGRES_STEPS: readonly string[] = [
     created_at bigint NOT NULL
   );
   `,
-  `
+  },
+  {
+    /* 2: server-side sessions. A session is one sign-in and the refresh chain it starts (the
+       refresh tokens' `family` holds its id); every access token names it and is refused once
+       it ends. `ended_at` is set by sign-out, a password reset or the reuse of a spent refresh
+       token; `expires_at` follows the newest refresh token of the chain. */
+    sqlite: `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  INSERT INTO sessions (id, user_id, expires_at)
+    SELECT family, user_id, max(expires_at) FROM refresh_tokens GROUP BY family, user_id;
+  `,
+    postgres: `
   CREATE TABLE sessions (
     id text PRIMARY KEY,
     user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -487,15 +380,69 @@ const POSTGRES_STEPS: readonly string[] = [
   INSERT INTO sessions (id, user_id, expires_at)
     SELECT family, user_id, max(expires_at) FROM refresh_tokens GROUP BY family, user_id;
   `,
-  /* Trigram indexes (pg_trgm) of the folded search texts: a LIKE '%word%' of three characters
-     or more is answered from them, as SQLite answers it from its trigram tables. */
-  `
+  },
+  {
+    /* 3: trigram indexes of the folded search texts of prayers and parishes, kept in step by
+       triggers and built here for the rows already stored. A trigram index finds any piece of
+       three characters or more, which keeps the "contains every word" search of version 1.
+       prayers_keys gives the sort keys of a prayer by id without reading its long texts. */
+    sqlite: `
+  CREATE INDEX prayers_keys ON prayers(id, created_at, count_likes);
+  CREATE VIRTUAL TABLE prayers_fts USING fts5(
+    search, content='prayers', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER prayers_fts_insert AFTER INSERT ON prayers BEGIN
+    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  CREATE TRIGGER prayers_fts_delete AFTER DELETE ON prayers BEGIN
+    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
+  END;
+  CREATE TRIGGER prayers_fts_update AFTER UPDATE OF search ON prayers BEGIN
+    INSERT INTO prayers_fts (prayers_fts, rowid, search) VALUES ('delete', old.id, old.search);
+    INSERT INTO prayers_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  INSERT INTO prayers_fts (prayers_fts) VALUES ('rebuild');
+  CREATE VIRTUAL TABLE parishes_fts USING fts5(
+    search, content='parishes', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER parishes_fts_insert AFTER INSERT ON parishes BEGIN
+    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  CREATE TRIGGER parishes_fts_delete AFTER DELETE ON parishes BEGIN
+    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
+  END;
+  CREATE TRIGGER parishes_fts_update AFTER UPDATE OF search ON parishes BEGIN
+    INSERT INTO parishes_fts (parishes_fts, rowid, search) VALUES ('delete', old.id, old.search);
+    INSERT INTO parishes_fts (rowid, search) VALUES (new.id, new.search);
+  END;
+  INSERT INTO parishes_fts (parishes_fts) VALUES ('rebuild');
+  `,
+    /* Trigram indexes (pg_trgm) of the folded search texts: a LIKE '%word%' of three characters
+       or more is answered from them, as SQLite answers it from its trigram tables. */
+    postgres: `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
   CREATE INDEX prayers_keys ON prayers(id, created_at, count_likes);
   CREATE INDEX prayers_search ON prayers USING gin (search gin_trgm_ops);
   CREATE INDEX parishes_search ON parishes USING gin (search gin_trgm_ops);
   `,
-  `
+  },
+  {
+    /* 4: the request limits' counters, for servers that share them through the database: a
+       window (`used` until `expires_at`) or a sign-in back-off (`failures`, no try before
+       `next_at`), per limit `name` and `key`. */
+    sqlite: `
+  CREATE TABLE limit_counters (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    failures INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (name, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
+  `,
+    postgres: `
   CREATE TABLE limit_counters (
     name text NOT NULL,
     key text NOT NULL,
@@ -507,9 +454,38 @@ const POSTGRES_STEPS: readonly string[] = [
   );
   CREATE INDEX limit_counters_expiry ON limit_counters(expires_at);
   `,
-  /* Identity columns never give an id twice already. */
-  `SELECT 1`,
-  `
+  },
+  {
+    /* 5: ids are never given twice. */
+    sqlite: '-- ids never given twice',
+    // Devices keep prayers, parishes and the rest by id; without AUTOINCREMENT, deleting the
+    // newest row gives its id to the next one.
+    sqliteWork: (db) => {
+      for (const table of KEPT_BY_ID) neverReuseIds(db, table);
+    },
+    /* Identity columns never give an id twice already. */
+    postgres: `SELECT 1`,
+  },
+  {
+    /* 6: sign-in tries in flight (`pending`, counted until `pending_until`), and the mails
+       waiting for the relay: each is tried again at `next_at` until it is delivered, which
+       deletes it with its body. */
+    sqlite: `
+  ALTER TABLE limit_counters ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE limit_counters ADD COLUMN pending_until INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE mail_queue (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text TEXT NOT NULL,
+    html TEXT,
+    created_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL
+  );
+  CREATE INDEX mail_queue_due ON mail_queue(next_at);
+  `,
+    postgres: `
   ALTER TABLE limit_counters ADD COLUMN pending integer NOT NULL DEFAULT 0;
   ALTER TABLE limit_counters ADD COLUMN pending_until bigint NOT NULL DEFAULT 0;
   CREATE TABLE mail_queue (
@@ -524,20 +500,111 @@ const POSTGRES_STEPS: readonly string[] = [
   );
   CREATE INDEX mail_queue_due ON mail_queue(next_at);
   `,
-  /* The trigram index of version 3 already answers the search in one query here, the planner
-     choosing between it and the order's index: only SQLite's index changes in this version. */
-  `
+  },
+  {
+    /* 7: the prayers' trigram index keyed in the order of recency, so that one index query reads
+       the newest matches first and stops at the page. The key is created_at in its high bits and
+       the id's low 20 bits below: it sorts as (created_at, id) while no two prayers of the same
+       millisecond are a million ids apart (a write that would share a key fails), and
+       prayers_order_keys finds the prayer of a key with its likes, for the sort by likes, without
+       reading its long texts. The index keeps no copy of the texts (the table has them); it
+       replaces the id-keyed one. */
+    sqlite: `
+  CREATE INDEX prayers_order_keys ON prayers(created_at, id, count_likes);
+  DROP TRIGGER prayers_fts_insert;
+  DROP TRIGGER prayers_fts_delete;
+  DROP TRIGGER prayers_fts_update;
+  DROP TABLE prayers_fts;
+  CREATE VIRTUAL TABLE prayers_search USING fts5(
+    search, content='', contentless_delete=1, tokenize='trigram'
+  );
+  CREATE TRIGGER prayers_search_insert AFTER INSERT ON prayers BEGIN
+    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
+      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
+    INSERT INTO prayers_search (rowid, search)
+      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
+  END;
+  CREATE TRIGGER prayers_search_delete AFTER DELETE ON prayers BEGIN
+    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
+  END;
+  CREATE TRIGGER prayers_search_update AFTER UPDATE OF search, created_at ON prayers BEGIN
+    SELECT RAISE(ABORT, 'two prayers would share a search key') FROM prayers
+      WHERE created_at = new.created_at AND (id & 1048575) = (new.id & 1048575) AND id <> new.id;
+    DELETE FROM prayers_search WHERE rowid = old.created_at * 1048576 + (old.id & 1048575);
+    INSERT INTO prayers_search (rowid, search)
+      VALUES (new.created_at * 1048576 + (new.id & 1048575), new.search);
+  END;
+  INSERT INTO prayers_search (rowid, search)
+    SELECT created_at * 1048576 + (id & 1048575), search FROM prayers;
+  `,
+    /* The trigram index of version 3 already answers the search in one query here, the planner
+       choosing between it and the order's index: only SQLite's index changes in this version. */
+    postgres: `
   SELECT 1;
   `,
+  },
+  {
+    /* 8: the prayer of the day, one per local date (`day`, YYYY-MM-DD) and language, kept so
+       that every process shows the same one all day; a deleted prayer leaves its day empty, to
+       be chosen again. The daily reminder of each account (`reminder_time` HH:MM in
+       `reminder_time_zone`), and the reminders sent, one per account and local date. Address
+       changes wait in email_changes until the new address confirms them. */
+    sqlite: `
+  CREATE TABLE daily_prayers (
+    day TEXT NOT NULL,
+    locale TEXT NOT NULL,
+    prayer_id INTEGER REFERENCES prayers(id) ON DELETE SET NULL,
+    chosen_at INTEGER NOT NULL,
+    PRIMARY KEY (day, locale)
+  ) WITHOUT ROWID;
+  CREATE INDEX daily_prayers_prayer ON daily_prayers(prayer_id);
+  ALTER TABLE users ADD COLUMN reminder_enabled INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN reminder_time TEXT NOT NULL DEFAULT '08:00';
+  ALTER TABLE users ADD COLUMN reminder_time_zone TEXT NOT NULL DEFAULT 'UTC';
+  CREATE INDEX users_reminder ON users(reminder_enabled);
+  CREATE TABLE reminder_sends (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  ) WITHOUT ROWID;
+  CREATE TABLE email_changes (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    new_email TEXT NOT NULL COLLATE NOCASE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_changes_user ON email_changes(user_id);
+  `,
+    postgres: `
+  CREATE TABLE daily_prayers (
+    day text NOT NULL,
+    locale text NOT NULL,
+    prayer_id integer REFERENCES prayers(id) ON DELETE SET NULL,
+    chosen_at bigint NOT NULL,
+    PRIMARY KEY (day, locale)
+  );
+  CREATE INDEX daily_prayers_prayer ON daily_prayers(prayer_id);
+  ALTER TABLE users ADD COLUMN reminder_enabled integer NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN reminder_time text NOT NULL DEFAULT '08:00';
+  ALTER TABLE users ADD COLUMN reminder_time_zone text NOT NULL DEFAULT 'UTC';
+  CREATE INDEX users_reminder ON users(reminder_enabled);
+  CREATE TABLE reminder_sends (
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day text NOT NULL,
+    sent_at bigint NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE email_changes (
+    token_hash text PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    new_email citext NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX email_changes_user ON email_changes(user_id);
+  `,
+  },
 ];
-
-export type Migration = { sqlite: string; sqliteWork?: (db: Database) => void; postgres: string };
-
-export const MIGRATIONS: readonly Migration[] = SQLITE_STEPS.map((sqlite, i) => ({
-  sqlite,
-  sqliteWork: SQLITE_WORK.get(sqlite),
-  postgres: POSTGRES_STEPS[i]!,
-}));
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */
 export const MIGRATION_LOCK = 7_318_254_001;

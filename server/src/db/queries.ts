@@ -3,6 +3,8 @@
 // the areas into the one object the server calls (`ctx.db.q`).
 import type { Kysely } from 'kysely';
 
+import { makeAccountQueries } from './queries/account.js';
+import { makeDailyQueries } from './queries/daily.js';
 import { makeDevQueries } from './queries/dev.js';
 import { makeLimitQueries } from './queries/limits.js';
 import { makeNotificationQueries } from './queries/notifications.js';
@@ -24,6 +26,8 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makeNotificationQueries(k),
     ...makeLimitQueries(k),
     ...makeDevQueries(k),
+    ...makeDailyQueries(k),
+    ...makeAccountQueries(k),
   };
 }
 

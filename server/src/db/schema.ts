@@ -27,6 +27,10 @@ export type Tables = {
     send_emails: Generated<number>;
     send_notifications: Generated<number>;
     created_at: number;
+    reminder_enabled: Generated<number>;
+    /** HH:MM, in reminder_time_zone. */
+    reminder_time: Generated<string>;
+    reminder_time_zone: Generated<string>;
   };
   refresh_tokens: {
     token_hash: string;
@@ -117,6 +121,12 @@ export type Tables = {
     pending_until: number;
     expires_at: number;
   };
+  /** The prayer of the day per local date (YYYY-MM-DD) and language; null once deleted. */
+  daily_prayers: { day: string; locale: string; prayer_id: number | null; chosen_at: number };
+  /** The daily reminders sent, one per account and local date. */
+  reminder_sends: { user_id: number; day: string; sent_at: number };
+  /** Address changes waiting for the new address to confirm them. */
+  email_changes: { token_hash: string; user_id: number; new_email: string; expires_at: number };
 };
 
 /** The order in which the tables can be filled (each after those it refers to). */
@@ -138,4 +148,7 @@ export const TABLE_ORDER: readonly (keyof Tables)[] = [
   'mail_queue',
   'analytics_events',
   'limit_counters',
+  'daily_prayers',
+  'reminder_sends',
+  'email_changes',
 ];

@@ -35,8 +35,7 @@ export async function windowedSearch<R>(
   page: Page,
 ): Promise<R[]> {
   const { window, indexed, widest = Infinity } = statements;
-  const { match, patterns, words } = search;
-  const bound = { match, patterns, words, ...page };
+  const bound = { ...search, ...page };
   const needed = page.offset + page.limit;
   let tried = 0;
   /** The page from the first `size` records of the order, when they hold it all. */

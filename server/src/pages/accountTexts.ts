@@ -21,6 +21,12 @@ type Texts = {
   resetDoneText: string;
   badLinkTitle: string;
   badLinkText: string;
+  changeSubject: string;
+  changeMail: (name: string | undefined, link: string) => string;
+  changeButton: string;
+  changedTitle: string;
+  changedText: string;
+  changeTakenText: string;
 };
 
 /** The name after the greeting word, when the mail may carry it. */
@@ -51,6 +57,14 @@ export const ACCOUNT_TEXTS: Record<Language, Texts> = {
       'Votre mot de passe a été modifié. Connectez-vous dans l’application avec le nouveau mot de passe.',
     badLinkTitle: 'Lien expiré',
     badLinkText: 'Ce lien n’est plus valable. Faites une nouvelle demande depuis l’application.',
+    changeSubject: 'Confirmez votre nouvelle adresse e-mail',
+    changeMail: (name, link) =>
+      `Bonjour${greeted(name)},\n\nPour que cette adresse devienne celle de votre compte Tessivane, ouvrez ce lien :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message : l'adresse du compte reste la même.`,
+    changeButton: 'Confirmer ma nouvelle adresse',
+    changedTitle: 'Adresse modifiée',
+    changedText:
+      'Votre nouvelle adresse e-mail est confirmée : connectez-vous désormais avec elle.',
+    changeTakenText: 'Cette adresse e-mail est déjà celle d’un autre compte.',
   },
   en: {
     verifySubject: 'Confirm your email address',
@@ -74,6 +88,13 @@ export const ACCOUNT_TEXTS: Record<Language, Texts> = {
     resetDoneText: 'Your password has been changed. Sign in to the app with the new password.',
     badLinkTitle: 'Link expired',
     badLinkText: 'This link is no longer valid. Please make a new request from the app.',
+    changeSubject: 'Confirm your new email address',
+    changeMail: (name, link) =>
+      `Hello${greeted(name)},\n\nTo make this address the one of your Tessivane account, open this link:\n${link}\n\nIf you did not ask for this, ignore this message: the account keeps its address.`,
+    changeButton: 'Confirm my new address',
+    changedTitle: 'Address changed',
+    changedText: 'Your new email address is confirmed: sign in with it from now on.',
+    changeTakenText: 'This email address already belongs to another account.',
   },
   de: {
     verifySubject: 'Bestätigen Sie Ihre E-Mail-Adresse',
@@ -99,5 +120,12 @@ export const ACCOUNT_TEXTS: Record<Language, Texts> = {
     badLinkTitle: 'Link abgelaufen',
     badLinkText:
       'Dieser Link ist nicht mehr gültig. Bitte stellen Sie in der App eine neue Anfrage.',
+    changeSubject: 'Bestätigen Sie Ihre neue E-Mail-Adresse',
+    changeMail: (name, link) =>
+      `Hallo${greeted(name)},\n\nDamit diese Adresse die Ihres Tessivane-Kontos wird, öffnen Sie diesen Link:\n${link}\n\nWenn Sie nichts angefordert haben, ignorieren Sie diese Nachricht: Das Konto behält seine Adresse.`,
+    changeButton: 'Neue Adresse bestätigen',
+    changedTitle: 'Adresse geändert',
+    changedText: 'Ihre neue E-Mail-Adresse ist bestätigt: Melden Sie sich ab jetzt mit ihr an.',
+    changeTakenText: 'Diese E-Mail-Adresse gehört bereits zu einem anderen Konto.',
   },
 };

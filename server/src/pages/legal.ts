@@ -100,12 +100,6 @@ const ABOUT: Record<Language, Page> = {
           "Les prières sont proposées en français, en anglais et en allemand. L'annuaire des paroisses donne les messes à venir, les prières qui y sont dites et les nouvelles de chaque communauté.",
         ],
       },
-      {
-        heading: 'Nous écrire',
-        paragraphs: [
-          "Une question, une idée ou un souci ? Écrivez-nous depuis l'application ou à l'adresse du support.",
-        ],
-      },
     ],
   },
   en: {
@@ -117,12 +111,6 @@ const ABOUT: Record<Language, Page> = {
         heading: 'The app',
         paragraphs: [
           'Prayers are offered in French, English and German. The parish directory lists the coming masses, the prayers said at them and the news of each community.',
-        ],
-      },
-      {
-        heading: 'Contact',
-        paragraphs: [
-          'A question, an idea or a problem? Write to us from the app or to the support address.',
         ],
       },
     ],
@@ -138,30 +126,44 @@ const ABOUT: Record<Language, Page> = {
           'Die Gebete gibt es auf Französisch, Englisch und Deutsch. Das Pfarreiverzeichnis zeigt die kommenden Messen, die dort gesprochenen Gebete und die Neuigkeiten jeder Gemeinde.',
         ],
       },
-      {
-        heading: 'Kontakt',
-        paragraphs: [
-          'Eine Frage, eine Idee oder ein Problem? Schreiben Sie uns aus der App oder an die Support-Adresse.',
-        ],
-      },
     ],
   },
 };
 
-function body(page: Page): string {
-  return (
-    `<p>${escapeHtml(page.intro)}</p>\n` +
-    page.sections
-      .map(
-        (s) =>
-          `<h2>${escapeHtml(s.heading)}</h2>\n` +
-          s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'),
-      )
-      .join('\n')
-  );
+// The About page's contact section, given only when the operator names an address.
+const CONTACT: Record<Language, { heading: string; before: string }> = {
+  fr: { heading: 'Nous écrire', before: 'Une question, une idée ou un souci ? Écrivez-nous à' },
+  en: { heading: 'Contact', before: 'A question, an idea or a problem? Write to us at' },
+  de: {
+    heading: 'Kontakt',
+    before: 'Eine Frage, eine Idee oder ein Problem? Schreiben Sie uns an',
+  },
+};
+
+function contact(lang: Language, address: string): string {
+  const { heading, before } = CONTACT[lang];
+  const link = `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>`;
+  return `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(before)} ${link}.</p>`;
 }
 
-export function legalPage(which: 'cgu' | 'about', lang: Language): { title: string; body: string } {
+function body(page: Page, extra: string[]): string {
+  return [
+    `<p>${escapeHtml(page.intro)}</p>`,
+    ...page.sections.map(
+      (s) =>
+        `<h2>${escapeHtml(s.heading)}</h2>\n` +
+        s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'),
+    ),
+    ...extra,
+  ].join('\n');
+}
+
+export function legalPage(
+  which: 'cgu' | 'about',
+  lang: Language,
+  supportEmail = '',
+): { title: string; body: string } {
   const page = (which === 'cgu' ? CGU : ABOUT)[lang];
-  return { title: page.title, body: body(page) };
+  const extra = which === 'about' && supportEmail !== '' ? [contact(lang, supportEmail)] : [];
+  return { title: page.title, body: body(page, extra) };
 }

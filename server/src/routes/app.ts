@@ -1,10 +1,21 @@
 // /api/app: synchronisation, device tokens, inbox and preferences.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { optionalUser, paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import {
+  accessHooks,
+  callerOf,
+  paged,
+  pageWindow,
+  userOf,
+  viewFor,
+  type Context,
+} from '../context.js';
 import { badRequest, notFound } from '../errors.js';
-import { bodyObject, idOf, pageParam, requiredBoolean } from '../input.js';
+import { idOf, jsonBody, PAGE_FIELD, pageParam, query } from '../input.js';
+import { validated, type Field } from '../inputSchemas.js';
+import { languageOf } from '../locale.js';
 import { notificationRecord, prayerRecord } from '../records.js';
+import { readReminder, reminderOf } from '../reminders.js';
 
 // A device may hold thousands of favourites; the bound only keeps a request within the body limit.
 const MAX_FAVORITES = 20_000;
@@ -13,36 +24,94 @@ export const MAX_DEVICE_TOKEN = 2048;
 /** Phones and browsers one account keeps pushes for; the one attached longest ago goes first. */
 export const DEVICES_PER_USER = 20;
 
-function deviceToken(body: unknown): string {
-  const token = bodyObject(body).token;
-  if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_DEVICE_TOKEN) {
-    throw badRequest(
-      `Field "token" must be a non-empty text of at most ${MAX_DEVICE_TOKEN} characters.`,
-    );
-  }
-  return token;
+const SYNCHRO = validated({
+  body: jsonBody({
+    favoritePrayersIds: {
+      schema: { type: ['array', 'null'], maxItems: MAX_FAVORITES },
+      refusals: {
+        type: 'Field "favoritePrayersIds" must be a list.',
+        maxItems: 'Too many favourite prayers.',
+      },
+    },
+  }),
+});
+type SynchroBody = { favoritePrayersIds?: unknown[] | null } | null | undefined;
+
+const BAD_TOKEN = `Field "token" must be a non-empty text of at most ${MAX_DEVICE_TOKEN} characters.`;
+// Its length is checked by hand: JSON schemas count characters, the bound counts UTF-16 units.
+const DEVICE_TOKEN = validated({
+  body: jsonBody({
+    token: {
+      schema: { type: 'string', pattern: '\\S' },
+      refusals: { type: BAD_TOKEN, pattern: BAD_TOKEN, required: BAD_TOKEN },
+      required: true,
+    },
+  }),
+});
+type DeviceTokenBody = { token: string };
+
+function deviceToken(body: DeviceTokenBody): string {
+  if (body.token.length > MAX_DEVICE_TOKEN) throw badRequest(BAD_TOKEN);
+  return body.token;
 }
 
-export function appRoutes(app: FastifyInstance, ctx: Context) {
+const PAGED = validated({ querystring: query({ page: PAGE_FIELD }) });
+
+const NOTIFICATION_SEEN = validated({
+  params: {
+    fields: {
+      id: {
+        schema: { pattern: '^(?!0+$)\\d{1,15}$' },
+        refusals: { pattern: 'The notification id must be a whole number.' },
+      },
+      removed: {
+        schema: { enum: ['true', 'false'] },
+        refusals: { enum: 'The last segment must be true or false.' },
+      },
+    },
+  },
+});
+
+const flag = (name: string): Field => {
+  const refusal = `Field "${name}" must be true or false.`;
+  return {
+    schema: { type: 'boolean' },
+    refusals: { type: refusal, required: refusal },
+    required: true,
+  };
+};
+// The reminder is checked by hand, its refusals in the account's language.
+const SETTINGS = validated({
+  body: jsonBody({ sendEmails: flag('sendEmails'), sendNotifications: flag('sendNotifications') }),
+});
+type SettingsBody = { sendEmails: boolean; sendNotifications: boolean; dailyReminder?: unknown };
+
+/** Under /api/app. */
+export const appRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
+  const { signedIn, anyone } = accessHooks(ctx);
 
-  app.post('/api/app/synchro', async (request) => {
-    const user = await optionalUser(request, ctx);
-    const sent = bodyObject(request.body).favoritePrayersIds ?? [];
-    if (!Array.isArray(sent)) throw badRequest('Field "favoritePrayersIds" must be a list.');
-    if (sent.length > MAX_FAVORITES) throw badRequest('Too many favourite prayers.');
-    const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
-    const view = viewFor(request, ctx, user);
-    return {
-      favoritePrayers: (await q.prayersByIds(ids)).map((row) => prayerRecord(row, view)),
-      publishedPrayersIds: user ? await q.publishedIds(user.id) : [],
-      followedParishesIds: user ? await q.followedIds(user.id) : [],
-      notificationsNumber: user ? await q.unseenCount(user.id) : 0,
-    };
-  });
+  app.post<{ Body: SynchroBody }>(
+    '/synchro',
+    { ...SYNCHRO, preValidation: anyone },
+    async (request) => {
+      const user = callerOf(request);
+      const sent = request.body?.favoritePrayersIds ?? [];
+      const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
+      const view = viewFor(request, ctx, user);
+      return {
+        favoritePrayers: (await q.prayersByIds(ids)).map((row) => prayerRecord(row, view)),
+        publishedPrayersIds: user ? await q.publishedIds(user.id) : [],
+        followedParishesIds: user ? await q.followedIds(user.id) : [],
+        notificationsNumber: user ? await q.unseenCount(user.id) : 0,
+      };
+    },
+  );
 
-  app.post('/api/app/add-firebase-token', async (request) => {
-    const user = await requireUser(request, ctx);
+  const tokenCall = { ...DEVICE_TOKEN, preValidation: signedIn };
+
+  app.post<{ Body: DeviceTokenBody }>('/add-firebase-token', tokenCall, async (request) => {
+    const user = userOf(request);
     const token = deviceToken(request.body);
     await ctx.limits.devices.take(String(user.id));
     await ctx.db.transaction(async (t) => {
@@ -52,16 +121,16 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     return { attached: true };
   });
 
-  app.post('/api/app/remove-firebase-token', async (request) => {
-    const user = await requireUser(request, ctx);
+  app.post<{ Body: DeviceTokenBody }>('/remove-firebase-token', tokenCall, async (request) => {
+    const user = userOf(request);
     const token = deviceToken(request.body);
     // Only the current holder may detach a token: it may have moved to another account since.
     const removed = await q.detachDevice(token, user.id);
     return { detached: removed };
   });
 
-  app.get('/api/app/notifications', async (request) => {
-    const user = await requireUser(request, ctx);
+  app.get('/notifications', { ...PAGED, preValidation: signedIn }, async (request) => {
+    const user = userOf(request);
     const page = pageParam(request.query);
     const size = ctx.settings.pageSize;
     const view = viewFor(request, ctx, user);
@@ -71,16 +140,13 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get<{ Params: { id: string; removed: string } }>(
-    '/api/app/notification-seen/:id/:removed',
+  app.get<{ Params: { id: string; removed: 'true' | 'false' } }>(
+    '/notification-seen/:id/:removed',
+    { ...NOTIFICATION_SEEN, preValidation: signedIn },
     async (request) => {
-      const user = await requireUser(request, ctx);
-      const id = idOf(request.params.id);
+      const user = userOf(request);
+      const id = Number(request.params.id);
       const { removed } = request.params;
-      if (id === undefined) throw badRequest('The notification id must be a whole number.');
-      if (removed !== 'true' && removed !== 'false') {
-        throw badRequest('The last segment must be true or false.');
-      }
       if (!(await q.notificationOf(id, user.id))) throw notFound('Notification not found.');
       if (removed === 'true') await q.deleteNotification(id, user.id);
       else await q.markSeen(id, user.id);
@@ -93,17 +159,29 @@ export function appRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/api/app/settings', async (request) => {
-    const user = await requireUser(request, ctx);
-    return { sendEmails: user.send_emails === 1, sendNotifications: user.send_notifications === 1 };
+  app.get('/settings', { preValidation: signedIn }, async (request) => {
+    const user = userOf(request);
+    return {
+      sendEmails: user.send_emails === 1,
+      sendNotifications: user.send_notifications === 1,
+      dailyReminder: reminderOf(user),
+    };
   });
 
-  app.post('/api/app/settings', async (request) => {
-    const user = await requireUser(request, ctx);
-    const body = bodyObject(request.body);
-    const sendEmails = requiredBoolean(body, 'sendEmails');
-    const sendNotifications = requiredBoolean(body, 'sendNotifications');
-    await q.setSettings(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
-    return { sendEmails, sendNotifications };
-  });
-}
+  app.post<{ Body: SettingsBody }>(
+    '/settings',
+    { ...SETTINGS, preValidation: signedIn },
+    async (request) => {
+      const user = userOf(request);
+      const { sendEmails, sendNotifications, dailyReminder } = request.body;
+      // Clients that know no reminder leave it as it is.
+      const reminder =
+        dailyReminder === undefined
+          ? reminderOf(user)
+          : readReminder(dailyReminder, languageOf(user.locale));
+      await q.setSettings(sendEmails ? 1 : 0, sendNotifications ? 1 : 0, user.id);
+      await q.setReminder(user.id, reminder.enabled, reminder.time, reminder.timeZone);
+      return { sendEmails, sendNotifications, dailyReminder: reminder };
+    },
+  );
+};

@@ -1,11 +1,21 @@
 // /dev: tools for development and the browser tests, registered only outside production.
 // The push stream stands in for the messaging service; the analytics and outbox sinks show
 // what the app reported and what the server mailed.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { Context } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
-import { asBag, bodyObject, optionalBoolean, optionalString, queryText } from '../input.js';
+import {
+  asBag,
+  bodyObject,
+  jsonBody,
+  optionalBoolean,
+  optionalString,
+  query,
+  queryText,
+  requiredQueryField,
+} from '../input.js';
+import { validated } from '../inputSchemas.js';
 import type { PushMessage } from '../push/PushTransport.js';
 
 const MAX_DEVICE_TOKEN = 4096;
@@ -40,14 +50,18 @@ function linkOf(value: unknown): Link | undefined {
   throw badRequest('"link" must be { type: "url", url } or { type: "route", route, routeData }.');
 }
 
-export function devRoutes(
-  app: FastifyInstance,
-  ctx: Context,
-  keepAliveMs: number = DEFAULT_KEEP_ALIVE_MS,
-) {
+const STREAM = validated({ querystring: query({ token: requiredQueryField('token') }) });
+// The fields of these bodies are read by hand, in an order a schema would not keep.
+const BODY = validated({ body: jsonBody() });
+
+/** Under /dev. `keepAliveMs`: the interval of the comments that keep push streams open. */
+export const devRoutes: FastifyPluginAsync<{ ctx: Context; keepAliveMs?: number }> = async (
+  app,
+  { ctx, keepAliveMs = DEFAULT_KEEP_ALIVE_MS },
+) => {
   const { q } = ctx.db;
 
-  app.get('/dev/push/stream', async (request, reply) => {
+  app.get('/push/stream', STREAM, async (request, reply) => {
     const token = queryText(request.query, 'token', MAX_DEVICE_TOKEN);
     if (!token) throw badRequest('Parameter "token" is required.');
     reply.hijack();
@@ -80,7 +94,7 @@ export function devRoutes(
     res.on('error', cleanup);
   });
 
-  app.post('/dev/push', async (request) => {
+  app.post('/push', BODY, async (request) => {
     const body = bodyObject(request.body);
     const email = optionalString(body, 'email', 254);
     if (!email) throw badRequest('Field "email" is required.');
@@ -137,7 +151,7 @@ export function devRoutes(
     };
   });
 
-  app.post('/dev/analytics', async (request, reply) => {
+  app.post('/analytics', BODY, async (request, reply) => {
     const body = bodyObject(request.body);
     const name = optionalString(body, 'name', 100);
     if (!name) throw badRequest('Field "name" is required.');
@@ -150,7 +164,7 @@ export function devRoutes(
     return { stored: true };
   });
 
-  app.get('/dev/analytics', async () => ({
+  app.get('/analytics', async () => ({
     events: (await q.events()).map((row) => ({
       name: row.name,
       params: JSON.parse(row.params) as unknown,
@@ -158,12 +172,12 @@ export function devRoutes(
     })),
   }));
 
-  app.delete('/dev/analytics', async () => ({ cleared: await q.clearEvents() }));
+  app.delete('/analytics', async () => ({ cleared: await q.clearEvents() }));
 
   // The server's clock, moved by the browser tests to see a user come back days later.
-  app.get('/dev/clock', async () => ({ now: ctx.clock.now(), offsetMs: ctx.clock.offset() }));
+  app.get('/clock', async () => ({ now: ctx.clock.now(), offsetMs: ctx.clock.offset() }));
 
-  app.post('/dev/clock', async (request) => {
+  app.post('/clock', BODY, async (request) => {
     const body = bodyObject(request.body);
     const { advanceSeconds, reset } = body;
     if (reset === true) ctx.clock.reset();
@@ -173,7 +187,7 @@ export function devRoutes(
     return { now: ctx.clock.now(), offsetMs: ctx.clock.offset() };
   });
 
-  app.get('/dev/outbox', async () => ({
+  app.get('/outbox', async () => ({
     emails: (await q.outbox()).map((row) => ({
       to: row.recipient,
       subject: row.subject,
@@ -182,4 +196,4 @@ export function devRoutes(
       at: new Date(row.created_at).toISOString(),
     })),
   }));
-}
+};

@@ -1,12 +1,21 @@
 // /api/parish: directory search, parish detail, masses, news, following.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '../context.js';
 import { unlessBusy } from '../db/database.js';
 import type { MassRow, ParishRow } from '../db/rows.js';
 import { windowedSearch } from '../db/search.js';
 import { notFound } from '../errors.js';
-import { pageParam, queryText, requiredQueryText } from '../input.js';
+import {
+  PAGE_FIELD,
+  pageParam,
+  query,
+  queryField,
+  queryText,
+  requiredQueryField,
+  requiredQueryText,
+} from '../input.js';
+import { validated } from '../inputSchemas.js';
 import {
   actualityRecord,
   massRecord,
@@ -20,9 +29,16 @@ import { searchQuery } from '../text.js';
 /** How many masses and news items the parish detail carries. */
 export const DETAIL_ITEMS = 3;
 
-export function parishRoutes(app: FastifyInstance, ctx: Context) {
+const SEARCH = validated({ querystring: query({ page: PAGE_FIELD, q: queryField('q') }) });
+// The page of a parish's lists is read after its slug has found the parish: a wrong page of
+// an unknown parish is a 404, so the page is checked by hand.
+const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
+
+/** Under /api/parish. */
+export const parishRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
   const size = ctx.settings.pageSize;
+  const { signedIn } = accessHooks(ctx);
 
   const parishOf = async (slug: string): Promise<ParishRow> => {
     const parish = await q.parishBySlug(slug);
@@ -43,7 +59,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return masses.map((m) => massRecord(m, timeZone, prayers.get(m.id) ?? [], view));
   };
 
-  app.get('/api/parish/search/public', async (request) => {
+  app.get('/search/public', SEARCH, async (request) => {
     const page = pageParam(request.query);
     const search = searchQuery(queryText(request.query, 'q') ?? '');
     const view = viewFor(request, ctx);
@@ -55,7 +71,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('parishes', page, size, rows, (shown) => shown.map((r) => parishRecord(r, view)));
   });
 
-  app.get('/api/parish/parish/public', async (request) => {
+  app.get('/parish/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const view = viewFor(request, ctx);
     const window = { limit: DETAIL_ITEMS, offset: 0 };
@@ -70,7 +86,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/masses/public', async (request) => {
+  app.get('/masses/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -83,7 +99,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     return paged('masses', page, size, rows, () => records);
   });
 
-  app.get('/api/parish/mass/public', async (request) => {
+  app.get('/mass/public', BY_SLUG, async (request) => {
     const mass = await q.massBySlug(requiredQueryText(request.query, 'slug'));
     if (!mass) throw notFound('Mass not found.');
     const parish = (await q.parishById(mass.parish_id))!;
@@ -94,7 +110,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/api/parish/actualities/public', async (request) => {
+  app.get('/actualities/public', BY_SLUG, async (request) => {
     const parish = await parishOf(requiredQueryText(request.query, 'slug'));
     const page = pageParam(request.query);
     const view = viewFor(request, ctx);
@@ -104,7 +120,7 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get('/api/parish/actuality/public', async (request) => {
+  app.get('/actuality/public', BY_SLUG, async (request) => {
     const actuality = await q.actualityBySlug(requiredQueryText(request.query, 'slug'));
     if (!actuality) throw notFound('News item not found.');
     await unlessBusy(() => q.countActualityView(actuality.id));
@@ -128,8 +144,9 @@ export function parishRoutes(app: FastifyInstance, ctx: Context) {
       };
     });
 
-  app.get<{ Params: { slug: string } }>('/api/parish/follow/:slug', async (request) => {
-    const user = await requireUser(request, ctx);
-    return toggleFollow(user.id, (await parishOf(request.params.slug)).id);
-  });
-}
+  app.get<{ Params: { slug: string } }>(
+    '/follow/:slug',
+    { preValidation: signedIn },
+    async (request) => toggleFollow(userOf(request).id, (await parishOf(request.params.slug)).id),
+  );
+};

@@ -1,15 +1,28 @@
 // /api/prayer: public search and detail, likes, publishing, the user's own prayers.
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { paged, pageWindow, requireUser, viewFor, type Context } from '../context.js';
+import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '../context.js';
 import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
 import { windowedSearch } from '../db/search.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
-import { asBag, bodyObject, idOf, pageParam, queryText, requiredQueryText } from '../input.js';
+import {
+  asBag,
+  bodyObject,
+  idOf,
+  jsonBody,
+  PAGE_FIELD,
+  pageParam,
+  query,
+  queryField,
+  queryText,
+  requiredQueryField,
+  requiredQueryText,
+} from '../input.js';
+import { validated } from '../inputSchemas.js';
 import { takeAll } from '../limits/counters.js';
 import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
@@ -65,8 +78,35 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
   return { title, text, locale: isLanguage(locale) ? locale : fallback };
 }
 
-export function prayerRoutes(app: FastifyInstance, ctx: Context) {
+const SEARCH = validated({
+  querystring: query({
+    page: PAGE_FIELD,
+    order: {
+      schema: { type: 'string', enum: [...ORDERS.keys()] },
+      refusals: {
+        type: 'Parameter "order" must be given once.',
+        enum: 'Parameter "order" must be createdAt or countLikes.',
+      },
+    },
+    q: queryField('q'),
+    lang: {
+      schema: { type: 'string', enum: ['', 'fr', 'en', 'de'] },
+      refusals: {
+        type: 'Parameter "lang" must be given once.',
+        enum: 'Parameter "lang" must be fr, en or de.',
+      },
+    },
+  }),
+});
+const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
+const PAGED = validated({ querystring: query({ page: PAGE_FIELD }) });
+// The editor's fields are checked after its writer's right to publish, in the writer's language.
+const EDITOR = validated({ body: jsonBody() });
+
+/** Under /api/prayer. */
+export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { q } = ctx.db;
+  const { signedIn } = accessHooks(ctx);
   const size = ctx.settings.pageSize;
   /** Every prayer written counts against its writer's hourly number and daily characters. */
   const spend = (user: UserRow, fields: { title: string; text: string }) =>
@@ -75,11 +115,13 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
       [ctx.limits.publishChars, String(user.id), fields.title.length + fields.text.length],
     ]);
 
-  app.get('/api/prayer/search/public', async (request) => {
+  app.get('/search/public', SEARCH, async (request) => {
     const page = pageParam(request.query);
-    const order = ORDERS.get(queryText(request.query, 'order', 40) ?? '');
-    if (!order) throw badRequest('Parameter "order" must be createdAt or countLikes.');
-    const search = searchQuery(queryText(request.query, 'q') ?? '');
+    const order = ORDERS.get(queryText(request.query, 'order') ?? '')!;
+    const search = {
+      ...searchQuery(queryText(request.query, 'q') ?? ''),
+      locale: queryText(request.query, 'lang') || undefined,
+    };
     const view = viewFor(request, ctx);
     const window = q.prayerSearchWindow[order];
     const rows = window
@@ -92,7 +134,7 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 
-  app.get('/api/prayer/prayer/public', async (request) => {
+  app.get('/prayer/public', BY_SLUG, async (request) => {
     const slug = requiredQueryText(request.query, 'slug');
     if (!(await q.prayerBySlug(slug))) throw notFound('Prayer not found.');
     await unlessBusy(() => q.countPrayerView(slug));
@@ -110,15 +152,19 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
       return { liked, countLikes: await t.likeCount(prayerId) };
     });
 
-  app.get<{ Params: { slug: string } }>('/api/prayer/like/:slug', async (request) => {
-    const user = await requireUser(request, ctx);
-    const prayer = await q.prayerBySlug(request.params.slug);
-    if (!prayer) throw notFound('Prayer not found.');
-    return toggleLike(user.id, prayer.id);
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/like/:slug',
+    { preValidation: signedIn },
+    async (request) => {
+      const user = userOf(request);
+      const prayer = await q.prayerBySlug(request.params.slug);
+      if (!prayer) throw notFound('Prayer not found.');
+      return toggleLike(user.id, prayer.id);
+    },
+  );
 
-  app.post('/api/prayer/add', async (request, reply) => {
-    const user = await requireUser(request, ctx);
+  app.post('/add', { ...EDITOR, preValidation: signedIn }, async (request, reply) => {
+    const user = userOf(request);
     const body = bodyObject(request.body);
     const language = languageOf(typeof body.locale === 'string' ? body.locale : user.locale);
     // The registration mail says so: an address not yet confirmed may be anyone's.
@@ -174,21 +220,25 @@ export function prayerRoutes(app: FastifyInstance, ctx: Context) {
     return prayerRecord(updated, view);
   });
 
-  app.post<{ Params: { slug: string } }>('/api/prayer/delete/:slug', async (request) => {
-    const user = await requireUser(request, ctx);
-    const language = languageOf(user.locale);
-    const prayer = await q.prayerBySlug(request.params.slug);
-    if (!prayer) throw new HttpError(404, message('prayerNotFound', language));
-    if (!mayChange(user, prayer)) throw forbidden(message('notYourPrayer', language));
-    await q.deletePrayer(prayer.id);
-    return { deleted: true, id: prayer.id };
-  });
+  app.post<{ Params: { slug: string } }>(
+    '/delete/:slug',
+    { preValidation: signedIn },
+    async (request) => {
+      const user = userOf(request);
+      const language = languageOf(user.locale);
+      const prayer = await q.prayerBySlug(request.params.slug);
+      if (!prayer) throw new HttpError(404, message('prayerNotFound', language));
+      if (!mayChange(user, prayer)) throw forbidden(message('notYourPrayer', language));
+      await q.deletePrayer(prayer.id);
+      return { deleted: true, id: prayer.id };
+    },
+  );
 
-  app.get('/api/prayer/user-prayers', async (request) => {
-    const user = await requireUser(request, ctx);
+  app.get('/user-prayers', { ...PAGED, preValidation: signedIn }, async (request) => {
+    const user = userOf(request);
     const page = pageParam(request.query);
     const view = viewFor(request, ctx, user);
     const rows = await q.prayersOfPublisher({ user: user.id, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
-}
+};

@@ -18,6 +18,7 @@ import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
 import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
+import { shared } from '../plugins/shared.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -52,7 +53,11 @@ export function isServerPath(url: string): boolean {
   return /^\/(?:api|dev|media)(?:[/?#]|$)/.test(url);
 }
 
-export async function webRoutes(app: FastifyInstance, ctx: Context) {
+/**
+ * Shared with the whole server rather than a context of its own: its static files answer
+ * sendFile, and its fallback answers every address no route took.
+ */
+export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { ctx: Context }) => {
   const { webDir } = ctx.settings;
   const hasWebDir = fs.existsSync(webDir) && fs.statSync(webDir).isDirectory();
 
@@ -103,7 +108,7 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
   ] as const) {
     app.get(url, async (request, reply) => {
       const lang = languageFromHeader(request.headers['accept-language'], 'fr');
-      const page = legalPage(which, lang);
+      const page = legalPage(which, lang, ctx.settings.supportEmail);
       reply.header('vary', 'Accept-Language');
       return sendPage(reply, 200, lang, page.title, page.body);
     });
@@ -141,8 +146,13 @@ export async function webRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  return { sendIndex };
-}
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url)) {
+      return sendIndex(request, reply);
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+});
 
 /** A conditional GET the client's copy answers: its entity tag, else its date, still holds. */
 function notModified(request: FastifyRequest, etag: string, lastModified: string): boolean {

@@ -7,22 +7,17 @@ const WORKER_URL = '/sw.js';
 // The reads the worker keeps (the same rule as in the worker).
 const PUBLIC_READ = /^\/api\/[\w/-]+\/public$/;
 
-/**
- * The addresses of the public reads among a page's resource timings. A page is controlled by
- * the worker only once it has been installed, after the first reads of the first visit; those
- * are asked again through the worker so that the first visit is kept too.
- */
-export function publicReadsMade(entries: readonly { name: string; initiatorType: string }[]) {
-  const urls = new Set<string>();
-  for (const entry of entries) {
-    if (entry.initiatorType !== 'fetch' && entry.initiatorType !== 'xmlhttprequest') continue;
-    try {
-      if (PUBLIC_READ.test(new URL(entry.name).pathname)) urls.add(entry.name);
-    } catch {
-      // not an address
-    }
+// The worker's cache of the public reads (its NetworkFirst rule in scripts/finish-web-export.mjs).
+export const READS_CACHE = 'api-public-reads';
+
+/** The absolute address of a public read the worker keeps; undefined for any other call. */
+export function publicRead(url: string, base: string): string | undefined {
+  try {
+    const address = new URL(url, base);
+    return PUBLIC_READ.test(address.pathname) ? address.href : undefined;
+  } catch {
+    return undefined;
   }
-  return [...urls];
 }
 
 export const serviceWorker = {
@@ -30,16 +25,6 @@ export const serviceWorker = {
     if (process.env.NODE_ENV !== 'production') return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const workers = navigator.serviceWorker;
-    if (!workers.controller) {
-      workers.addEventListener(
-        'controllerchange',
-        () => {
-          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          for (const url of publicReadsMade(entries)) fetch(url).catch(() => undefined);
-        },
-        { once: true },
-      );
-    }
     // After the page has loaded, so that the worker's downloads do not slow the first screen.
     // The worker and the script it imports are always fetched fresh when the browser looks for
     // an update.
@@ -48,5 +33,19 @@ export const serviceWorker = {
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+  },
+  keepRead(url, text) {
+    // A page the worker answers has its reads kept by the worker: only the first visit's, made
+    // before the worker took the page, are kept here, so that they are not asked twice.
+    if (process.env.NODE_ENV !== 'production' || typeof caches === 'undefined') return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    if (navigator.serviceWorker.controller) return;
+    const address = publicRead(url, location.href);
+    if (!address) return;
+    const reply = new Response(text, { headers: { 'content-type': 'application/json' } });
+    caches
+      .open(READS_CACHE)
+      .then((cache) => cache.put(address, reply))
+      .catch(() => undefined);
   },
 } satisfies ServiceWorkerAdapter;

@@ -7,6 +7,7 @@ import type { Engine, Tables } from '../schema.js';
 import {
   atLeastZero,
   changed,
+  inLocale,
   likeAll,
   PRAYER_COLUMNS,
   type Bound,
@@ -39,10 +40,16 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
   const pageOf = (
     from: ReturnType<typeof prayers>,
     order: PrayerOrder,
-    s: Page,
+    s: Page & { locale?: string },
     patterns: string[],
   ) =>
-    prayerOrder(from.select(PRAYER_COLUMNS).where(likeAll('p.search', patterns)), order)
+    prayerOrder(
+      from
+        .select(PRAYER_COLUMNS)
+        .where(likeAll('p.search', patterns))
+        .where(inLocale('p', s.locale)),
+      order,
+    )
       .limit(s.limit)
       .offset(s.offset)
       .execute() as Promise<PrayerRow[]>;
@@ -62,9 +69,12 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   /** The same among the first `window` prayers of the order only (see search.ts). */
   const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) => {
-    const first = prayerOrder(k.selectFrom('prayers as w').selectAll('w'), order, 'w').limit(
-      s.window,
-    );
+    // The window is the first prayers of the language asked for, when one is.
+    const first = prayerOrder(
+      k.selectFrom('prayers as w').selectAll('w').where(inLocale('w', s.locale)),
+      order,
+      'w',
+    ).limit(s.window);
     // The window has the columns of prayers, under the same name.
     const window = k
       .selectFrom(first.as('p'))
@@ -86,7 +96,8 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
     const keyed = sql`prayers_search f
       CROSS JOIN prayers p INDEXED BY prayers_order_keys
         ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
-    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}`;
+    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
+      AND ${inLocale('p', s.locale)}`;
     const page = sql`LIMIT ${s.limit} OFFSET ${s.offset}`;
     const columns = sql.raw(PRAYER_COLUMNS.join(', '));
     const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;

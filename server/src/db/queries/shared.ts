@@ -6,8 +6,13 @@ import type { Engine } from '../schema.js';
 
 export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
 export type Page = { limit: number; offset: number };
-/** The parts of a search (see text.ts searchQuery). */
-export type Bound = { match: string | null; patterns: string[]; words: string[] };
+/** The parts of a search (see text.ts searchQuery), and the one language asked for, if any. */
+export type Bound = {
+  match: string | null;
+  patterns: string[];
+  words: string[];
+  locale?: string;
+};
 export type Windowed = Bound & Page & { window: number };
 
 export const PRAYER_COLUMNS = [
@@ -31,6 +36,12 @@ export function likeAll(column: string, patterns: string[]): Expression<SqlBool>
     sql` AND `,
   )})`;
 }
+
+/** The record is in `locale`, when one is asked for. */
+export const inLocale = (alias: string, locale: string | undefined) =>
+  locale === undefined
+    ? sql<SqlBool>`1 = 1`
+    : sql<SqlBool>`${sql.ref(`${alias}.locale`)} = ${locale}`;
 
 /** `n + delta`, never below 0. */
 export const atLeastZero = (column: string, delta: number) =>
