@@ -18,8 +18,8 @@ export const fakeNotices = {
     for (const handler of fakeNotices.dailyOpened) handler();
   },
   reset(): void {
+    // The opened handlers stay: the service registers them once, as with the messaging fake.
     fakeNotices.daily = undefined;
-    fakeNotices.dailyOpened.clear();
     fakeNotices.configured = 0;
     fakeNotices.tray = [];
     fakeNotices.badge = 0;

@@ -179,7 +179,12 @@ export function AccountScreen({ navigation }: Props) {
               value={preferences.sendNotifications}
               onValueChange={() => toggleSwitch('sendNotifications')}
             />
-            <DailyReminderRow reminder={reminder} onChange={changeReminder} saved={reminderSaved} />
+            <DailyReminderRow
+              key={reminder.time}
+              reminder={reminder}
+              onChange={changeReminder}
+              saved={reminderSaved}
+            />
           </SettingsBlock>
         </>
       ) : (

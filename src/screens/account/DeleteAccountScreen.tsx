@@ -10,7 +10,7 @@ import { currentPasswordProps } from '@/components/form/passwordFields';
 import { t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { useAppDispatch } from '@/store/hooks';
-import { logout } from '@/store/UserActions';
+import { logout, logoutAction } from '@/store/UserActions';
 
 import { AccountForm } from './AccountForm';
 import { useAccountChange } from './useAccountChange';
@@ -29,6 +29,10 @@ export function DeleteAccountScreen({ navigation }: Props) {
     () => {
       Analytics.logout();
       void dispatch(logout());
+      // The account's tokens are refused from now on: the user is signed out at once, so that
+      // no call made meanwhile (the account screen reads its settings) is refused and told as
+      // an error.
+      dispatch(logoutAction());
       navigation.popTo('Account');
       showDialog({
         title: t('page/manage/delete/noticeTitle'),
