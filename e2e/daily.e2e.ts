@@ -125,7 +125,7 @@ describe('account management', () => {
     await screenshot(page, 'account-name-390');
     await shown(page, 'button', 'Submit').click();
     await text(page, 'Your name has been changed.').waitFor();
-    await page.goto('/account');
+    await page.goBack();
     await text(page, 'My account - Anne Martin').waitFor();
 
     const address = email.replace('anne.', 'anne.new.');
