@@ -153,6 +153,38 @@ describe('account management', () => {
     await text(page, `Current address: ${address}`).waitFor();
   });
 
+  test('the daily reminder and its time are kept by the server for the browser', async () => {
+    const { page } = await signedInAccount();
+    const reminder = page
+      .getByRole('switch', { name: 'Daily reminder', exact: true })
+      .filter({ visible: true });
+    const saved = (time: string) =>
+      page.waitForResponse(
+        (reply) =>
+          reply.url().endsWith('/api/app/settings') &&
+          reply.request().method() === 'POST' &&
+          (reply.request().postData() ?? '').includes(`"time":"${time}"`),
+      );
+    const flipped = saved('08:00');
+    await reminder.click();
+    assert.equal((await flipped).status(), 200);
+    const timeField = field(page, 'Reminder time (for example 08:30)');
+    await timeField.fill('7 h 45');
+    const timed = saved('07:45');
+    await shown(page, 'button', 'Save the time').click();
+    assert.equal((await timed).status(), 200);
+    await text(page, 'The reminder is set for 07:45 every day.').waitFor();
+    await screenshot(page, 'account-reminder-390');
+
+    await page.reload();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLInputElement>('input')).some(
+        (input) => input.value === '07:45',
+      ),
+    );
+    assert.equal(await reminder.isChecked(), true);
+  });
+
   test('changes the password with the current one, then deletes the account', async () => {
     const { page, email, password } = await signedInAccount({ width: 1440, height: 900 });
     await shown(page, 'button', 'Change my password').click();

@@ -55,7 +55,7 @@ export function DailyReminderRow({ reminder, onChange, saved }: DailyReminderRow
             label={t('page/reminder/time')}
             error={error}
             placeholder="08:00"
-            maxLength={5}
+            maxLength={8}
             returnKeyType="done"
             onSubmitEditing={saveTime}
           />

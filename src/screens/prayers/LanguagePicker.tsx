@@ -23,12 +23,14 @@ const styles = StyleSheet.create({
   option: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: Theme.space.sm,
+    paddingHorizontal: Theme.space.xs,
   },
   divider: { borderLeftWidth: 1, borderLeftColor: Theme.color.border },
   selected: { backgroundColor: Theme.color.highlight },
   pressed: { backgroundColor: Theme.color.divider },
-  text: { fontSize: 15, color: Theme.color.text },
+  text: { fontSize: 15, color: Theme.color.text, textAlign: 'center' },
   textSelected: { color: Theme.color.primary, fontWeight: '600' },
 });
 
