@@ -20,6 +20,13 @@ const shown = (page: Page, role: 'button' | 'heading' | 'radio', name: string | 
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+/** The card of the prayer of the day, named by what it shows. */
+const dailyCard = (page: Page, title: string) =>
+  shown(
+    page,
+    'button',
+    new RegExp(`^Prayer of the day\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  );
 const text = (page: Page, content: string | RegExp) =>
   page.getByText(content, { exact: typeof content === 'string' }).filter({ visible: true });
 
@@ -46,7 +53,7 @@ describe('prayers', () => {
     const { body: daily } = await api<{ title: string; slug: string }>(
       `/api/prayer/daily/public?locale=en&timeZone=${encodeURIComponent(zone)}`,
     );
-    const card = shown(page, 'button', `Prayer of the day: ${daily.title}`);
+    const card = dailyCard(page, daily.title);
     await card.waitFor();
     await screenshot(page, 'daily-card-390');
     await card.click();
@@ -86,7 +93,7 @@ describe('prayers', () => {
     const { body: daily } = await api<{ title: string }>(
       `/api/prayer/daily/public?locale=de&timeZone=${encodeURIComponent(zone)}`,
     );
-    await shown(page, 'button', `Prayer of the day: ${daily.title}`).waitFor();
+    await dailyCard(page, daily.title).waitFor();
   });
 });
 

@@ -8,14 +8,19 @@ import type { Prayer } from '@/api/types';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 import { displayText } from '@/utils/displayText';
+import { removeLineBreaks } from '@/utils/TextUtils';
 
 import { languageProps } from './a11yProps';
-import { prayerExcerpt, type PrayerItemNavigation, type PrayerRouteName } from './PrayerItem';
+import { EXCERPT_LENGTH, type PrayerItemNavigation, type PrayerRouteName } from './PrayerItem';
 
 /** The last card read, by language and local date, so a second copy of the list draws it at once. */
 let lastRead: { key: string; prayer: Prayer } | undefined;
 
 const localDate = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+
+/** The start of the text, cut by its lines on screen rather than by a "..." of its own. */
+const cardExcerpt = (text: unknown) =>
+  removeLineBreaks(typeof text === 'string' ? text : '').slice(0, 2 * EXCERPT_LENGTH);
 
 /** Forgets the card read last (each test starts without it). */
 export function forgetDailyPrayer(): void {
@@ -73,22 +78,21 @@ export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPray
 
   const prayer = read?.key === key ? read.prayer : undefined;
   if (!prayer) return null;
-  const title = displayText(prayer.title);
   return (
     <View style={styles.card}>
       <TouchableHighlight
         underlayColor={Theme.color.underlay}
         onPress={() => navigation.navigate(toRouteName, { prayer })}
+        // Named by what it shows, the label first, as its text is read.
         accessibilityRole="button"
-        accessibilityLabel={`${t('page/prayers/daily/title')}: ${title}`}
       >
         <View style={styles.body}>
           <Text style={styles.label}>{t('page/prayers/daily/title')}</Text>
           <Text style={styles.title} {...languageProps(prayer.locale)}>
-            {title}
+            {displayText(prayer.title)}
           </Text>
           <Text style={styles.excerpt} numberOfLines={2} {...languageProps(prayer.locale)}>
-            {prayerExcerpt(prayer.text)}
+            {cardExcerpt(prayer.text)}
           </Text>
         </View>
       </TouchableHighlight>

@@ -45,7 +45,7 @@ describe('The prayer of the day', () => {
       expect.objectContaining({ locale: 'en', timeZone: expect.any(String) }),
     ]);
     expect(screen.getByText('row all')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Prayer of the day: Today in en' }));
+    fireEvent.press(screen.getByText('Today in en'));
     await flush();
     expect(headerTitles()).toEqual(['All prayers', 'Today in en']);
   });
