@@ -6,6 +6,7 @@ if (!(expect.getState().testPath ?? '').includes('/src/platform/')) {
   jest.mock('@/platform/browser', () => require('@/platform/browser/fake'));
   jest.mock('@/platform/credentials', () => require('@/platform/credentials/fake'));
   jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+  jest.mock('@/platform/favorites', () => require('@/platform/favorites/fake'));
   jest.mock('@/platform/messaging', () => require('@/platform/messaging/fake'));
   jest.mock('@/platform/network', () => require('@/platform/network/fake'));
   jest.mock('@/platform/notices', () => require('@/platform/notices/fake'));
@@ -22,6 +23,7 @@ const fakes = [
   () => require('@/platform/browser/fake').fakeBrowser,
   () => require('@/platform/credentials/fake').fakeCredentials,
   () => require('@/platform/device/fake').fakeDevice,
+  () => require('@/platform/favorites/fake').fakeFavoriteRecords,
   () => require('@/platform/messaging/fake').fakeMessaging,
   () => require('@/platform/network/fake').fakeNetwork,
   () => require('@/platform/notices/fake').fakeNotices,

@@ -1,22 +1,29 @@
 // The browser build: how much JavaScript it ships, and how long a cold start takes in the
 // system Chromium, from navigation to the first prayer row of the Prayers tab, served by the
 // reference server on a fresh database. A cold start with a device that holds 20,000 favourites
-// (a tree of about 11 MB in IndexedDB, twice what local storage holds) is set against one with
+// (about 11 MB of records in IndexedDB, twice what local storage holds) is set against one with
 // an empty device, so the quotient shows what restoring them costs whatever the speed of the
-// machine; the write of that tree into IndexedDB is timed too.
+// machine; the write of those records into IndexedDB is timed too. On that device, with the
+// processor slowed 4 times, a star tap's longest task on the page's main thread is measured.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/web.bench.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { readStoredTree, storedTreeHolds, writeStoredTree } from '../e2e/storedTree';
+import {
+  countStoredFavorites,
+  storedTreeHolds,
+  writeStoredFavorites,
+  writeStoredTree,
+} from '../e2e/storedTree';
 import { launchBrowser, startServer, type Stack } from '../e2e/support';
 import { en } from '../src/i18n/en';
 import { appStateChanges } from '../src/store/AppActions';
 import { PERSIST_KEY } from '../src/store/persistence';
+import { fakeFavoriteRecords } from '../src/platform/favorites/fake';
 import { updateFavoritePrayers } from '../src/store/PrayerActions';
 
 import type { BenchRow } from './support/BenchRow';
@@ -68,30 +75,39 @@ function sizeRows(outDir: string): BenchRow[] {
 }
 
 /**
- * The stored tree of a device holding `count` favourites, as the app itself writes it: the real
- * reducer and persistence settings over the in-memory storage. The last app state is the
- * background one, as after any normal exit, so the start runs no synchronisation (which would
- * replace these made-up favourites with the server's answer).
+ * What a device holding `count` favourites keeps, as the app itself writes it: the tree (the
+ * real reducer and persistence settings over the in-memory storage) and the favourite records,
+ * in their order. The last app state is the background one, as after any normal exit.
  */
-async function storedTree(count: number): Promise<string> {
+async function storedDevice(count: number): Promise<StoredDevice> {
   storageLog.reset();
-  const { store, persistor } = await makePersistedStore();
+  fakeFavoriteRecords.reset();
+  const { store, persistor, favorites } = await makePersistedStore();
   store.dispatch(updateFavoritePrayers(makePrayers(count)));
   store.dispatch(appStateChanges('background'));
   await persistor.flush();
+  await favorites.flush();
   const tree = storageLog.read(PERSIST_KEY);
   if (!tree) throw new Error('the store wrote no tree');
+  const records = [...fakeFavoriteRecords.records.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, text]) => text);
+  if (records.length !== count) throw new Error(`${records.length} records, not ${count}`);
   // Left out so that the tree the app writes after restoring this one can be told from it.
   const { UserReducer: _left, ...rest } = JSON.parse(tree) as Record<string, string>;
-  return JSON.stringify(rest);
+  return { tree: JSON.stringify(rest), records };
 }
 
-type Device = { name: string; storedTree?: string; fixtureTitles?: string[] };
+type StoredDevice = { tree: string; records: string[] };
 
-function favoritesIn(tree: string): number {
-  const slice = (JSON.parse(tree) as { PrayerReducer?: string }).PrayerReducer ?? '{}';
-  return ((JSON.parse(slice) as { favoritePrayers?: unknown[] }).favoritePrayers ?? []).length;
-}
+/**
+ * The stored favourites are made up: the server knows none of them, and the synchronisation
+ * that a page load runs would drop them all. It is kept off the network on every device here.
+ */
+const keepOffSynchro = (context: BrowserContext) =>
+  context.route('**/api/app/synchro', (route) => route.abort('internetdisconnected'));
+
+type Device = { name: string; stored?: StoredDevice; fixtureTitles?: string[] };
 
 /**
  * One cold start in a new browser context (empty cache, empty storage but for the given tree):
@@ -100,13 +116,17 @@ function favoritesIn(tree: string): number {
 async function coldStart(browser: Browser, baseURL: string, titles: string[], device: Device) {
   const context = await phoneContext(browser, baseURL);
   try {
+    await keepOffSynchro(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     // The tree is stored from a page of the origin that does not run the app, before the start
     // measured; the empty device opens that page too, so both start on an open connection.
     await page.goto('/api/none');
     let storeMs: number | undefined;
-    if (device.storedTree !== undefined) storeMs = await writeStoredTree(page, device.storedTree);
+    if (device.stored) {
+      await writeStoredTree(page, device.stored.tree);
+      storeMs = await writeStoredFavorites(page, device.stored.records);
+    }
     await watchFirstRow(context, titles);
     await page.goto('/', { waitUntil: 'commit' });
     // The user's view of it: a row of the list, named by its title.
@@ -127,22 +147,24 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
     if (device.fixtureTitles) {
       // The stored favourites must have been restored, not dropped as unreadable.
       await page.getByRole('tab', { name: en.page.favoritePrayers.title }).click();
-      await page.evaluate(`window.__fixtures = new Set(${JSON.stringify(device.fixtureTitles)})`);
+      // A function, not a string: the page's content policy forbids evaluating strings.
       favoritesListed = await page
         .waitForFunction(
-          `document.body.innerText.split('\\n').some((line) => window.__fixtures.has(line.trim()))`,
-          null,
-          { timeout: 10_000 },
+          (titles) => {
+            const fixtures = new Set(titles);
+            return document.body.innerText.split('\n').some((line) => fixtures.has(line.trim()));
+          },
+          device.fixtureTitles,
+          { timeout: 30_000, polling: 250 },
         )
         .then(
           () => true,
           () => false,
         );
       // The stored tree lacks the user slice: the one the app writes once it has restored the
-      // tree has it back, and must hold every favourite.
+      // tree has it back, and every favourite record is still there.
       restoredInFull = await storedTreeHolds(page, ['"UserReducer"'], 20_000).then(
-        async () =>
-          favoritesIn((await readStoredTree(page)) ?? '{}') === device.fixtureTitles!.length,
+        async () => (await countStoredFavorites(page)) === device.fixtureTitles!.length,
         () => false,
       );
     }
@@ -150,6 +172,127 @@ async function coldStart(browser: Browser, baseURL: string, titles: string[], de
   } finally {
     await context.close();
   }
+}
+
+const charactersOf = (stored?: StoredDevice) =>
+  (stored?.records ?? []).reduce((sum, text) => sum + text.length, stored?.tree.length ?? 0);
+
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_BUDGET_MS = 50;
+
+/**
+ * On the device holding the favourites, started and showing its first rows: the longest task of
+ * the page's main thread from a star tap until its record is stored and the tree written after
+ * it, with the processor slowed 4 times. Tasks under 50 ms are not reported by the browser, so
+ * 0 stands for none that long.
+ */
+async function longestTaskOfTap(
+  browser: Browser,
+  baseURL: string,
+  titles: string[],
+  stored: StoredDevice,
+) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    await keepOffSynchro(context);
+    const page = await context.newPage();
+    await page.goto('/api/none');
+    await writeStoredTree(page, stored.tree);
+    // A prayer of the first page stands last among the favourites: its star shows once every
+    // record has been read back.
+    const shownFirst = (await (
+      await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`)
+    ).json()) as {
+      prayers: { title: string }[];
+    };
+    const last = shownFirst.prayers[1]!;
+    await writeStoredFavorites(page, [...stored.records, JSON.stringify(last)]);
+    await context.addInitScript(() => {
+      const seen = { longest: 0, watching: false, lastEnd: 0 };
+      (window as { __tasks?: typeof seen }).__tasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          seen.lastEnd = Math.max(seen.lastEnd, entry.startTime + entry.duration);
+          if (seen.watching) seen.longest = Math.max(seen.longest, entry.duration);
+        }
+      }).observe({ type: 'longtask' });
+    });
+    await page.goto('/');
+    // The app has restored and written the tree again once it has its user slice back.
+    await storedTreeHolds(page, ['"UserReducer"'], 20_000);
+    const star = page
+      .getByRole('button', { name: `Add to favourites: ${titles[0]}`, exact: true })
+      .filter({ visible: true })
+      .first();
+    await star.waitFor({ timeout: ROW_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: `Remove from favourites: ${last.title}`, exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: ROW_TIMEOUT_MS });
+    // The start's own work (the records read back, the first drawing) is over first: no long
+    // task for a second.
+    await page.waitForFunction(
+      () => {
+        const tasks = (window as unknown as { __tasks: { lastEnd: number } }).__tasks;
+        return performance.now() - tasks.lastEnd > 1000;
+      },
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      (window as unknown as { __tasks: { watching: boolean } }).__tasks.watching = true;
+    });
+    await star.click();
+    const deadline = Date.now() + 20_000;
+    while ((await countStoredFavorites(page)) !== stored.records.length + 2) {
+      if (Date.now() > deadline) throw new Error('the starred prayer was not stored');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // The tree follows within its throttle; a little more lets any late task be seen.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return await page.evaluate(
+      () => (window as unknown as { __tasks: { longest: number } }).__tasks.longest,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function tapRows(
+  browser: Browser,
+  baseURL: string,
+  titles: string[],
+  stored: StoredDevice,
+): Promise<BenchRow[]> {
+  // The same tap on a device that holds one favourite tells what the page's own drawing costs.
+  const few: StoredDevice = { tree: stored.tree, records: [] };
+  const many: number[] = [];
+  const one: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    many.push(await longestTaskOfTap(browser, baseURL, titles, stored));
+    one.push(await longestTaskOfTap(browser, baseURL, titles, few));
+  }
+  const longest = Math.max(...many);
+  const input = `processor slowed ${CPU_SLOWDOWN} times`;
+  return [
+    {
+      figure: 'web star tap: longest main-thread task until it is stored',
+      value: longest,
+      unit: 'ms (worst of 3; 0: none over 50 ms)',
+      input: `${stored.records.length.toLocaleString('en')} stored favourites, ${input}`,
+      goal: `under ${LONG_TASK_BUDGET_MS} ms`,
+      met: longest < LONG_TASK_BUDGET_MS,
+    },
+    {
+      figure: 'web star tap: longest main-thread task, one favourite stored',
+      value: Math.max(...one),
+      unit: 'ms (worst of 3; 0: none over 50 ms)',
+      input,
+    },
+  ];
 }
 
 async function coldStartRows(outDir: string): Promise<BenchRow[]> {
@@ -164,7 +307,7 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
       { name: 'empty device' },
       {
         name: `${STORED_FAVORITES.toLocaleString('en')} stored favourites`,
-        storedTree: await storedTree(STORED_FAVORITES),
+        stored: await storedDevice(STORED_FAVORITES),
         fixtureTitles: fixtures.map((p) => p.title),
       },
     ];
@@ -209,15 +352,16 @@ async function coldStartRows(outDir: string): Promise<BenchRow[]> {
         unit: `ms (median of ${RUNS})`,
         input: devices[1]!.name,
         ratio: { value: ratio, of: 'stored / empty device' },
-        goal: 'ratio under 1.5, favourites restored in full',
-        met: ratio < 1.5 && favoritesListed === true && restoredInFull === true,
+        goal: 'ratio at most 1.2, favourites restored in full',
+        met: ratio <= 1.2 && favoritesListed === true && restoredInFull === true,
       },
       {
-        figure: 'web store: the tree written into IndexedDB',
+        figure: 'web store: the favourite records written into IndexedDB',
         value: median(storeTimes),
         unit: `ms (median of ${storeTimes.length})`,
-        input: `${devices[1]!.name}, ${((devices[1]!.storedTree?.length ?? 0) / 1e6).toFixed(1)} M characters`,
+        input: `${devices[1]!.name}, ${(charactersOf(devices[1]!.stored) / 1e6).toFixed(1)} M characters`,
       },
+      ...(await tapRows(browser, server.baseURL, titles, devices[1]!.stored!)),
     ];
   } finally {
     await browser?.close();
@@ -235,7 +379,8 @@ export async function benchRows(): Promise<BenchRow[]> {
     for (const figure of [
       'cold start to first prayer row, empty device',
       'cold start to first prayer row, favourites stored',
-      'store: the tree written into IndexedDB',
+      'store: the favourite records written into IndexedDB',
+      'star tap: longest main-thread task',
     ]) {
       rows.push({
         figure: `web ${figure}`,

@@ -1,12 +1,17 @@
 // The stored tree in the browser: IndexedDB holds what local storage could not (a tree of
-// 20,000 favourites is about twice its quota), and a tree an earlier version left in local
-// storage moves over at the first start.
+// 20,000 favourites is about twice its quota), a tree an earlier version left in local storage
+// moves over at the first start, and the favourites of an older tree become records of their own.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { readStoredTree, storedTreeHolds, writeStoredTree } from './storedTree.js';
+import {
+  countStoredFavorites,
+  readStoredTree,
+  storedTreeHolds,
+  writeStoredTree,
+} from './storedTree.js';
 import { openApp, startSuite, type Stack } from './support.js';
 
 let stack: Stack;
@@ -54,7 +59,8 @@ const withoutSynchro = {
   },
 };
 
-const storedFavorites = async (page: Page) => {
+/** How many favourites the stored tree itself holds (an older version's tree holds them all). */
+const favoritesInTree = async (page: Page) => {
   const raw = (await readStoredTree(page)) ?? '{}';
   const slice = (JSON.parse(raw) as { PrayerReducer?: string }).PrayerReducer ?? '{}';
   return ((JSON.parse(slice) as { favoritePrayers?: unknown[] }).favoritePrayers ?? []).length;
@@ -65,7 +71,7 @@ async function favoritesTabShows(page: Page, title: string) {
   await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-test('a user with 20,000 favourites gets them all back after a reload', async () => {
+test('a user with 20,000 favourites in an older tree gets them all back, one record each', async () => {
   const { tree, titles } = treeWith(FAVORITES);
   assert.ok(tree.length > 5_300_000, 'the tree is past what local storage holds');
   const { context, page } = await openApp(browser, stack.baseURL, withoutSynchro);
@@ -76,9 +82,10 @@ test('a user with 20,000 favourites gets them all back after a reload', async ()
 
     await page.reload();
     await favoritesTabShows(page, titles[0]!);
-    // The app has written the tree again since: still every favourite.
+    // Moved into records of their own at the first start; the tree written since goes without.
     await storedTreeHolds(page, [titles[FAVORITES - 1]!]);
-    assert.equal(await storedFavorites(page), FAVORITES);
+    assert.equal(await countStoredFavorites(page), FAVORITES);
+    assert.equal(await favoritesInTree(page), 0);
   } finally {
     await context.close();
   }

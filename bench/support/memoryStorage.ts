@@ -47,3 +47,6 @@ export default AsyncStorage;
 
 /** The same storage in the shape of the app's storage adapter. */
 export const storage = AsyncStorage;
+
+/** Nothing to ask of a storage in memory. */
+export const keepStorage = async (): Promise<boolean> => true;

@@ -11,6 +11,7 @@ const ADAPTERS = new Set([
   'browser',
   'credentials',
   'device',
+  'favorites',
   'messaging',
   'notices',
   'review',

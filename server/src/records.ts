@@ -46,6 +46,7 @@ export function prayerRecord(row: PrayerRow, view: View) {
     createdAt: iso(row.created_at),
     publisher: { name: row.publisher_name ?? '' },
     timeAgo: timeAgo(row.created_at, view.language, view.now),
+    version: row.version,
   };
 }
 

@@ -47,6 +47,7 @@ describe('prayer list', () => {
       'text',
       'timeAgo',
       'title',
+      'version',
     ]);
     assert.equal(typeof prayer.publisher.name, 'string');
     assert.equal(typeof prayer.timeAgo, 'string');

@@ -7,34 +7,61 @@ import type { DailyReminder, Id, Prayer, Settings } from './types';
 
 export type { DailyReminder };
 
+/** What the device tells the server of its favourites. */
+export type FavoritesHeld = {
+  /** Every favourite the device holds, in its order. */
+  favoritePrayersIds: Id[];
+  /** The `version` of each of those records, null where it has none. */
+  favoritePrayersVersions: (number | null)[];
+  /** Removals the server has not taken yet. */
+  removedFavoritePrayersIds: Id[];
+  /** The cursor of this account's last synchronisation, null when there is none. */
+  favoritePrayersSince: number | null;
+};
+
 /** What a synchronisation reply brings; each part is left out when the reply's is unreadable. */
 export type Synchro = {
   favoritePrayers?: Prayer[];
+  /** `favoritePrayers` holds only new and changed records; `dropped` the ids to take away. */
+  delta?: { dropped: Id[] };
+  /** The removals the server took. */
+  removalsTaken?: Id[];
+  /** The cursor to send next time; null while signed out. */
+  syncedAt?: number | null;
   publishedPrayersIds?: Id[];
   followedParishesIds?: Id[];
   /** A whole number, never negative. */
   notificationsNumber?: number;
 };
 
-/** Sends the favourite ids and reads the server's lists and counter; also while signed out. */
-export const synchro = (favoritePrayersIds: Id[]): Promise<Synchro> =>
+const wholeNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : undefined;
+
+/** Sends the favourites the device holds and reads the server's lists and counter; also signed out. */
+export const synchro = (held: FavoritesHeld): Promise<Synchro> =>
   apiClient()
-    .post(Api['APP/SYNCHRO'], { favoritePrayersIds }, { auth: 'reported' })
+    .post(Api['APP/SYNCHRO'], held, { auth: 'reported' })
     .then(({ data }) => {
       if (!isRecord(data)) return {};
-      const count = data.notificationsNumber;
+      const dropped = data.droppedFavoritePrayersIds;
+      const syncedAt = data.favoritePrayersSyncedAt;
+      const isDelta = data.favoritePrayersDelta === true;
+      // A delta without its ids to drop cannot be applied, and is no whole list either.
+      const readable = !isDelta || isIdList(dropped);
       return {
-        favoritePrayers: favoritePrayersOf(data.favoritePrayers),
+        favoritePrayers: readable ? favoritePrayersOf(data.favoritePrayers) : undefined,
+        delta: isDelta && isIdList(dropped) ? { dropped } : undefined,
+        removalsTaken: isIdList(data.removedFavoritePrayersIds)
+          ? data.removedFavoritePrayersIds
+          : undefined,
+        syncedAt: syncedAt === null ? null : wholeNumber(syncedAt),
         publishedPrayersIds: isIdList(data.publishedPrayersIds)
           ? data.publishedPrayersIds
           : undefined,
         followedParishesIds: isIdList(data.followedParishesIds)
           ? data.followedParishesIds
           : undefined,
-        notificationsNumber:
-          typeof count === 'number' && Number.isFinite(count) && count >= 0
-            ? Math.floor(count)
-            : undefined,
+        notificationsNumber: wholeNumber(data.notificationsNumber),
       };
     });
 

@@ -72,11 +72,19 @@ export const userPrayers = (page: number): Promise<PagedReply<'prayers'>> =>
     .get(Api['PRAYERS/USER_PRAYERS'], { params: { page }, auth: 'reported' })
     .then(({ data }) => pagedReplyOf(data, 'prayers'));
 
-/** Stars or un-stars a prayer for the signed-in user (the server flips it). */
-export const likePrayer = (slug: Id): Promise<void> =>
+/**
+ * Stars (`liked` true) or un-stars a prayer for the signed-in user, and resolves the state the
+ * server holds now; undefined when the reply does not say.
+ */
+export const likePrayer = (slug: Id, liked: boolean): Promise<boolean | undefined> =>
   apiClient()
-    .get(Api['PRAYERS/LIKE'] + encodeURIComponent(String(slug)), { auth: 'reported' })
-    .then(() => undefined);
+    .get(Api['PRAYERS/LIKE'] + encodeURIComponent(String(slug)), {
+      params: { liked: liked ? 1 : 0 },
+      auth: 'reported',
+    })
+    .then(({ data }) =>
+      isRecord(data) && typeof data.liked === 'boolean' ? data.liked : undefined,
+    );
 
 export type PrayerSave = {
   prayer: Record<string, unknown>;

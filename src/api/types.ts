@@ -15,6 +15,8 @@ export type Prayer = {
   countLikes?: number;
   publisher?: { name?: string; [key: string]: unknown } | null;
   timeAgo?: string;
+  /** Grows at each change of what a stored favourite shows; the synchronisation compares it. */
+  version?: number;
   [key: string]: unknown;
 };
 
@@ -92,6 +94,14 @@ export type SynchroReply = {
   publishedPrayersIds: Id[];
   followedParishesIds: Id[];
   notificationsNumber: number;
+  /** True when `favoritePrayers` holds only the records the device lacked or held older. */
+  favoritePrayersDelta?: boolean;
+  /** Ids the device sent that are favourites no longer. */
+  droppedFavoritePrayersIds?: Id[];
+  /** The device's pending removals that the server has taken. */
+  removedFavoritePrayersIds?: Id[];
+  /** To send back as `favoritePrayersSince`; null while signed out. */
+  favoritePrayersSyncedAt?: number | null;
   [key: string]: unknown;
 };
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
+import { initialPrayerState } from '@/store/PrayerReducer';
 import { setUp } from '@/test/actionTestKit';
 import { Icons } from '@/theme/Icons';
 
@@ -49,10 +50,9 @@ describe('LikeButton', () => {
   it('shows a prayer that is already a favourite as starred, and un-stars it with "Remove"', async () => {
     const { store } = await setUp({
       PrayerReducer: {
+        ...initialPrayerState,
         favoritePrayers: [ave],
         favoritePrayersIds: [ave.id],
-        publishedPrayersIds: [],
-        addPrayer: null,
       },
     });
     render(

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text } from 'react-native'
 
 import { PagedList } from './PagedList';
 import { Separator } from './Separator';
-import { usePagedList } from './usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
 
 type Row = { title: string };
 

@@ -3,11 +3,13 @@
  * replaced with the server's together with its parish at each reply. There is no guard against a
  * second request: a pull during a request sends another one and each reply is applied as it comes.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ParishDetailReply } from '@/api/parishes';
 import type { Parish } from '@/api/types';
 import { slugOf, wholeRecord, type Linked } from '@/app/routes';
+
+import { useRequest } from './useRequest';
 
 export interface ParishDetailState<T> {
   /** The record's parish, from the last reply. */
@@ -21,62 +23,49 @@ export interface ParishDetailState<T> {
   isMissing: boolean;
 }
 
+/** A reply without its record cannot be shown: it counts as a failure. */
+class NoRecordError extends Error {}
+
 export function useParishDetail<T extends { slug: string }>(
+  /** Names the records asked for, in the request's key (`mass`, `actuality`). */
+  kind: string,
   /** Asks the server for the record of a slug (`getMass`, `getActuality`). */
   getDetail: (slug: string) => Promise<ParishDetailReply<T>>,
   /**
    * The route's record, or its slug alone from an address; without either nothing is asked and
-   * the screen keeps its loader.
+   * the screen keeps its loader. Taken when the screen opens.
    */
   initial: Linked<T> | undefined,
 ) {
-  const [state, setState] = useState<ParishDetailState<T>>({
-    parish: undefined,
-    record: wholeRecord(initial),
-    isLoaded: false,
-    showPullToRefresh: false,
-    isMissing: false,
-  });
+  const [opened] = useState(initial);
+  const openedSlug = slugOf(opened);
   // The slug of the record shown now: after a reply, the server's.
-  const slugRef = useRef<string | undefined>(slugOf(initial));
-  const mounted = useRef(true);
+  const slugRef = useRef<string | undefined>(openedSlug);
+  const [pulling, setPulling] = useState(false);
 
-  const get = useCallback(() => {
-    const stopSpinner = () => {
-      if (mounted.current)
-        setState((s) => ({ ...s, showPullToRefresh: false, isMissing: s.record === undefined }));
-    };
-    if (slugRef.current === undefined) return;
-    getDetail(slugRef.current).then(({ record, parish }) => {
-      // A reply without its record cannot be shown: it counts as a failure.
-      if (!record) {
-        stopSpinner();
-        return;
-      }
-      if (!mounted.current) return;
-      if (typeof record.slug === 'string') slugRef.current = record.slug;
-      setState({
-        parish,
-        record,
-        isLoaded: true,
-        showPullToRefresh: false,
-        isMissing: false,
-      });
-    }, stopSpinner);
-  }, [getDetail]);
+  const read = useRequest<ParishDetailReply<T>>(
+    openedSlug === undefined ? null : [kind, openedSlug],
+    () =>
+      getDetail(slugRef.current ?? '').then((reply) => {
+        if (!reply.record) throw new NoRecordError();
+        if (typeof reply.record.slug === 'string') slugRef.current = reply.record.slug;
+        return reply;
+      }),
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    get();
-    return () => {
-      mounted.current = false;
-    };
-  }, [get]);
-
+  const record = read.data?.record ?? wholeRecord(opened);
+  const { refresh } = read;
   const pullToRefresh = useCallback(() => {
-    setState((s) => ({ ...s, showPullToRefresh: true }));
-    get();
-  }, [get]);
+    setPulling(true);
+    refresh();
+  }, [refresh]);
 
-  return { ...state, get, pullToRefresh };
+  const state: ParishDetailState<T> = {
+    parish: read.data?.parish,
+    record,
+    isLoaded: read.data !== undefined,
+    showPullToRefresh: pulling && read.isLoading,
+    isMissing: read.error !== undefined && record === undefined,
+  };
+  return { ...state, pullToRefresh };
 }

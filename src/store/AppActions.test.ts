@@ -133,6 +133,89 @@ describe('synchroAppAndDb', () => {
   });
 });
 
+describe('synchroAppAndDb with versions', () => {
+  const v = <T extends object>(record: T, version: number) => ({ ...record, version });
+  const reply = (favorites: Record<string, unknown>) => ({
+    json: {
+      publishedPrayersIds: [],
+      followedParishesIds: [],
+      notificationsNumber: 0,
+      ...favorites,
+    },
+  });
+
+  it('sends the versions, pending removals and cursor, and applies the records that changed', async () => {
+    const { store, server } = await setUp({ UserReducer: signedInUser() });
+    const prayerD = { id: 4, slug: 'prayer-d', title: 'D', text: 'd', version: 1 };
+    store.dispatch({
+      type: 'UPDATE_FAVORITE_PRAYERS',
+      prayers: [v(prayerA, 1), prayerB, v(prayerC, 3)],
+    });
+    store.dispatch({ type: 'MARK_FAVORITE_REMOVAL', id: 9, pending: true });
+    store.dispatch({ type: 'MARK_FAVORITE_REMOVAL', id: 10, pending: true });
+    store.dispatch({ type: 'FAVORITES_SYNCHRONIZED', removalsTaken: [], syncedAt: 1000 });
+    server.on(
+      'POST',
+      '/api/app/synchro',
+      reply({
+        favoritePrayers: [prayerD, v(prayerB, 2)],
+        favoritePrayersDelta: true,
+        droppedFavoritePrayersIds: [3],
+        removedFavoritePrayersIds: [9],
+        favoritePrayersSyncedAt: 5000,
+      }),
+    );
+    await store.dispatch(synchroAppAndDb());
+    expect(server.requests[0]?.body).toEqual({
+      favoritePrayersIds: [1, 2, 3],
+      favoritePrayersVersions: [1, null, 3],
+      removedFavoritePrayersIds: [9, 10],
+      favoritePrayersSince: 1000,
+    });
+    const state = store.getState().PrayerReducer;
+    expect(state.favoritePrayers).toEqual([v(prayerA, 1), v(prayerB, 2), prayerD]);
+    expect(state.favoritePrayersIds).toEqual([1, 2, 4]);
+    expect(state.removedFavoritePrayersIds).toEqual([10]);
+    expect(state.favoritePrayersSyncedAt).toBe(5000);
+  });
+
+  it('keeps the stored list as it is when nothing changed, and the changes made meanwhile', async () => {
+    const { store, server } = await setUp();
+    store.dispatch({ type: 'UPDATE_FAVORITE_PRAYERS', prayers: [v(prayerA, 1), v(prayerB, 1)] });
+    const before = store.getState().PrayerReducer.favoritePrayers;
+    const delta = reply({
+      favoritePrayers: [],
+      favoritePrayersDelta: true,
+      droppedFavoritePrayersIds: [],
+      removedFavoritePrayersIds: [],
+      favoritePrayersSyncedAt: null,
+    });
+    server.on('POST', '/api/app/synchro', delta);
+    await store.dispatch(synchroAppAndDb());
+    expect(store.getState().PrayerReducer.favoritePrayers).toBe(before);
+
+    server.hold('POST /api/app/synchro');
+    const pending = store.dispatch(synchroAppAndDb());
+    store.dispatch(toggleFavoritePrayer(prayerC));
+    store.dispatch(toggleFavoritePrayer(prayerA));
+    server.held[0]?.release();
+    await pending;
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([2, 3]);
+  });
+
+  it('changes no favourite on a delta without the ids to drop', async () => {
+    const { store, server } = await setUp();
+    store.dispatch({ type: 'UPDATE_FAVORITE_PRAYERS', prayers: [prayerA, prayerB] });
+    server.on(
+      'POST',
+      '/api/app/synchro',
+      reply({ favoritePrayers: [v(prayerC, 1)], favoritePrayersDelta: true }),
+    );
+    await store.dispatch(synchroAppAndDb());
+    expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([1, 2]);
+  });
+});
+
 describe('saveFirebaseToken', () => {
   it('sends the authorisation read when dispatched, whatever the slice becomes', async () => {
     const { store, server } = await setUp({ UserReducer: signedInUser() });

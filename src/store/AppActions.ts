@@ -6,7 +6,11 @@ import { updateNotificationCounter } from '@/store/AppCreators';
 import { devLog } from '@/utils/devLog';
 import type { AppThunk } from '@/store/storeTypes';
 import { updateFollowedParishes } from '@/store/ParishCreators';
-import { updateFavoritePrayers, updatePublishedPrayers } from '@/store/PrayerCreators';
+import {
+  favoritesSynchronized,
+  updateFavoritePrayers,
+  updatePublishedPrayers,
+} from '@/store/PrayerCreators';
 
 export * from '@/store/AppCreators';
 
@@ -33,14 +37,56 @@ export function withLocalChanges(server: Prayer[], sentIds: Id[], current: Praye
   return merged;
 }
 
-/** Sends the favourite ids and takes the server's lists and counter; also while signed out. */
-export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  const sentIds = getState().PrayerReducer.favoritePrayersIds;
-  return synchro(sentIds).then(
+/**
+ * The server's favourites from a reply that holds only the new and changed records: the records
+ * sent, without those dropped, each replaced by its newer copy, then the new ones.
+ */
+export function withDelta(sent: Prayer[], fresh: Prayer[], dropped: Id[]): Prayer[] {
+  const drop = new Set<Id>(dropped);
+  const newer = new Map<Id, Prayer>(fresh.map((prayer) => [prayer.id, prayer]));
+  const kept = sent
+    .filter((prayer) => !drop.has(prayer.id))
+    .map((prayer) => newer.get(prayer.id) ?? prayer);
+  const held = new Set<Id>(sent.map((prayer) => prayer.id));
+  return [...kept, ...fresh.filter((prayer) => !held.has(prayer.id))];
+}
+
+const sameList = (a: Prayer[], b: Prayer[]) =>
+  a.length === b.length && a.every((prayer, i) => prayer === b[i]);
+
+/**
+ * Sends the favourites the device holds (with the version of each record, the removals the
+ * server has yet to take and the cursor of the last synchronisation) and takes the server's
+ * lists and counter; also while signed out.
+ */
+export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getState, extras) => {
+  // The favourites are read a moment after the rest of the tree: sent before, they would be
+  // none, and every record of the account would come down again.
+  const restoring = extras?.favoritesRestored();
+  if (restoring) return restoring.then(() => dispatch(synchroAppAndDb()));
+  const prayers = getState().PrayerReducer;
+  const sent = prayers.favoritePrayers;
+  const sentIds = prayers.favoritePrayersIds;
+  return synchro({
+    favoritePrayersIds: sentIds,
+    favoritePrayersVersions: sent.map((prayer) =>
+      typeof prayer.version === 'number' ? prayer.version : null,
+    ),
+    removedFavoritePrayersIds: prayers.removedFavoritePrayersIds,
+    favoritePrayersSince: prayers.favoritePrayersSyncedAt,
+  }).then(
     (reply) => {
       if (reply.favoritePrayers) {
+        const server = reply.delta
+          ? withDelta(sent, reply.favoritePrayers, reply.delta.dropped)
+          : reply.favoritePrayers;
         const current = getState().PrayerReducer.favoritePrayers;
-        dispatch(updateFavoritePrayers(withLocalChanges(reply.favoritePrayers, sentIds, current)));
+        const merged = withLocalChanges(server, sentIds, current);
+        // Nothing changed is nothing to store again.
+        if (!sameList(merged, current)) dispatch(updateFavoritePrayers(merged));
+      }
+      if (reply.removalsTaken || reply.syncedAt !== undefined) {
+        dispatch(favoritesSynchronized(reply.removalsTaken ?? [], reply.syncedAt));
       }
       if (reply.publishedPrayersIds) dispatch(updatePublishedPrayers(reply.publishedPrayersIds));
       if (reply.followedParishesIds) dispatch(updateFollowedParishes(reply.followedParishesIds));

@@ -2,6 +2,10 @@ import type { Prayer, Id } from '@/api/types';
 import {
   ADD_PUBLISHED_PRAYER,
   CHANGE_ADD_PRAYER,
+  FAVORITES_RESTORED,
+  FAVORITES_SYNCHRONIZED,
+  FORGET_FAVORITES_SYNCHRO,
+  MARK_FAVORITE_REMOVAL,
   REMOVE_PUBLISHED_PRAYER,
   TOGGLE_FAVORITE_PRAYER,
   UPDATE_FAVORITE_PRAYERS,
@@ -15,6 +19,10 @@ export type PrayerState = {
   favoritePrayersIds: Id[];
   publishedPrayersIds: Id[];
   addPrayer: Prayer | null;
+  /** Favourites removed on the device while signed in that the server has not taken yet. */
+  removedFavoritePrayersIds: Id[];
+  /** The server's time of the account's last synchronisation of the favourites. */
+  favoritePrayersSyncedAt: number | null;
 };
 
 export const initialPrayerState: PrayerState = {
@@ -22,6 +30,8 @@ export const initialPrayerState: PrayerState = {
   favoritePrayersIds: [],
   publishedPrayersIds: [],
   addPrayer: null,
+  removedFavoritePrayersIds: [],
+  favoritePrayersSyncedAt: null,
 };
 
 // The ids always follow the records, so they are derived here and never set alone.
@@ -61,6 +71,34 @@ export function PrayerReducer(
       return { ...state, publishedPrayersIds: action.publishedPrayersIds };
     case CHANGE_ADD_PRAYER:
       return { ...state, addPrayer: action.prayer ?? null };
+    case MARK_FAVORITE_REMOVAL: {
+      const others = state.removedFavoritePrayersIds.filter((id) => id !== action.id);
+      return {
+        ...state,
+        removedFavoritePrayersIds: action.pending ? [...others, action.id] : others,
+      };
+    }
+    case FAVORITES_SYNCHRONIZED: {
+      const taken = new Set<Id>(action.removalsTaken);
+      return {
+        ...state,
+        removedFavoritePrayersIds: state.removedFavoritePrayersIds.filter((id) => !taken.has(id)),
+        favoritePrayersSyncedAt:
+          action.syncedAt === undefined ? state.favoritePrayersSyncedAt : action.syncedAt,
+      };
+    }
+    case FAVORITES_RESTORED: {
+      // Stars given while they were being read stay, after the stored ones.
+      const stored = new Set<Id>(action.prayers.map((prayer) => prayer.id));
+      const starred = state.favoritePrayers.filter((prayer) => !stored.has(prayer.id));
+      if (action.prayers.length === 0) return state;
+      return withFavorites(
+        state,
+        starred.length === 0 ? action.prayers : [...action.prayers, ...starred],
+      );
+    }
+    case FORGET_FAVORITES_SYNCHRO:
+      return { ...state, removedFavoritePrayersIds: [], favoritePrayersSyncedAt: null };
     default:
       return state;
   }

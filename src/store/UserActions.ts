@@ -8,7 +8,7 @@ import { NotificationService } from '@/services/NotificationService';
 import { devLog } from '@/utils/devLog';
 import type { AppThunk } from '@/store/storeTypes';
 import { updateFollowedParishes } from '@/store/ParishCreators';
-import { updatePublishedPrayers } from '@/store/PrayerCreators';
+import { forgetFavoritesSynchro, updatePublishedPrayers } from '@/store/PrayerCreators';
 import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserCreators';
 
 export * from '@/store/UserCreators';
@@ -54,6 +54,8 @@ export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {
     dispatch(updatePublishedPrayers([]));
     dispatch(updateFollowedParishes([]));
     dispatch(updateNotificationCounter(0));
+    // The pending removals and the cursor were this account's; the favourites stay.
+    dispatch(forgetFavoritesSynchro());
   }, LOGOUT_CLEAR_DELAY_MS);
   return ending;
 };

@@ -1,4 +1,5 @@
 import { fakeCredentials } from '@/platform/credentials/fake';
+import { fakeFavoriteRecords } from '@/platform/favorites/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import { makeStore } from '@/store/makeStore';
@@ -25,6 +26,11 @@ const storedTree = () =>
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
   });
 
+const storedFavoriteIds = () =>
+  [...fakeFavoriteRecords.records.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, text]) => (JSON.parse(text) as { id: unknown }).id);
+
 describe('the writes of the tree', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -47,7 +53,11 @@ describe('the writes of the tree', () => {
     await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS - 200);
     expect(written).toHaveBeenCalledTimes(1);
     const tree = JSON.parse(written.mock.calls[0]![1]) as Record<string, string>;
-    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id]);
+    // The favourite itself is a record of its own, beside the tree.
+    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toBeUndefined();
+    expect([...fakeFavoriteRecords.records.values()].map((text) => JSON.parse(text))).toEqual([
+      prayerA,
+    ]);
     expect(JSON.parse(tree.AppReducer!).notificationCounter).toBe(5);
     // Nothing changed since: nothing more is written, and no timer is left.
     await jest.advanceTimersByTimeAsync(10 * WRITE_THROTTLE_MS);
@@ -99,8 +109,10 @@ describe('the wait for the stored tree', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayerA.id, prayerB.id]);
     await jest.advanceTimersByTimeAsync(6 * WRITE_THROTTLE_MS);
+    // The favourites kept as records beside the tree, the star of the meantime with them.
     const tree = JSON.parse(fakeStorage.items.get(PERSIST_KEY)!) as Record<string, string>;
-    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id, prayerB.id]);
+    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toBeUndefined();
+    expect(storedFavoriteIds()).toEqual([prayerA.id, prayerB.id]);
   });
 
   it('keeps a sign-in made while the tree was late, and stores its tokens', async () => {
@@ -143,7 +155,9 @@ describe('the wait for the stored tree', () => {
     expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayerA.id, prayerB.id]);
     expect(saveTrouble.isFailing()).toBe(false);
     await jest.advanceTimersByTimeAsync(6 * WRITE_THROTTLE_MS);
+    // The favourites kept as records beside the tree, the star of the meantime with them.
     const tree = JSON.parse(fakeStorage.items.get(PERSIST_KEY)!) as Record<string, string>;
-    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toEqual([prayerA.id, prayerB.id]);
+    expect(JSON.parse(tree.PrayerReducer!).favoritePrayersIds).toBeUndefined();
+    expect(storedFavoriteIds()).toEqual([prayerA.id, prayerB.id]);
   });
 });

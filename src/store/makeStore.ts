@@ -8,12 +8,14 @@ import {
   type UnknownAction,
 } from 'redux';
 import { PERSIST, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import { connectApiClient } from '@/api/client';
 import { catchApiRequests } from '@/store/catchApiRequests';
 import { devLog, withoutSecrets } from '@/utils/devLog';
+import { favoriteRecords } from '@/platform/favorites';
 import { keepStorage } from '@/platform/storage';
+import { makeFavoriteRecords } from '@/store/favoriteRecords';
 import {
   guardedTreeStorage,
   persistConfig,
@@ -24,10 +26,10 @@ import {
 } from '@/store/persistence';
 import { rootReducer, type RootState } from '@/store/rootReducer';
 import { makeSaveTrouble, type SaveTrouble } from '@/store/saveTrouble';
-import type { AppDispatch } from '@/store/storeTypes';
+import type { AppDispatch, StoreExtras } from '@/store/storeTypes';
 
 export type { RootState };
-export type { AppDispatch, AppThunk } from '@/store/storeTypes';
+export type { AppDispatch, AppThunk, StoreExtras } from '@/store/storeTypes';
 
 // Development builds write each plain action and the tree after it, tokens left out.
 const logger: Middleware<object, RootState> = (api) => (next) => (action) => {
@@ -127,17 +129,28 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
       if (late) for (const listener of [...lateListeners]) listener();
     },
   });
+  // The favourite records are kept apart from the tree (see favoriteRecords.ts).
+  const favorites = makeFavoriteRecords(favoriteRecords, {
+    onTrouble: (failing) =>
+      failing ? saveTrouble.fail('favorites') : saveTrouble.clear('favorites'),
+  });
   const config: PersistConfig<RootState> = {
     ...persistConfig,
     storage: guarded.storage,
     timeout: 0,
+    transforms: [...(persistConfig.transforms ?? []), favorites.transform],
     getStoredState: ((c: PersistConfig<RootState>) =>
-      restore(c, () => {
-        readAt = 'failing';
-        wait.openEarly();
-      })) as PersistConfig<RootState>['getStoredState'],
+      favorites.restore(() =>
+        restore(c, () => {
+          readAt = 'failing';
+          wait.openEarly();
+        }),
+      )) as PersistConfig<RootState>['getStoredState'],
   };
-  const middlewares: Middleware[] = [wait.middleware, thunk];
+  const thunk = withExtraArgument<RootState, UnknownAction, StoreExtras>({
+    favoritesRestored: favorites.whenRestored,
+  });
+  const middlewares: Middleware[] = [wait.middleware, thunk as Middleware, favorites.middleware];
   if (options.log ?? __DEV__) middlewares.push(logger as Middleware);
   // The persisted reducer holds the same tree, plus the bookkeeping of the restoration.
   // It takes any action: those of no slice (the restoration's own) leave the slices as they are.
@@ -176,6 +189,8 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { log?: 
   return {
     store,
     persistor,
+    /** The favourite records beside the tree (their pending writes, whether they are read). */
+    favorites,
     /** Whether changes fail to reach the device's storage now. */
     saveTrouble: saveTrouble as SaveTrouble,
     /** Runs `listener` when the stored tree is applied after the app started without it. */

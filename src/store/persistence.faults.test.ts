@@ -26,6 +26,13 @@ jest.mock('@/platform/storage', () => ({
   },
 }));
 
+// The favourite records, kept outside the module registry too.
+const mockRecords = new Map<number, string>();
+jest.mock('@/platform/favorites', () => ({
+  favoriteRecords: require('@/platform/favorites/fake').makeMemoryFavoriteRecords(mockRecords)
+    .adapter,
+}));
+
 const mockVault = new Map<string, string>();
 const mockVaultFailures = { write: false };
 jest.mock('@/platform/credentials', () => ({
@@ -73,6 +80,7 @@ const prayer = (id: number) => ({ id, slug: `p-${id}`, title: `Prayer ${id}`, te
 
 beforeEach(() => {
   mockDisk.clear();
+  mockRecords.clear();
   mockDiskFailures.read = false;
   mockDiskFailures.write = false;
   mockVault.clear();
@@ -118,7 +126,8 @@ describe('persistence under failing storage', () => {
     // No further change: the retry alone stores it.
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(made.saveTrouble.isFailing()).toBe(false);
-    expect(mockDisk.get('root')).toContain('Prayer 1');
+    expect(mockDisk.has('root')).toBe(true);
+    expect([...mockRecords.values()].join()).toContain('Prayer 1');
   });
 
   it('tries the tokens again on its own, so the next start is still signed in', async () => {

@@ -21,6 +21,13 @@ jest.mock('@/platform/storage', () => ({
   },
 }));
 
+// The favourite records, kept outside the module registry too.
+const mockRecords = new Map<number, string>();
+jest.mock('@/platform/favorites', () => ({
+  favoriteRecords: require('@/platform/favorites/fake').makeMemoryFavoriteRecords(mockRecords)
+    .adapter,
+}));
+
 const mockVault = new Map<string, string>();
 const mockVaultFailures = { read: false, write: false };
 jest.mock('@/platform/credentials', () => ({
@@ -74,6 +81,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, WRITE_THROTTLE
 
 beforeEach(async () => {
   mockDisk.clear();
+  mockRecords.clear();
   mockDiskFailures.write = false;
   mockVault.clear();
   mockVaultFailures.read = false;
@@ -109,7 +117,7 @@ describe('persistence', () => {
     expect(tree.PrayerReducer.favoritePrayersIds).toEqual([1]);
   });
 
-  it('restores a 10 MB tree whole', async () => {
+  it('restores 10 MB of favourites whole', async () => {
     const favorites = Array.from({ length: 20_000 }, (_, i) => ({
       id: i + 1,
       slug: `prayer-${i + 1}`,
@@ -120,10 +128,17 @@ describe('persistence', () => {
     await restored(first);
     first.store.dispatch(updateFavoritePrayers(favorites));
     await settle();
-    expect((mockDisk.get('root') ?? '').length).toBeGreaterThan(10_000_000);
+    // The favourites are kept one record per key, the tree without them.
+    expect(mockRecords.size).toBe(20_000);
+    expect([...mockRecords.values()].join('').length).toBeGreaterThan(10_000_000);
+    expect((mockDisk.get('root') ?? '').length).toBeLessThan(2_000);
 
     const second = startApp();
     await restored(second);
+    // The records join the tree once read, a moment after it.
+    while (second.store.getState().PrayerReducer.favoritePrayers.length < favorites.length) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const { PrayerReducer } = second.store.getState();
     expect(PrayerReducer.favoritePrayers).toEqual(favorites);
     expect(PrayerReducer.favoritePrayersIds).toHaveLength(20_000);

@@ -46,11 +46,13 @@ const isEmptyOr = (check: (value: unknown) => boolean) => (value: unknown) =>
 const sliceChecks: { [K in keyof Slices]: (value: unknown) => boolean } = {
   PrayerReducer: (s) =>
     isRecord(s) &&
-    isList(s.favoritePrayers) &&
-    s.favoritePrayers.every(isRecord) &&
-    isList(s.favoritePrayersIds) &&
+    // The favourites themselves are kept apart (favoriteRecords.ts); older trees hold them.
+    isEmptyOr((v) => isList(v) && v.every(isRecord))(s.favoritePrayers) &&
+    isEmptyOr(isList)(s.favoritePrayersIds) &&
     isList(s.publishedPrayersIds) &&
-    isEmptyOr(isRecord)(s.addPrayer),
+    isEmptyOr(isRecord)(s.addPrayer) &&
+    isEmptyOr(isList)(s.removedFavoritePrayersIds) &&
+    isEmptyOr((v) => Number.isFinite(v))(s.favoritePrayersSyncedAt),
   UserReducer: (s) =>
     isRecord(s) &&
     typeof s.isLoggedIn === 'boolean' &&
@@ -79,7 +81,7 @@ export function validateStoredTree(
   if (!isRecord(stored)) return undefined;
   const tree: Record<string, unknown> = { _persist: stored._persist };
   for (const key of Object.keys(initialSlices) as (keyof Slices)[]) {
-    // Fields added since the tree was stored take their initial values.
+    // A field added since the tree was stored takes its initial value.
     tree[key] = sliceChecks[key](stored[key])
       ? { ...(initialSlices[key] as object), ...(stored[key] as object) }
       : initialSlices[key];

@@ -1,8 +1,9 @@
 // Whether the device is failing to keep the app's changes. Each part that writes (the tree, the
-// tokens, a stored tree that could not be read) reports its own trouble; the app is told when a
-// spell of trouble begins and when every part writes again, so the user hears of it once a spell.
+// favourite records, the tokens, a stored tree that could not be read) reports its own trouble;
+// the app is told when a spell of trouble begins and when every part writes again, so the user
+// hears of it once a spell.
 
-export type SaveTroubleSource = 'tree' | 'credentials' | 'unread';
+export type SaveTroubleSource = 'tree' | 'favorites' | 'credentials' | 'unread';
 
 export interface SaveTrouble {
   /** Some change made on this device is not stored now. */

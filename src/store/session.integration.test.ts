@@ -111,14 +111,19 @@ it('signs in, synchronises, likes, renews an old token and signs out with the de
   });
   await waitFor(async () => inFlight === 0 && (await devicesOfDemo()) === 1, 'the device token');
 
+  // the synchronisation of the sign-in brings the account's favourites (the demo likes three)
+  const accountFavorites = store.getState().PrayerReducer.favoritePrayersIds;
+  expect(accountFavorites).toHaveLength(3);
+
   // star a prayer: on the device at once, on the server through the like call
   const list: ApiReply<PagedReply<'prayers'>> = await Api.get(Api['PRAYERS/LIST'], {
     params: { q: '', page: 0 },
   });
-  const prayer = list.data.prayers[0] as Prayer;
+  const prayer = list.data.prayers.find((p) => !accountFavorites.includes(p.id)) as Prayer;
   const likesBefore = Number(prayer.countLikes);
   await store.dispatch(PrayerActions.toggleFavoritePrayer(prayer));
-  expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayer.id]);
+  const favorites = [...accountFavorites, prayer.id];
+  expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual(favorites);
   const detail: ApiReply<Prayer> = await Api.get(Api['PRAYERS/PRAYER'], {
     params: { slug: prayer.slug, userLocale: 'en' },
   });
@@ -126,9 +131,9 @@ it('signs in, synchronises, likes, renews an old token and signs out with the de
 
   // the synchronisation brings the fresh record back
   await store.dispatch(AppActions.synchroAppAndDb());
-  expect(store.getState().PrayerReducer.favoritePrayers).toEqual([
-    expect.objectContaining({ id: prayer.id, slug: prayer.slug }),
-  ]);
+  expect(store.getState().PrayerReducer.favoritePrayers).toEqual(
+    favorites.map((id) => expect.objectContaining({ id })),
+  );
 
   // a return to the foreground more than 7200 seconds later renews the token
   const oldToken = store.getState().UserReducer.token;
@@ -156,7 +161,7 @@ it('signs in, synchronises, likes, renews an old token and signs out with the de
   await store.dispatch(UserActions.logout());
   await waitFor(() => !store.getState().UserReducer.isLoggedIn, 'the sign-out');
   expect(await devicesOfDemo()).toBe(0);
-  expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual([prayer.id]);
+  expect(store.getState().PrayerReducer.favoritePrayersIds).toEqual(favorites);
   // and the server has ended the session: its token is refused from now on
   await expect(Api.get(Api['APP/SETTINGS'], Api._configs(user))).rejects.toMatchObject({
     status: 401,

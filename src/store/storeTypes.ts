@@ -6,5 +6,11 @@ import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
 import type { RootState } from '@/store/rootReducer';
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type AppThunk<R = unknown> = ThunkAction<R, RootState, unknown, UnknownAction>;
+/** What the thunks are given beside dispatch and the state. */
+export type StoreExtras = {
+  /** Undefined once the stored favourites are in the store; until then, a promise of it. */
+  favoritesRestored: () => Promise<void> | undefined;
+};
+
+export type AppDispatch = ThunkDispatch<RootState, StoreExtras, UnknownAction>;
+export type AppThunk<R = unknown> = ThunkAction<R, RootState, StoreExtras, UnknownAction>;

@@ -604,6 +604,33 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX email_changes_user ON email_changes(user_id);
   `,
   },
+  {
+    /* 9: favourites that follow the account across devices. A prayer's `version` grows at each
+       change of what a stored favourite shows (title, text, language), so a device that holds a
+       record in its current version is not sent it again. `prayer_like_removals` remembers when
+       a user's like was taken away, so that a device which still holds the prayer from before
+       does not bring it back at its next synchronisation. */
+    sqlite: `
+  ALTER TABLE prayers ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE prayer_like_removals (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    prayer_id INTEGER NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+    removed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, prayer_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX prayer_like_removals_prayer ON prayer_like_removals(prayer_id);
+  `,
+    postgres: `
+  ALTER TABLE prayers ADD COLUMN version integer NOT NULL DEFAULT 1;
+  CREATE TABLE prayer_like_removals (
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    prayer_id integer NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+    removed_at bigint NOT NULL,
+    PRIMARY KEY (user_id, prayer_id)
+  );
+  CREATE INDEX prayer_like_removals_prayer ON prayer_like_removals(prayer_id);
+  `,
+  },
 ];
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { makeAccountQueries } from './queries/account.js';
 import { makeDailyQueries } from './queries/daily.js';
 import { makeDevQueries } from './queries/dev.js';
+import { makeFavoriteQueries } from './queries/favorites.js';
 import { makeLimitQueries } from './queries/limits.js';
 import { makeNotificationQueries } from './queries/notifications.js';
 import { makeParishQueries } from './queries/parishes.js';
@@ -22,6 +23,7 @@ export function makeQueries(k: Kysely<Tables>, engine: Engine) {
     ...makeUserQueries(k),
     ...makeSessionQueries(k),
     ...makePrayerQueries(k, engine),
+    ...makeFavoriteQueries(k, engine),
     ...makeParishQueries(k, engine),
     ...makeNotificationQueries(k),
     ...makeLimitQueries(k),

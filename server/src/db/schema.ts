@@ -52,8 +52,11 @@ export type Tables = {
     count_likes: Generated<number>;
     created_at: number;
     search: string;
+    /** Grows at each change of the title, text or language (see the favourites' synchronisation). */
+    version: Generated<number>;
   };
   prayer_likes: { user_id: number; prayer_id: number };
+  prayer_like_removals: { user_id: number; prayer_id: number; removed_at: number };
   parishes: {
     id: Generated<number>;
     slug: string;
@@ -137,6 +140,7 @@ export const TABLE_ORDER: readonly (keyof Tables)[] = [
   'email_tokens',
   'prayers',
   'prayer_likes',
+  'prayer_like_removals',
   'parishes',
   'parish_follows',
   'masses',

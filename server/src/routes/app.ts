@@ -11,14 +11,13 @@ import {
   type Context,
 } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
-import { idOf, jsonBody, PAGE_FIELD, pageParam, query } from '../input.js';
+import { jsonBody, PAGE_FIELD, pageParam, query } from '../input.js';
 import { validated, type Field } from '../inputSchemas.js';
 import { languageOf } from '../locale.js';
-import { notificationRecord, prayerRecord } from '../records.js';
+import { notificationRecord } from '../records.js';
 import { readReminder, reminderOf } from '../reminders.js';
+import { favoritesRequest, MAX_FAVORITES, synchronizeFavorites } from './favorites.js';
 
-// A device may hold thousands of favourites; the bound only keeps a request within the body limit.
-const MAX_FAVORITES = 20_000;
 // An FCM token is about 160 characters, a Web Push subscription (JSON) rarely 600.
 export const MAX_DEVICE_TOKEN = 2048;
 /** Phones and browsers one account keeps pushes for; the one attached longest ago goes first. */
@@ -35,7 +34,8 @@ const SYNCHRO = validated({
     },
   }),
 });
-type SynchroBody = { favoritePrayersIds?: unknown[] | null } | null | undefined;
+// The favourites' other fields are read by hand (see favorites.ts).
+type SynchroBody = Record<string, unknown> | null | undefined;
 
 const BAD_TOKEN = `Field "token" must be a non-empty text of at most ${MAX_DEVICE_TOKEN} characters.`;
 // Its length is checked by hand: JSON schemas count characters, the bound counts UTF-16 units.
@@ -96,11 +96,10 @@ export const appRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx
     { ...SYNCHRO, preValidation: anyone },
     async (request) => {
       const user = callerOf(request);
-      const sent = request.body?.favoritePrayersIds ?? [];
-      const ids = [...new Set(sent.map(idOf).filter((id): id is number => id !== undefined))];
+      const favorites = favoritesRequest(request.body ?? {});
       const view = viewFor(request, ctx, user);
       return {
-        favoritePrayers: (await q.prayersByIds(ids)).map((row) => prayerRecord(row, view)),
+        ...(await synchronizeFavorites(ctx, user?.id, favorites, view)),
         publishedPrayersIds: user ? await q.publishedIds(user.id) : [],
         followedParishesIds: user ? await q.followedIds(user.id) : [],
         notificationsNumber: user ? await q.unseenCount(user.id) : 0,

@@ -28,6 +28,7 @@ import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
 import { prayerRecord, rolesOf } from '../records.js';
 import { prayerSearchText, searchQuery, slugify } from '../text.js';
+import { setLike, wantedLike } from './favorites.js';
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;
@@ -143,23 +144,15 @@ export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
     return prayerRecord(prayer, viewFor(request, ctx));
   });
 
-  const toggleLike = (userId: number, prayerId: number) =>
-    ctx.db.transaction(async (t) => {
-      await t.lockPrayer(prayerId);
-      const liked = !(await t.unlike(userId, prayerId));
-      if (liked) await t.like(userId, prayerId);
-      await t.addLikes(liked ? 1 : -1, prayerId);
-      return { liked, countLikes: await t.likeCount(prayerId) };
-    });
-
   app.get<{ Params: { slug: string } }>(
     '/like/:slug',
     { preValidation: signedIn },
     async (request) => {
       const user = userOf(request);
+      const wanted = wantedLike(request.query);
       const prayer = await q.prayerBySlug(request.params.slug);
       if (!prayer) throw notFound('Prayer not found.');
-      return toggleLike(user.id, prayer.id);
+      return setLike(ctx, user.id, prayer.id, wanted);
     },
   );
 

@@ -30,7 +30,7 @@ import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useWhileMounted } from '@/hooks/useRequest';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { firstYear, yearSpan } from './yearSpan';
 import { settingsStyles } from './SettingsBlock.styles';
@@ -57,7 +57,7 @@ export function AccountScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.UserReducer);
   const store = useStore<RootState>();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
 
   const [preferences, setPreferences] = useState<Preferences>({
     sendEmails: false,
@@ -91,9 +91,9 @@ export function AccountScreen({ navigation }: Props) {
   const onFocus = () => {
     if (!store.getState().UserReducer.isLoggedIn) return;
     const flipsWhenSent = flips.current;
-    getSettings().then(
+    whileMounted(getSettings()).then(
       (reading) => {
-        if (!mounted.current || flips.current !== flipsWhenSent) return;
+        if (flips.current !== flipsWhenSent) return;
         // Anything but a record (a list, a text) is no reading: the switches keep their values.
         if (reading) applyPreferences(pick(reading));
         if (reading?.dailyReminder) {
@@ -117,11 +117,13 @@ export function AccountScreen({ navigation }: Props) {
     const dailyReminder = { ...next, timeZone: deviceTimeZone() ?? next.timeZone };
     setReminder(dailyReminder);
     setReminderSaved(false);
-    saveSettings({ ...preferencesRef.current, dailyReminder }).then(
-      () => {
-        void NotificationService.applyDailyReminder(dailyReminder);
-        if (mounted.current) setReminderSaved(true);
-      },
+    const saving = saveSettings({ ...preferencesRef.current, dailyReminder });
+    saving.then(
+      () => void NotificationService.applyDailyReminder(dailyReminder),
+      () => undefined,
+    );
+    whileMounted(saving).then(
+      () => setReminderSaved(true),
       () => undefined,
     );
   };

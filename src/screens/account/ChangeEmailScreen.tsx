@@ -6,7 +6,7 @@ import { changeEmail, getAccount } from '@/api/account';
 import type { AccountStackParamList } from '@/app/routes';
 import { EmailInput } from '@/components/form/EmailInput';
 import { FormPage } from '@/components/form/FormPage';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useWhileMounted } from '@/hooks/useRequest';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { fill, t } from '@/i18n/Strings';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
  */
 export function ChangeEmailScreen(_props: Props) {
   const dispatch = useAppDispatch();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const email = useAppSelector((state) => displayText(state.UserReducer.email));
   const [pending, setPending] = useState<string | null>(null);
   const [address, setAddress] = useState('');
@@ -40,9 +40,8 @@ export function ChangeEmailScreen(_props: Props) {
   );
 
   useOnFocus(() => {
-    getAccount().then(
+    whileMounted(getAccount()).then(
       (account) => {
-        if (!mounted.current) return;
         dispatch(userUpdated({ email: account.email, name: account.name }));
         setPending(account.pendingEmail);
       },

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native';
 
 import { signIn } from '@/api/security';
@@ -20,7 +20,8 @@ import { currentPasswordProps } from '@/components/form/passwordFields';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useForm } from '@/hooks/useForm';
+import { useWhileMounted } from '@/hooks/useRequest';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Login'>;
 
@@ -30,49 +31,43 @@ const NO_ERRORS: LoginErrors = { message: false, email: false };
 /** Signs a user in with an address and a password, then goes back to the account screen. */
 export function LoginScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const passwordInput = useRef<TextInput>(null);
 
-  const [form, setForm] = useState({ email: '', password: '' });
-  const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<LoginErrors>(NO_ERRORS);
-
-  const onChangeInput = (name: 'email' | 'password', text: string) =>
-    setForm((current) => ({ ...current, [name]: text }));
-
-  const removeErrors = () => setError(NO_ERRORS);
-
-  const addError = (message?: string) => {
-    setIsLoading(false);
-    setError((current) => ({ ...current, message: message ?? t('form/error/generic') }));
-  };
-
-  const submit = async () => {
-    Keyboard.dismiss();
-    removeErrors();
-    if (!emailRegex.test(form.email)) {
-      setError({ email: t('security/error/emailFormat'), message: false });
-      return;
-    }
-    setIsLoading(true);
-    try {
+  const form = useForm({
+    initial: { email: '', password: '' },
+    noErrors: NO_ERRORS,
+    check: ({ email }): LoginErrors => ({
+      email: emailRegex.test(email) ? false : t('security/error/emailFormat'),
+      message: false,
+    }),
+    // Signed in even if the screen is left meanwhile.
+    save: async ({ email, password }: { email: string; password: string }) => {
       // A reply that brings no token fails like any other refusal.
-      const data = await signIn(form.email, form.password);
+      const data = await signIn(email, password);
       dispatch(login(data));
-      if (mounted.current) setIsLoading(false);
       Analytics.login(data);
       // Asked only now that someone is signed in; the answer itself is not needed here.
-      await NotificationService.requestPermissions();
-      if (mounted.current) navigation.popTo('Account');
-    } catch (failure) {
-      if (mounted.current) addError(loginFailureMessage(failure));
-    }
+      const permission = NotificationService.requestPermissions();
+      permission.catch(() => undefined);
+      return { permission };
+    },
+  });
+  const onChangeInput = (name: 'email' | 'password', text: string) => form.setValue(name, text);
+
+  const submit = () => {
+    Keyboard.dismiss();
+    form
+      .submit()
+      ?.then(({ permission }) => whileMounted(permission))
+      .then(() => navigation.popTo('Account'))
+      .catch((failure: unknown) => form.addError('message', loginFailureMessage(failure)));
   };
 
   return (
     <FormPage placement="centred">
       <EmailInput
-        value={form.email}
+        value={form.values.email}
         onChangeText={(text) => onChangeInput('email', text)}
         placeholder={t('security/word/email')}
         returnKeyType="next"
@@ -80,12 +75,12 @@ export function LoginScreen({ navigation }: Props) {
         blurOnSubmit={false}
         onSubmitEditing={() => passwordInput.current?.focus()}
         label={t('security/word/email')}
-        error={error.email || undefined}
+        error={form.errors.email || undefined}
       />
       <FormInput
         ref={passwordInput}
         style={formStyles.nextField}
-        value={form.password}
+        value={form.values.password}
         onChangeText={(text) => onChangeInput('password', text)}
         placeholder={t('security/word/password')}
         {...currentPasswordProps}
@@ -93,8 +88,8 @@ export function LoginScreen({ navigation }: Props) {
         onSubmitEditing={() => void submit()}
         label={t('security/word/password')}
       />
-      <FormError error={error.message || undefined} />
-      {isLoading ? (
+      <FormError error={form.errors.message || undefined} />
+      {form.isSaving ? (
         <ActivityIndicator
           accessibilityLabel={t('a11y/loading')}
           color={Theme.color.primary}

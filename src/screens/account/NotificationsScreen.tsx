@@ -13,7 +13,7 @@ import { navigateToLink } from '@/app/NavigationService';
 import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { Separator } from '@/components/Separator';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
 import { browser } from '@/platform/browser';
 import { NotificationService } from '@/services/NotificationService';
 import { useAppSelector } from '@/store/hooks';

@@ -13,7 +13,7 @@ import { emailRegex } from '@/utils/TextUtils';
 import { resetFailureMessage } from '@/components/form/formMessages';
 import { EmailInput } from '@/components/form/EmailInput';
 import { FormPage } from '@/components/form/FormPage';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useForm } from '@/hooks/useForm';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'PasswordForgotten'>;
 
@@ -23,36 +23,27 @@ const styles = StyleSheet.create({
   success: { textAlign: 'center', lineHeight: 26 },
 });
 
+type ResetErrors = { message: string | false };
+const NO_ERRORS: ResetErrors = { message: false };
+
 /** Asks the server to e-mail a link that resets the password. */
 export function PasswordForgottenScreen(_props: Props) {
-  const mounted = useMountedRef();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
   const [success, setSuccess] = useState(false);
-
-  const addError = (message?: string) => {
-    setIsLoading(false);
-    setError(message ?? t('form/error/generic'));
-  };
+  const form = useForm({
+    initial: { email: '' },
+    noErrors: NO_ERRORS,
+    check: ({ email }): ResetErrors => ({
+      message: emailRegex.test(email) ? false : t('security/error/emailFormat'),
+    }),
+    save: ({ email }: { email: string }) => requestPasswordReset(email),
+  });
+  const { email } = form.values;
 
   const submit = () => {
     Keyboard.dismiss();
-    setError(undefined);
-    if (!emailRegex.test(email)) {
-      setError(t('security/error/emailFormat'));
-      return;
-    }
-    setIsLoading(true);
-    requestPasswordReset(email).then(
-      () => {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        setSuccess(true);
-      },
-      (failure: unknown) => {
-        if (mounted.current) addError(resetFailureMessage(failure));
-      },
+    form.submit()?.then(
+      () => setSuccess(true),
+      (failure: unknown) => form.addError('message', resetFailureMessage(failure)),
     );
   };
 
@@ -72,14 +63,14 @@ export function PasswordForgottenScreen(_props: Props) {
           </Text>
           <EmailInput
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(text) => form.setValue('email', text)}
             placeholder={t('security/word/email')}
             returnKeyType="go"
             onSubmitEditing={submit}
             accessibilityLabel={t('security/word/email')}
           />
-          <FormError error={error} />
-          {isLoading ? (
+          <FormError error={form.errors.message || undefined} />
+          {form.isSaving ? (
             <ActivityIndicator
               accessibilityLabel={t('a11y/loading')}
               color={Theme.color.primary}

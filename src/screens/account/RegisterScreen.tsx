@@ -18,7 +18,6 @@ import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';
 import {
-  hasRegisterErrors,
   isRegisterErrorEntry,
   NO_REGISTER_ERRORS,
   registerFormErrors,
@@ -26,7 +25,7 @@ import {
   type RegisterErrors,
   type RegisterForm,
 } from './registerFormErrors';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useForm } from '@/hooks/useForm';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'Register'>;
 
@@ -56,64 +55,44 @@ function violationsOf(error: unknown): Violation[] {
 
 /** Creates an account; the user confirms the address through the e-mailed link. */
 export function RegisterScreen({ navigation }: Props) {
-  const mounted = useMountedRef();
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const password2Input = useRef<TextInput>(null);
 
-  const [form, setForm] = useState<RegisterForm>({
-    name: '',
-    email: '',
-    password: '',
-    password2: '',
-    terms: false,
-  });
-  const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<RegisterErrors>(NO_REGISTER_ERRORS);
   const [success, setSuccess] = useState(false);
+  const editor = useForm<RegisterForm, RegisterErrors, void>({
+    initial: { name: '', email: '', password: '', password2: '', terms: false },
+    noErrors: NO_REGISTER_ERRORS,
+    check: registerFormErrors,
+    save: async (form) => {
+      await register({
+        name: form.name,
+        email: form.email,
+        password: form.password,
+        locale: deviceLanguageCode(),
+      });
+      Analytics.signup();
+    },
+  });
+  const form = editor.values;
+  const error = editor.errors;
 
-  const onChangeInput = (name: TextField, text: string) =>
-    setForm((current) => ({ ...current, [name]: text }));
+  const onChangeInput = (name: TextField, text: string) => editor.setValue(name, text);
+  const flipTerms = () => editor.setValues((current) => ({ ...current, terms: !current.terms }));
 
-  const removeErrors = () => setError(NO_REGISTER_ERRORS);
-
-  const addError = (name?: RegisterErrorEntry, message?: string) => {
-    setIsLoading(false);
-    setError((current) => ({
-      ...current,
-      [name ?? 'message']: message ?? t('form/error/generic'),
-    }));
-  };
-
-  const isFormValid = () => {
-    removeErrors();
-    const errors = registerFormErrors(form);
-    setError(errors);
-    return !hasRegisterErrors(errors);
-  };
+  const addError = (name?: RegisterErrorEntry, message?: string) =>
+    editor.addError(name ?? 'message', message ?? t('form/error/generic'));
 
   const submit = () => {
     Keyboard.dismiss();
-    if (!isFormValid()) return;
-    setIsLoading(true);
-    register({
-      name: form.name,
-      email: form.email,
-      password: form.password,
-      locale: deviceLanguageCode(),
-    }).then(
-      () => {
-        if (mounted.current) setSuccess(true);
-        Analytics.signup();
-      },
+    editor.submit()?.then(
+      () => setSuccess(true),
       (failure: unknown) => {
-        if (!mounted.current) return;
         const violations = violationsOf(failure);
         if (violations.length === 0) {
           addError(undefined, t('form/error/generic'));
           return;
         }
-        setIsLoading(false);
         for (const { propertyPath, title } of violations) {
           const message = typeof title === 'string' && title !== '' ? title : undefined;
           if (propertyPath === undefined || propertyPath === null || propertyPath === '') {
@@ -197,13 +176,11 @@ export function RegisterScreen({ navigation }: Props) {
           <View style={styles.termsRow}>
             <Checkbox
               checked={form.terms}
-              onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}
+              onPress={flipTerms}
               accessibilityLabel={`${t('security/page/register/iAccept')}${t('security/page/register/cgu')}`}
             />
             <Text style={Theme.form.checkboxText}>
-              <Text onPress={() => setForm((current) => ({ ...current, terms: !current.terms }))}>
-                {t('security/page/register/iAccept')}
-              </Text>
+              <Text onPress={flipTerms}>{t('security/page/register/iAccept')}</Text>
               <Text
                 style={Theme.global.link}
                 accessibilityRole="link"
@@ -216,7 +193,7 @@ export function RegisterScreen({ navigation }: Props) {
           <FormError error={error.terms || undefined} />
           <FormError error={error.message || undefined} />
           <View style={styles.submit}>
-            {isLoading ? (
+            {editor.isSaving ? (
               <ActivityIndicator
                 accessibilityLabel={t('a11y/loading')}
                 color={Theme.color.primary}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { saveFailureMessage } from '@/components/form/formMessages';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useWhileMounted } from '@/hooks/useRequest';
 
 export type ChangeState = {
   isLoading: boolean;
@@ -14,10 +14,11 @@ export type ChangeState = {
 
 /**
  * Sending one change of the account from a form: checked first, then sent; the form shows the
- * refusal or the success. A reply after the screen has gone is dropped.
+ * refusal or the success. What a success does (`onDone`) is done even if the screen has gone
+ * meanwhile; only the form's own state is left alone then.
  */
 export function useAccountChange<T>(send: () => Promise<T>, onDone?: (value: T) => void) {
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [state, setState] = useState<ChangeState>({ isLoading: false, done: false });
 
   const submit = (check?: () => string | undefined) => {
@@ -29,17 +30,14 @@ export function useAccountChange<T>(send: () => Promise<T>, onDone?: (value: T) 
       return;
     }
     setState({ isLoading: true, done: false });
-    send().then(
-      (value) => {
-        if (!mounted.current) return;
-        setState({ isLoading: false, done: true });
-        onDone?.(value);
-      },
-      (failure: unknown) => {
-        if (mounted.current) {
-          setState({ isLoading: false, done: false, error: saveFailureMessage(failure) });
-        }
-      },
+    const sending = send().then((value) => {
+      onDone?.(value);
+      return value;
+    });
+    whileMounted(sending).then(
+      () => setState({ isLoading: false, done: true }),
+      (failure: unknown) =>
+        setState({ isLoading: false, done: false, error: saveFailureMessage(failure) }),
     );
   };
 

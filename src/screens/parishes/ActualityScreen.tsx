@@ -20,7 +20,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Actuality'>;
 
 /** One news item in full: its parish, picture, title, time and views, and the whole text. */
 export function ActualityScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Actuality>(getActuality, route.params?.actuality);
+  const detail = useParishDetail<Actuality>('actuality', getActuality, route.params?.actuality);
   const { parish, record: actuality, isLoaded, showPullToRefresh, pullToRefresh } = detail;
   useBackToParish(navigation, parish);
 

@@ -21,7 +21,7 @@ type Props = NativeStackScreenProps<ParishesStackParamList, 'Mass'>;
 
 /** One mass: its parish, name, date, church, information and the numbered prayers said at it. */
 export function MassScreen({ navigation, route }: Props) {
-  const detail = useParishDetail<Mass>(getMass, route.params?.mass);
+  const detail = useParishDetail<Mass>('mass', getMass, route.params?.mass);
   const { parish, record: mass, isLoaded, showPullToRefresh, pullToRefresh } = detail;
   useBackToParish(navigation, parish);
 

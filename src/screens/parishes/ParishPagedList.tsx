@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getParish } from '@/api/parishes';
@@ -7,7 +7,8 @@ import type { PagedItems, Parish } from '@/api/types';
 import { slugOf, wholeRecord, type Linked, type ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishHeader } from '@/components/ParishHeader';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
+import { useRequest } from '@/hooks/useRequest';
 import { Theme } from '@/theme/Theme';
 
 type ParishList = 'masses' | 'actualities';
@@ -29,22 +30,10 @@ type Props<K extends ParishList> = {
 /** The parish's card: the route's record, or the server's for a parish named by its slug alone. */
 function useParishCard(parish: Linked<Parish> | undefined): Parish | undefined {
   const whole = wholeRecord(parish);
-  const [loaded, setLoaded] = useState<Parish | undefined>(undefined);
   const slug = whole ? undefined : slugOf(parish);
-  useEffect(() => {
-    if (slug === undefined) return undefined;
-    let mounted = true;
-    getParish(slug).then(
-      (reply) => {
-        if (mounted) setLoaded(reply?.parish);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [slug]);
-  return whole ?? loaded;
+  // A failure keeps the card as it was.
+  const loaded = useRequest(slug === undefined ? null : ['parish', slug], () => getParish(slug!));
+  return whole ?? loaded.data?.parish;
 }
 
 /** The records of one parish (masses or news), page by page, under the parish card. */

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Button,
@@ -11,11 +11,12 @@ import {
   type SectionListData,
 } from 'react-native';
 
-import { getParish as getParishFromServer } from '@/api/parishes';
+import { getParish as getParishFromServer, type ParishReply } from '@/api/parishes';
 import { linkTo } from '@/app/linking';
 import { slugOf, wholeRecord, type ParishesStackParamList } from '@/app/routes';
-import type { Actuality, Mass, Parish } from '@/api/types';
+import type { Actuality, Mass } from '@/api/types';
 import { Loader } from '@/components/Loader';
+import { useRequest } from '@/hooks/useRequest';
 import { LoadFailedLine } from '@/components/NoResults';
 import { ParishHeader } from '@/components/ParishHeader';
 import { Separator } from '@/components/Separator';
@@ -45,60 +46,42 @@ export function ParishScreen({ navigation, route }: Props) {
   // A link from a notification may name this route without a usable parish: draw nothing then.
   // An address names it by its slug alone: the loader, then the server's parish.
   const routeParish = wholeRecord(route.params?.parish);
-  const [parish, setParish] = useState<Parish | undefined>(routeParish);
-  const [isMissing, setIsMissing] = useState(false);
-  const [sectionData, setSectionData] = useState<Section[]>([]);
-  const [showPullToRefresh, setShowPullToRefresh] = useState(false);
-  const mounted = useRef(true);
+  const [openedParish] = useState(routeParish);
+  const [pulling, setPulling] = useState(false);
   const slug = slugOf(route.params?.parish);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Always the route's slug; no guard, so a pull during a request sends another one.
-  const getParish = useCallback(() => {
-    if (slug === undefined) return;
-    const failed = () => {
-      if (!mounted.current) return;
-      setShowPullToRefresh(false);
-      setIsMissing(true);
-    };
-    getParishFromServer(slug).then((reply) => {
-      if (!mounted.current) return;
-      // A reply that is no record says nothing about the parish: it counts as a failure, and
-      // the sections shown (or the failure line) stay rather than turning into "no mass, no news".
-      if (!reply) {
-        failed();
-        return;
-      }
-      // Only records are rows: anything else in a section's list would break its row widget.
-      setSectionData([
-        { type: 'mass', title: t('page/masses/title'), data: reply.masses },
-        { type: 'actuality', title: t('page/actualities/title'), data: reply.actualities },
-      ]);
-      // A reply without a parish keeps the card as it was rather than drawing nothing.
-      if (reply.parish) setParish(reply.parish);
-      setShowPullToRefresh(false);
-      setIsMissing(false);
-    }, failed);
-  }, [slug]);
-
-  useEffect(() => {
-    getParish();
-  }, [getParish]);
+  const read = useRequest<ParishReply>(
+    slug === undefined ? null : ['parish', slug],
+    () =>
+      getParishFromServer(slug!).then((reply) => {
+        // A reply that is no record says nothing about the parish: it counts as a failure, and
+        // the sections shown (or the failure line) stay rather than turning into "no mass, no news".
+        if (!reply) throw new Error('The parish reply is no record');
+        return reply;
+      }),
+    // A reply without a parish keeps the card as it was rather than drawing nothing.
+    { keep: (previous, reply) => ({ ...reply, parish: reply.parish ?? previous?.parish }) },
+  );
+  const parish = read.data?.parish ?? openedParish;
+  const isMissing = read.error !== undefined;
+  const showPullToRefresh = pulling && read.isLoading;
+  // Only records are rows: anything else in a section's list would break its row widget.
+  const sectionData: Section[] = read.data
+    ? [
+        { type: 'mass', title: t('page/masses/title'), data: read.data.masses },
+        { type: 'actuality', title: t('page/actualities/title'), data: read.data.actualities },
+      ]
+    : [];
 
   const retry = () => {
-    setIsMissing(false);
-    getParish();
+    setPulling(false);
+    read.retry();
   };
 
   const pullToRefresh = () => {
-    setShowPullToRefresh(true);
-    getParish();
+    setPulling(true);
+    read.refresh();
   };
 
   // The route named the parish by its slug alone: the loaded name becomes the title.

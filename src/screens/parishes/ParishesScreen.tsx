@@ -6,7 +6,7 @@ import type { ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishItem } from '@/components/ParishItem';
 import { TopSearch } from '@/components/TopSearch';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
 import { t } from '@/i18n/Strings';
 import { Theme } from '@/theme/Theme';
 

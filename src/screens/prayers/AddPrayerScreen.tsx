@@ -22,7 +22,8 @@ import { FormLabel } from '@/components/form/FormLabel';
 import { fill, t } from '@/i18n/Strings';
 import { FormInput } from '@/components/form/FormInput';
 import { saveFailureMessage } from '@/components/form/formMessages';
-import { useMountedRef } from '@/hooks/useMountedRef';
+import { useForm } from '@/hooks/useForm';
+import { useMutation } from '@/hooks/useRequest';
 import { useOnFocus } from '@/hooks/useOnFocus';
 import { Analytics } from '@/services/Analytics';
 import { devLog } from '@/utils/devLog';
@@ -40,6 +41,9 @@ type EditorErrors = { message: string | false; title: string | false; text: stri
 const NO_ERRORS: EditorErrors = { message: false, title: false, text: false };
 
 export const DEFAULT_PRAYER_LOCALE = 'fr';
+
+type EditorValues = { title: string; text: string; locale: string };
+const FROM_SCRATCH: EditorValues = { title: '', text: '', locale: DEFAULT_PRAYER_LOCALE };
 
 const styles = StyleSheet.create({
   fieldLabel: { marginTop: Theme.space.xl },
@@ -59,28 +63,51 @@ const styles = StyleSheet.create({
 export function AddPrayerScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const mounted = useMountedRef();
   const textInput = useRef<TextInput>(null);
 
   const [prayer, setPrayer] = useState<Prayer | null>(null);
-  const [title, setTitle] = useState('');
-  const [text, setText] = useState('');
-  const [locale, setLocale] = useState<string>(DEFAULT_PRAYER_LOCALE);
-  const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<EditorErrors>(NO_ERRORS);
+  const editor = useForm<EditorValues, EditorErrors, Prayer>({
+    initial: FROM_SCRATCH,
+    noErrors: NO_ERRORS,
+    check: ({ title, text }) => ({ message: false, ...prayerFormErrors({ title, text }) }),
+    // The store and the analytics learn of the save even if the editor is left meanwhile.
+    save: ({ title, text, locale }) => {
+      const user = store.getState().UserReducer;
+      const isNew = prayer === null;
+      const body = {
+        prayer: { ...(prayer ?? {}), title, text, locale },
+        locale: user.locale,
+        new: isNew,
+      };
+      return savePrayer(body).then(
+        (saved) => {
+          // Saving again one's own prayer does not publish it a second time.
+          if (isNew) dispatch(addPublishedPrayer(saved));
+          Analytics.addPrayer(saved);
+          return saved;
+        },
+        // A refused token has been reported by the client already.
+        (failure: unknown) => {
+          devLog(
+            'Saving the prayer failed',
+            isApiError(failure) ? { status: failure.status, data: failure.data } : String(failure),
+          );
+          throw failure;
+        },
+      );
+    },
+  });
+  const { title, text, locale } = editor.values;
+  const remove = useMutation(async (held: Prayer) => {
+    await deletePrayerOnServer(held.slug);
+    dispatch(removePublishedPrayer(held));
+  });
 
-  const onChangeInput = (name: 'title' | 'text', value: string) =>
-    name === 'title' ? setTitle(value) : setText(value);
-
-  const removeErrors = () => setError(NO_ERRORS);
+  const onChangeInput = (name: 'title' | 'text', value: string) => editor.setValue(name, value);
 
   const startFromScratch = () => {
     setPrayer(null);
-    setTitle('');
-    setText('');
-    setLocale(DEFAULT_PRAYER_LOCALE);
-    setIsLoading(false);
-    setError(NO_ERRORS);
+    editor.reset(FROM_SCRATCH);
   };
 
   // The prayer screen's Update button hands a prayer over for a moment only: it is taken at the
@@ -89,65 +116,29 @@ export function AddPrayerScreen({ navigation }: Props) {
     const handed = store.getState().PrayerReducer.addPrayer;
     if (!handed) return;
     setPrayer(handed);
-    setTitle(typeof handed.title === 'string' ? handed.title : '');
-    setText(typeof handed.text === 'string' ? handed.text : '');
-    setLocale(typeof handed.locale === 'string' ? handed.locale : DEFAULT_PRAYER_LOCALE);
+    editor.setValues({
+      title: typeof handed.title === 'string' ? handed.title : '',
+      text: typeof handed.text === 'string' ? handed.text : '',
+      locale: typeof handed.locale === 'string' ? handed.locale : DEFAULT_PRAYER_LOCALE,
+    });
   });
 
-  const isFormValid = () => {
-    removeErrors();
-    const fields = prayerFormErrors({ title, text });
-    setError({ message: false, ...fields });
-    return fields.title === false && fields.text === false;
-  };
-
   const submit = () => {
-    if (!isFormValid()) return;
-    setIsLoading(true);
-    const user = store.getState().UserReducer;
-    const isNew = prayer === null;
-    const body = {
-      prayer: { ...(prayer ?? {}), title, text, locale },
-      locale: user.locale,
-      new: isNew,
-    };
-
-    // A refused token has been reported by the client already.
-    const failed = (failure: unknown) => {
-      devLog(
-        'Saving the prayer failed',
-        isApiError(failure) ? { status: failure.status, data: failure.data } : String(failure),
-      );
-      if (mounted.current) {
-        setError((current) => ({ ...current, message: saveFailureMessage(failure) }));
-        setIsLoading(false);
-      }
-    };
-
-    savePrayer(body).then((saved) => {
-      // Saving again one's own prayer does not publish it a second time.
-      if (isNew) dispatch(addPublishedPrayer(saved));
-      if (mounted.current) {
-        removeErrors();
+    editor.submit()?.then(
+      (saved) => {
+        editor.clearErrors();
         navigation.navigate('AddPrayerShow', { prayer: saved });
         setPrayer(saved);
-        setIsLoading(false);
-      }
-      Analytics.addPrayer(saved);
-    }, failed);
+      },
+      (failure: unknown) => editor.addError('message', saveFailureMessage(failure)),
+    );
   };
 
   const deletePrayer = () => {
     const held = prayer;
     if (!held) return;
-    deletePrayerOnServer(held.slug).then(
-      () => {
-        dispatch(removePublishedPrayer(held));
-        if (mounted.current) startFromScratch();
-      },
-      // A refused token is the client's to report; the prayer stays in the editor.
-      () => undefined,
-    );
+    // A refused token is the client's to report; the prayer stays in the editor.
+    remove.run(held).then(startFromScratch, () => undefined);
   };
 
   const deleteAlert = () =>
@@ -211,7 +202,7 @@ export function AddPrayerScreen({ navigation }: Props) {
         blurOnSubmit={false}
         onSubmitEditing={() => textInput.current?.focus()}
       />
-      <FormError error={error.title || undefined} />
+      <FormError error={editor.errors.title || undefined} />
       <FormLabel
         label={t('word/text')}
         small={fill(t('page/addPrayer/labelSmallText'), { x: TEXT_MIN_LENGTH })}
@@ -227,18 +218,18 @@ export function AddPrayerScreen({ navigation }: Props) {
         accessibilityLabel={t('word/text')}
         multiline
       />
-      <FormError error={error.text || undefined} />
+      <FormError error={editor.errors.text || undefined} />
       <View style={styles.languageRow}>
         <FormLabel label={t('word/language')} />
         <LanguagePicker
           value={locale}
-          onChange={setLocale}
+          onChange={(value) => editor.setValue('locale', value)}
           accessibilityLabel={t('word/language')}
           style={styles.picker}
         />
       </View>
-      <FormError error={error.message || undefined} />
-      {isLoading ? (
+      <FormError error={editor.errors.message || undefined} />
+      {editor.isSaving ? (
         <ActivityIndicator
           accessibilityLabel={t('a11y/loading')}
           color={Theme.color.primary}

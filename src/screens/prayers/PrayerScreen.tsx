@@ -4,7 +4,7 @@
  * serves a route in each stack that lists prayers.
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPrayer as getPrayerFromServer } from '@/api/prayers';
@@ -15,6 +15,7 @@ import { languageProps } from '@/components/a11yProps';
 import { Counter, countOf } from '@/components/Counter';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
+import { useRequest } from '@/hooks/useRequest';
 import { Loader } from '@/components/Loader';
 import { plural, t } from '@/i18n/Strings';
 import { slugOf, wholeRecord, type Linked } from '@/app/routes';
@@ -36,6 +37,9 @@ export interface PrayerScreenProps {
   route: { params: { prayer: Linked<Prayer> } };
 }
 
+/** A reply that is no prayer: shown as a failure, with a way to ask again. */
+class NotAPrayerError extends Error {}
+
 // The browser's header puts no gap after its right-hand element, as the phone headers do.
 const styles = StyleSheet.create({
   headerStar: Platform.OS === 'web' ? { marginRight: Theme.space.sm } : {},
@@ -45,53 +49,39 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   // A whole record from the screen that opened this one, or only a slug from an address.
   const routeRecord = route.params?.prayer;
   const routePrayer = wholeRecord(routeRecord);
-  // The server's record (null when none came), with the route record it answers: opened with
-  // another record, the screen shows that one until its own reply comes.
-  const [reply, setReply] = useState<{
-    from: unknown;
-    record: Prayer | null;
-    /** The server said it knows no such prayer, rather than giving no answer. */
-    unknown?: boolean;
-  } | null>(null);
-  // Each "Try again" asks the server once more.
-  const [attempt, setAttempt] = useState(0);
-  const current = reply !== null && reply.from === routeRecord ? reply : null;
-  const isLoaded = Boolean(current?.record);
-  const prayer = current?.record ?? routePrayer ?? null;
+  // The server's record; opened with another record, the screen shows that one until its own
+  // reply comes. Fetched once per record opened: coming back to the screen does not ask again.
+  const slug = slugOf(routeRecord);
+  const read = useRequest<Prayer>(slug === undefined ? null : ['prayer', slug], () =>
+    getPrayerFromServer(slug!).then(
+      (record) => {
+        if (!record) {
+          devLog('getPrayer: the reply is not a prayer');
+          throw new NotAPrayerError();
+        }
+        return record;
+      },
+      (error: unknown) => {
+        devLog('getPrayer failed', error);
+        throw error;
+      },
+    ),
+  );
+  const loaded = read.error === undefined ? read.data : undefined;
+  const isLoaded = loaded !== undefined;
+  const prayer = loaded ?? routePrayer ?? null;
   // Opened by a slug the server does not know: the empty state rather than a loader for ever.
-  const isMissing = current !== null && prayer === null;
-  const isUnknown = isMissing && current.unknown === true;
+  const isMissing = read.error !== undefined && prayer === null;
+  /** The server said it knows no such prayer, rather than giving no answer. */
+  const isUnknown = isMissing && statusOf(read.error) === 404;
   const dispatch = useAppDispatch();
   const publishedPrayersIds = useAppSelector((state) => state.PrayerReducer.publishedPrayersIds);
   const roles = useAppSelector((state) => state.UserReducer.roles);
 
-  // Fetched once per record opened: coming back to the screen does not ask again.
-  useEffect(() => {
-    const slug = slugOf(routeRecord);
-    if (slug === undefined) return undefined;
-    let mounted = true;
-    const settle = (record: Prayer | null, unknown = false) => {
-      if (mounted) setReply({ from: routeRecord, record, unknown });
-    };
-    getPrayerFromServer(slug).then(
-      (record) => {
-        if (!record) devLog('getPrayer: the reply is not a prayer');
-        settle(record ?? null);
-      },
-      (error: unknown) => {
-        devLog('getPrayer failed', error);
-        settle(null, statusOf(error) === 404);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [routeRecord, attempt]);
-
   // A route that held only the slug had no title: the loaded record gives it.
   const loadedTitle = routePrayer
     ? undefined
-    : (current?.record?.title ?? (isUnknown ? t('page/prayers/notFoundTitle') : undefined));
+    : (loaded?.title ?? (isUnknown ? t('page/prayers/notFoundTitle') : undefined));
   useLayoutEffect(() => {
     if (loadedTitle !== undefined) navigation.setOptions({ title: routeTitle(loadedTitle) });
   }, [navigation, loadedTitle]);
@@ -115,12 +105,7 @@ export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   if (isMissing) {
     return (
       <View style={Theme.global.screen}>
-        <LoadFailedLine
-          onRetry={() => {
-            setReply(null);
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <LoadFailedLine onRetry={read.retry} />
       </View>
     );
   }

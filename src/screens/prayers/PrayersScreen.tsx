@@ -7,7 +7,7 @@ import { DailyPrayerCard } from '@/components/DailyPrayerCard';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
-import { usePagedList, type PagedListState } from '@/components/usePagedList';
+import { usePagedList, type PagedListState } from '@/hooks/usePagedList';
 import { stringsLanguage, t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import type { Prayer } from '@/api/types';

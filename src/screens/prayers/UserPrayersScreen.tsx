@@ -5,7 +5,7 @@ import { userPrayers } from '@/api/prayers';
 import type { AccountStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem } from '@/components/PrayerItem';
-import { usePagedList } from '@/components/usePagedList';
+import { usePagedList } from '@/hooks/usePagedList';
 import { Theme } from '@/theme/Theme';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'UserPrayers'>;

@@ -1,12 +1,10 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
-// writing, and likes (on PostgreSQL a toggle locks the prayer's row).
+// writing; the likes' own queries are in favorites.ts.
 import { sql, type Insertable, type Kysely } from 'kysely';
 
 import type { PrayerRow } from '../rows.js';
 import type { Engine, Tables } from '../schema.js';
 import {
-  atLeastZero,
-  changed,
   inLocale,
   likeAll,
   PRAYER_COLUMNS,
@@ -184,39 +182,21 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
     }) =>
       k
         .updateTable('prayers')
-        .set({ title: p.title, text: p.text, locale: p.locale, search: p.search })
+        .set((e) => ({
+          title: p.title,
+          text: p.text,
+          locale: p.locale,
+          search: p.search,
+          version: e('version', '+', 1),
+        }))
         .where('id', '=', p.id)
         .execute(),
     deletePrayer: (id: number) => k.deleteFrom('prayers').where('id', '=', id).execute(),
     slugTaken: async (slug: string) =>
       (await k.selectFrom('prayers').select('id').where('slug', '=', slug).executeTakeFirst()) !==
       undefined,
-    /**
-     * Holds the prayer's row until the transaction ends, so that toggles of one prayer follow
-     * each other (PostgreSQL; on SQLite the transaction holds the write lock already).
-     */
-    lockPrayer: async (id: number) => {
-      if (engine === 'postgres') {
-        await k.selectFrom('prayers').select('id').where('id', '=', id).forUpdate().execute();
-      }
-    },
-    /** Removes a like; true when there was one. */
-    unlike: async (userId: number, prayerId: number) =>
-      changed(
-        await k
-          .deleteFrom('prayer_likes')
-          .where('user_id', '=', userId)
-          .where('prayer_id', '=', prayerId)
-          .executeTakeFirst(),
-      ) > 0,
     like: (userId: number, prayerId: number) =>
       k.insertInto('prayer_likes').values({ user_id: userId, prayer_id: prayerId }).execute(),
-    addLikes: (delta: number, id: number) =>
-      k
-        .updateTable('prayers')
-        .set({ count_likes: atLeastZero('count_likes', delta) })
-        .where('id', '=', id)
-        .execute(),
     likeCount: async (id: number) =>
       (
         await k

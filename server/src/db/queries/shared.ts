@@ -26,6 +26,7 @@ export const PRAYER_COLUMNS = [
   'p.count_views',
   'p.count_likes',
   'p.created_at',
+  'p.version',
 ] as const;
 
 /** `column` holds every LIKE pattern (escape character `\`). */
