@@ -45,6 +45,8 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   clearLastNotificationResponse: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'notice-id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  SchedulableTriggerInputTypes: { DAILY: 'daily' },
   getBadgeCountAsync: jest.fn(async () => 0),
   setBadgeCountAsync: jest.fn(async () => true),
   getPresentedNotificationsAsync: jest.fn(async () => []),

@@ -141,7 +141,11 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'My favourite prayers' }).click();
   await on.heading('My favourite prayers').waitFor();
-  await on.text(TITLE).waitFor();
+  // Its row, by role: the Prayers tab under it may show the same prayer as the prayer of the day.
+  await page
+    .getByRole('button', { name: new RegExp(`^${TITLE}`) })
+    .filter({ visible: true })
+    .waitFor();
   await screenshot(page, 'favorite-prayers');
 
   // The screen asks for the server's copy, which brings the author line: that call fails.

@@ -100,6 +100,7 @@ describe('service worker', () => {
     const sameOrigin = (href) => own({ url: new URL(href), sameOrigin: true });
     assert.equal(sameOrigin('http://x/api/prayer/search/public?q=&page=0'), true);
     assert.equal(sameOrigin('http://x/api/parish/parish/public?slug=a'), true);
+    assert.equal(sameOrigin('http://x/api/prayer/daily/public?locale=de&timeZone=UTC'), true);
     assert.equal(sameOrigin('http://x/api/prayer/user-prayers'), false);
     assert.equal(sameOrigin('http://x/api/app/notifications'), false);
     assert.equal(

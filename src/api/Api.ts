@@ -48,6 +48,7 @@ const endpoints = {
   'APP/NOTIFICATION_SEEN': `${app}/notification-seen/`,
   'APP/SETTINGS': `${app}/settings`,
   'PRAYERS/LIST': `${prayer}/search/public`,
+  'PRAYERS/DAILY': `${prayer}/daily/public`,
   'PRAYERS/PRAYER': `${prayer}/prayer/public`,
   'PRAYERS/LIKE': `${prayer}/like/`,
   'PRAYERS/ADD': `${prayer}/add`,
@@ -65,6 +66,11 @@ const endpoints = {
   'SECURITY/LOGOUT': `${root}/logout`,
   'SECURITY/PASSWORD_FORGOTTEN': `${root}/password-forgotten/{email}/public`,
   'SECURITY/REGISTER': `${root}/register/public`,
+  'ACCOUNT/ACCOUNT': `${root}/account`,
+  'ACCOUNT/NAME': `${root}/account/name`,
+  'ACCOUNT/EMAIL': `${root}/account/email`,
+  'ACCOUNT/PASSWORD': `${root}/account/password`,
+  'ACCOUNT/DELETE': `${root}/account/delete`,
 } as const;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -3,7 +3,9 @@
 import { Api } from './Api';
 import { apiClient } from './client';
 import { favoritePrayersOf, isIdList, isRecord } from './guards';
-import type { Id, Prayer, Settings } from './types';
+import type { DailyReminder, Id, Prayer, Settings } from './types';
+
+export type { DailyReminder };
 
 /** What the device tells the server of its favourites. */
 export type FavoritesHeld = {
@@ -83,8 +85,35 @@ export const saveDeviceToken = (
 
 export type Preferences = Pick<Settings, 'sendEmails' | 'sendNotifications'>;
 
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A time of day written HH:MM, 00:00 to 23:59. */
+export const isReminderTime = (value: unknown): value is string =>
+  typeof value === 'string' && TIME.test(value);
+
+/** A time as typed ("8:30", "08 h 30", "8.30"), written HH:MM; undefined when it is none. */
+export function reminderTimeOf(typed: string): string | undefined {
+  const parts = /^\s*(\d{1,2})\s*[:hH.]\s*(\d{2})\s*$/.exec(typed);
+  const time = parts && `${parts[1]!.padStart(2, '0')}:${parts[2]}`;
+  return isReminderTime(time) ? time : undefined;
+}
+
+/** The reminder of a settings reply; undefined when it has none that can be read. */
+export function dailyReminderOf(value: unknown): DailyReminder | undefined {
+  if (!isRecord(value) || typeof value.enabled !== 'boolean' || !isReminderTime(value.time)) {
+    return undefined;
+  }
+  return {
+    enabled: value.enabled,
+    time: value.time,
+    timeZone: typeof value.timeZone === 'string' ? value.timeZone : 'UTC',
+  };
+}
+
+export type SettingsReading = Preferences & { dailyReminder?: DailyReminder };
+
 /** The user's preferences; undefined when the reply is no record (the switches keep theirs). */
-export const getSettings = (): Promise<Preferences | undefined> =>
+export const getSettings = (): Promise<SettingsReading | undefined> =>
   apiClient()
     .get(Api['APP/SETTINGS'], { auth: 'reported' })
     .then(({ data }) =>
@@ -92,11 +121,13 @@ export const getSettings = (): Promise<Preferences | undefined> =>
         ? {
             sendEmails: data.sendEmails === true,
             sendNotifications: data.sendNotifications === true,
+            dailyReminder: dailyReminderOf(data.dailyReminder),
           }
         : undefined,
     );
 
-export const saveSettings = (values: Preferences): Promise<void> =>
+/** Saves the switches; the reminder only when given (the server keeps its own otherwise). */
+export const saveSettings = (values: SettingsReading): Promise<void> =>
   apiClient()
     .post(Api['APP/SETTINGS'], values, { auth: 'reported' })
     .then(() => undefined);

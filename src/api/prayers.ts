@@ -3,19 +3,62 @@ import { deviceLanguageCode } from '@/i18n/Strings';
 
 import { Api } from './Api';
 import { apiClient } from './client';
-import { isRecord, pagedReplyOf } from './guards';
+import { isRecord, pagedReplyOf, statusOf } from './guards';
 import type { Id, PagedReply, Prayer } from './types';
 
 export type PrayersOrder = 'createdAt' | 'countLikes';
 
-/** The page after `page` of the public prayers; `q` goes out even when empty, `order` once chosen. */
+/** The languages a prayer can be written in, in the order they are offered. */
+export const PRAYER_LOCALES = ['fr', 'en', 'de'] as const;
+export type PrayerLocale = (typeof PRAYER_LOCALES)[number];
+
+export const isPrayerLocale = (value: unknown): value is PrayerLocale =>
+  typeof value === 'string' && (PRAYER_LOCALES as readonly string[]).includes(value);
+
+/**
+ * The page after `page` of the public prayers; `q` goes out even when empty, `order` once chosen,
+ * `lang` only when one language is asked for (all of them otherwise).
+ */
 export const searchPrayers = (
   page: number,
-  { search, order }: { search: string; order: PrayersOrder | null },
+  {
+    search,
+    order,
+    lang = null,
+  }: { search: string; order: PrayersOrder | null; lang?: PrayerLocale | null },
 ): Promise<PagedReply<'prayers'>> =>
   apiClient()
-    .get(Api['PRAYERS/LIST'], { params: { q: search, page, order: order ?? undefined } })
+    .get(Api['PRAYERS/LIST'], {
+      params: { q: search, page, order: order ?? undefined, lang: lang ?? undefined },
+    })
     .then(({ data }) => pagedReplyOf(data, 'prayers'));
+
+/** The device's time zone, as the server reads local dates in it; undefined when unknown. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The prayer of the day in `locale`, by the date of the device's time zone; undefined when the
+ * server has none in that language (404) or the reply is no prayer. Other failures reject.
+ */
+export const getDailyPrayer = (locale: string): Promise<Prayer | undefined> =>
+  apiClient()
+    .get(Api['PRAYERS/DAILY'], {
+      params: { locale, timeZone: deviceTimeZone(), userLocale: deviceLanguageCode() },
+    })
+    .then(
+      ({ data }) =>
+        isRecord(data) && typeof data.slug === 'string' ? (data as Prayer) : undefined,
+      (failure: unknown) => {
+        if (statusOf(failure) === 404) return undefined;
+        throw failure;
+      },
+    );
 
 /** The server's copy of a prayer; undefined when the reply is no record. */
 export const getPrayer = (slug: string): Promise<Prayer | undefined> =>

@@ -79,6 +79,9 @@ export type User = {
   [key: string]: unknown;
 };
 
+/** The daily reminder: on or off, at `time` (HH:MM) of the day in `timeZone`. */
+export type DailyReminder = { enabled: boolean; time: string; timeZone: string };
+
 export type Settings = {
   sendEmails: boolean;
   sendNotifications: boolean;

@@ -22,6 +22,7 @@ const link = (slug: string) => ({ slug, fromLink: true });
 const table: [RouteName, string, object | undefined][] = [
   ['Prayers', '/', undefined],
   ['Prayer', '/prayers/priere-du-matin', { prayer: link('priere-du-matin') }],
+  ['DailyPrayer', '/today', undefined],
   ['Parishes', '/parishes', undefined],
   ['Parish', '/parishes/saint-irenee', { parish: link('saint-irenee') }],
   ['ParishMasses', '/parishes/saint-irenee/masses', { parish: link('saint-irenee') }],
@@ -41,6 +42,10 @@ const table: [RouteName, string, object | undefined][] = [
   ['Register', '/account/register', undefined],
   ['UserPrayers', '/account/prayers', undefined],
   ['UserPrayer', '/account/prayers/ma-priere', { prayer: link('ma-priere') }],
+  ['EditProfile', '/account/name', undefined],
+  ['ChangeEmail', '/account/email', undefined],
+  ['ChangePassword', '/account/password', undefined],
+  ['DeleteAccount', '/account/delete', undefined],
 ];
 
 describe('the address of every screen', () => {

@@ -38,6 +38,7 @@ export const screens: TabsConfig = {
     screens: {
       Prayers: '',
       Prayer: { path: 'prayers/:prayer', ...prayer },
+      DailyPrayer: 'today',
     },
   },
   Parishes: {
@@ -82,6 +83,10 @@ export const screens: TabsConfig = {
       Register: 'register',
       UserPrayers: 'prayers',
       UserPrayer: { path: 'prayers/:prayer', ...prayer },
+      EditProfile: 'name',
+      ChangeEmail: 'email',
+      ChangePassword: 'password',
+      DeleteAccount: 'delete',
     },
   },
 };

@@ -27,6 +27,7 @@ export const wholeRecord = <T>(value: Linked<T> | undefined): T | undefined =>
 export type PrayersStackParamList = {
   Prayers: undefined;
   Prayer: { prayer: Linked<Prayer> };
+  DailyPrayer: undefined;
 };
 
 export type ParishesStackParamList = {
@@ -61,6 +62,10 @@ export type AccountStackParamList = {
   Register: undefined;
   UserPrayers: undefined;
   UserPrayer: { prayer: Linked<Prayer> };
+  EditProfile: undefined;
+  ChangeEmail: undefined;
+  ChangePassword: undefined;
+  DeleteAccount: undefined;
 };
 
 export type MainTabsParamList = {
@@ -90,6 +95,7 @@ export type RouteParams<R extends RouteName> = AllRoutes[R];
 export const ROUTE_TAB: Record<RouteName, TabName> = {
   Prayers: 'Prayers',
   Prayer: 'Prayers',
+  DailyPrayer: 'Prayers',
   Parishes: 'Parishes',
   Parish: 'Parishes',
   ParishMasses: 'Parishes',
@@ -109,6 +115,10 @@ export const ROUTE_TAB: Record<RouteName, TabName> = {
   Register: 'Account',
   UserPrayers: 'Account',
   UserPrayer: 'Account',
+  EditProfile: 'Account',
+  ChangeEmail: 'Account',
+  ChangePassword: 'Account',
+  DeleteAccount: 'Account',
 };
 
 /** The first route of each stack; it stays at the bottom when a deeper route is opened. */

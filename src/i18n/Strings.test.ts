@@ -13,9 +13,9 @@ function leafPaths(node: unknown, prefix = ''): string[] {
 describe('catalogues', () => {
   const catalogues = { fr, en, de };
 
-  it('have the same 133 text leaves', () => {
+  it('have the same 162 text leaves', () => {
     const english = leafPaths(en).sort();
-    expect(english).toHaveLength(133);
+    expect(english).toHaveLength(162);
     expect(leafPaths(fr).sort()).toEqual(english);
     expect(leafPaths(de).sort()).toEqual(english);
   });

@@ -32,6 +32,13 @@ export const de: Catalogue = {
       notFoundTitle: 'Gebet nicht gefunden',
       listen: 'Anhören',
       stopListening: 'Stopp',
+      daily: {
+        title: 'Gebet des Tages',
+      },
+      languages: {
+        label: 'Angezeigte Sprachen',
+        all: 'Alle Sprachen',
+      },
     },
     parishes: {
       title: 'Alle Gemeinden',
@@ -102,6 +109,45 @@ export const de: Catalogue = {
     },
     notifications: {
       title: 'Benachrichtigungen',
+    },
+    manage: {
+      title: 'Mein Konto verwalten',
+      name: {
+        title: 'Meinen Namen ändern',
+        saved: 'Ihr Name wurde geändert.',
+      },
+      email: {
+        title: 'Meine E-Mail-Adresse ändern',
+        current: 'Aktuelle Adresse: %email%',
+        newLabel: 'Neue E-Mail-Adresse',
+        sent: 'Wir haben einen Link an %email% gesendet. Ihre Adresse ändert sich, sobald Sie ihn öffnen.',
+        pending: 'Wartet auf Bestätigung: %email%',
+      },
+      password: {
+        title: 'Mein Passwort ändern',
+        current: 'Aktuelles Passwort',
+        new: 'Neues Passwort',
+        repeat: 'Neues Passwort wiederholen',
+        saved: 'Ihr Passwort wurde geändert.',
+      },
+      delete: {
+        title: 'Mein Konto löschen',
+        warning:
+          'Ihr Konto und alles, was dazugehört, werden endgültig gelöscht. Geben Sie zur Bestätigung Ihr Passwort ein.',
+        confirm: 'Mein Konto endgültig löschen',
+        noticeTitle: 'Konto gelöscht',
+        noticeBody: 'Ihr Konto wurde gelöscht und Sie sind jetzt abgemeldet.',
+        ok: 'OK',
+      },
+    },
+    reminder: {
+      title: 'Tägliche Erinnerung',
+      time: 'Uhrzeit der Erinnerung (zum Beispiel 08:30)',
+      timeError: 'Schreiben Sie die Uhrzeit in Stunden und Minuten, zum Beispiel 08:30.',
+      save: 'Uhrzeit speichern',
+      saved: 'Die Erinnerung ist jeden Tag auf %time% gestellt.',
+      noticeTitle: 'Gebet des Tages',
+      noticeBody: 'Nehmen Sie sich einen Moment, um mit dem Gebet des Tages zu beten.',
     },
   },
   form: {

@@ -33,6 +33,13 @@ export const en = {
       notFoundTitle: 'Prayer not found',
       listen: 'Listen',
       stopListening: 'Stop',
+      daily: {
+        title: 'Prayer of the day',
+      },
+      languages: {
+        label: 'Languages shown',
+        all: 'All languages',
+      },
     },
     parishes: {
       title: 'All parishes',
@@ -103,6 +110,45 @@ export const en = {
     },
     notifications: {
       title: 'Notifications',
+    },
+    manage: {
+      title: 'Manage my account',
+      name: {
+        title: 'Change my name',
+        saved: 'Your name has been changed.',
+      },
+      email: {
+        title: 'Change my email',
+        current: 'Current address: %email%',
+        newLabel: 'New email address',
+        sent: 'We have sent a link to %email%. Your address changes once you open it.',
+        pending: 'Waiting for confirmation: %email%',
+      },
+      password: {
+        title: 'Change my password',
+        current: 'Current password',
+        new: 'New password',
+        repeat: 'Repeat the new password',
+        saved: 'Your password has been changed.',
+      },
+      delete: {
+        title: 'Delete my account',
+        warning:
+          'Your account and everything attached to it will be removed for good. Enter your password to confirm.',
+        confirm: 'Delete my account for good',
+        noticeTitle: 'Account deleted',
+        noticeBody: 'Your account has been deleted and you are now logged out.',
+        ok: 'OK',
+      },
+    },
+    reminder: {
+      title: 'Daily reminder',
+      time: 'Reminder time (for example 08:30)',
+      timeError: 'Write the time in hours and minutes, for example 08:30.',
+      save: 'Save the time',
+      saved: 'The reminder is set for %time% every day.',
+      noticeTitle: 'Prayer of the day',
+      noticeBody: 'Take a moment to pray with the prayer of the day.',
     },
   },
   form: {

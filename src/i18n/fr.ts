@@ -32,6 +32,13 @@ export const fr: Catalogue = {
       notFoundTitle: 'Prière introuvable',
       listen: 'Écouter',
       stopListening: 'Arrêter',
+      daily: {
+        title: 'Prière du jour',
+      },
+      languages: {
+        label: 'Langues affichées',
+        all: 'Toutes les langues',
+      },
     },
     parishes: {
       title: 'Toutes les paroisses',
@@ -102,6 +109,45 @@ export const fr: Catalogue = {
     },
     notifications: {
       title: 'Notifications',
+    },
+    manage: {
+      title: 'Gérer mon compte',
+      name: {
+        title: 'Changer mon nom',
+        saved: 'Votre nom a été modifié.',
+      },
+      email: {
+        title: 'Changer mon adresse e-mail',
+        current: 'Adresse actuelle : %email%',
+        newLabel: 'Nouvelle adresse e-mail',
+        sent: 'Nous avons envoyé un lien à %email%. Votre adresse change dès que vous l’ouvrez.',
+        pending: 'En attente de confirmation : %email%',
+      },
+      password: {
+        title: 'Changer mon mot de passe',
+        current: 'Mot de passe actuel',
+        new: 'Nouveau mot de passe',
+        repeat: 'Répétez le nouveau mot de passe',
+        saved: 'Votre mot de passe a été modifié.',
+      },
+      delete: {
+        title: 'Supprimer mon compte',
+        warning:
+          'Votre compte et tout ce qui s’y rattache seront supprimés définitivement. Saisissez votre mot de passe pour confirmer.',
+        confirm: 'Supprimer définitivement mon compte',
+        noticeTitle: 'Compte supprimé',
+        noticeBody: 'Votre compte a été supprimé et vous êtes maintenant déconnecté.',
+        ok: 'OK',
+      },
+    },
+    reminder: {
+      title: 'Rappel quotidien',
+      time: 'Heure du rappel (par exemple 08 h 30)',
+      timeError: 'Écrivez l’heure en heures et minutes, par exemple 08 h 30.',
+      save: 'Enregistrer l’heure',
+      saved: 'Le rappel est réglé sur %time% chaque jour.',
+      noticeTitle: 'Prière du jour',
+      noticeBody: 'Prenez un moment pour prier avec la prière du jour.',
     },
   },
   form: {

@@ -37,6 +37,19 @@ beforeEach(() => {
   (navigate as jest.Mock).mockClear();
 });
 
+describe('applyDailyReminder', () => {
+  it.each([
+    ['on at 07:05', { enabled: true, time: '07:05', timeZone: 'UTC' }, { hour: 7, minute: 5 }],
+    ['off', { enabled: false, time: '07:05', timeZone: 'UTC' }, undefined],
+    ['absent (signed out)', undefined, undefined],
+  ])('sets the daily notice for a reminder %s', async (_name, reminder, at) => {
+    fakeNotices.daily = { at: { hour: 1, minute: 0 }, notice: { title: 'old', body: 'old' } };
+    await NotificationService.applyDailyReminder(reminder);
+    expect(fakeNotices.daily?.at).toEqual(at);
+    if (at) expect(fakeNotices.daily?.notice.title).toBe('Prayer of the day');
+  });
+});
+
 describe('updateCounter', () => {
   it.each([
     ['the number 0', 0, 0],
@@ -185,6 +198,19 @@ describe('background push messages and opening', () => {
   it('opens the inbox when a push notification brings the app back', () => {
     fakeMessaging.openFromNotification({ data: { link: 'ignored' } });
     expect(navigate).toHaveBeenCalledWith('Notifications');
+  });
+
+  it.each([
+    ['the daily notice is tapped', () => fakeNotices.openDaily()],
+    [
+      "the server's daily reminder brings the page back",
+      () =>
+        fakeMessaging.openFromNotification({ data: { type: 'dailyPrayer', day: '2026-12-26' } }),
+    ],
+  ])('opens the prayer of the day when %s', (_name, open) => {
+    open();
+    expect(navigate).toHaveBeenCalledWith('DailyPrayer');
+    expect(navigate).not.toHaveBeenCalledWith('Notifications');
   });
 
   it('configures local notices once even when init runs again', () => {

@@ -1,4 +1,5 @@
-import type { Id } from '@/api/types';
+import type { DailyReminder, Id } from '@/api/types';
+import { t } from '@/i18n/Strings';
 import { device } from '@/platform/device';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
@@ -19,8 +20,11 @@ export type NotificationHandlers = {
   synchronise: () => void;
   /** A message carried the parishes the user follows. */
   setFollowedParishes: (ids: Id[]) => void;
-  /** Goes to a screen; a notification that brings the app back opens the inbox. */
-  navigate: (name: 'Notifications') => void;
+  /**
+   * Goes to a screen: a notification that brings the app back opens the inbox, the daily
+   * reminder the prayer of the day.
+   */
+  navigate: (name: 'Notifications' | 'DailyPrayer') => void;
 };
 
 // The handlers given at `init`; before it (a headless start), counts reach only the device.
@@ -128,7 +132,35 @@ function init(given: NotificationHandlers): void {
   notices.configure();
   messaging.onMessage(handleForegroundMessage);
   registerBackgroundHandler();
-  messaging.onNotificationOpenedApp(() => handlers?.navigate('Notifications'));
+  messaging.onNotificationOpenedApp((message) =>
+    handlers?.navigate(message?.data?.type === DAILY_TYPE ? 'DailyPrayer' : 'Notifications'),
+  );
+  notices.onDailyOpened(() => handlers?.navigate('DailyPrayer'));
+}
+
+/** The type of the data of the reminder the server pushes to browsers. */
+const DAILY_TYPE = 'dailyPrayer';
+
+/**
+ * The device's part of the daily reminder: on the phones a local notice each day at its time
+ * (asking for the permission first), nothing in the browser, where the server pushes it. No
+ * reminder, or one turned off, removes the notice. Never throws.
+ */
+async function applyDailyReminder(reminder: DailyReminder | undefined): Promise<void> {
+  const [hour, minute] = (reminder?.time ?? '').split(':').map(Number);
+  try {
+    if (!reminder?.enabled || hour === undefined || minute === undefined) {
+      await notices.cancelDaily();
+      return;
+    }
+    await requestPermissions().catch(() => undefined);
+    await notices.scheduleDaily(
+      { hour, minute },
+      { title: t('page/reminder/noticeTitle'), body: t('page/reminder/noticeBody') },
+    );
+  } catch {
+    // the platform refused; the preference itself is saved on the server
+  }
 }
 
 export { registerBackgroundHandler };
@@ -138,4 +170,5 @@ export const NotificationService = {
   updateCounter,
   requestPermissions,
   pushNotification,
+  applyDailyReminder,
 };

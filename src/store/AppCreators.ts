@@ -1,7 +1,9 @@
 // The app slice's actions: plain creators, importing nothing but types.
+import type { PrayerLocale } from '@/api/prayers';
 
 export const APP_STATE_CHANGES = 'APP_STATE_CHANGES';
 export const UPDATE_NOTIFICATION_COUNTER = 'UPDATE_NOTIFICATION_COUNTER';
+export const SET_PRAYERS_LANGUAGE = 'SET_PRAYERS_LANGUAGE';
 
 export const appStateChanges = (appState: string) =>
   ({ type: APP_STATE_CHANGES, appState }) as const;
@@ -23,9 +25,14 @@ export const setColorSchemeChoice = (colorSchemeChoice: ColorSchemeChoice) =>
   ({ type: SET_COLOR_SCHEME_CHOICE, colorSchemeChoice }) as const;
 export const setTextSize = (textSize: TextSize) => ({ type: SET_TEXT_SIZE, textSize }) as const;
 
+/** The one language of the prayers list, or null for all of them. */
+export const setPrayersLanguage = (language: PrayerLocale | null) =>
+  ({ type: SET_PRAYERS_LANGUAGE, language }) as const;
+
 export type AppAction = ReturnType<
   | typeof appStateChanges
   | typeof updateNotificationCounter
   | typeof setColorSchemeChoice
   | typeof setTextSize
+  | typeof setPrayersLanguage
 >;

@@ -1,9 +1,11 @@
+import { isPrayerLocale, type PrayerLocale } from '@/api/prayers';
 import {
   APP_STATE_CHANGES,
   COLOR_SCHEME_CHOICES,
   SET_COLOR_SCHEME_CHOICE,
   SET_TEXT_SIZE,
   TEXT_SIZES,
+  SET_PRAYERS_LANGUAGE,
   UPDATE_NOTIFICATION_COUNTER,
   type AppAction,
   type ColorSchemeChoice,
@@ -17,6 +19,8 @@ export type AppState = {
   colorSchemeChoice?: ColorSchemeChoice;
   /** Absent from a tree stored before the display settings: read as the system's size. */
   textSize?: TextSize;
+  /** The one language the prayers list shows; null shows them all. */
+  prayersLanguage: PrayerLocale | null;
 };
 
 export const initialAppState: AppState = {
@@ -24,6 +28,7 @@ export const initialAppState: AppState = {
   notificationCounter: 0,
   colorSchemeChoice: 'system',
   textSize: 0,
+  prayersLanguage: null,
 };
 
 export const isColorSchemeChoice = (value: unknown): value is ColorSchemeChoice =>
@@ -41,6 +46,8 @@ export function AppReducer(state: AppState = initialAppState, action: AppAction)
       return { ...state, colorSchemeChoice: action.colorSchemeChoice };
     case SET_TEXT_SIZE:
       return { ...state, textSize: action.textSize };
+    case SET_PRAYERS_LANGUAGE:
+      return { ...state, prayersLanguage: action.language };
     default:
       return state;
   }
@@ -53,3 +60,9 @@ export const selectColorSchemeChoice = (state: { AppReducer: AppState }): ColorS
   state.AppReducer.colorSchemeChoice ?? 'system';
 export const selectTextSize = (state: { AppReducer: AppState }): TextSize =>
   state.AppReducer.textSize ?? 0;
+
+/** A tree stored before the choice existed has no field: it shows every language. */
+export const selectPrayersLanguage = (state: { AppReducer: AppState }): PrayerLocale | null => {
+  const language = state.AppReducer.prayersLanguage;
+  return isPrayerLocale(language) ? language : null;
+};

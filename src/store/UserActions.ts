@@ -4,6 +4,7 @@ import { renewTokens, signOut } from '@/api/security';
 import type { User } from '@/api/types';
 import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
 import { updateNotificationCounter } from '@/store/AppCreators';
+import { NotificationService } from '@/services/NotificationService';
 import { devLog } from '@/utils/devLog';
 import type { AppThunk } from '@/store/storeTypes';
 import { updateFollowedParishes } from '@/store/ParishCreators';
@@ -37,6 +38,8 @@ export const login =
  */
 export const logout = (): AppThunk<Promise<void>> => (dispatch, getState) => {
   const bearer = getState().UserReducer.token;
+  // The reminder is the account's: signed out, the device stops it.
+  void NotificationService.applyDailyReminder(undefined);
   const detaching = dispatch(saveFirebaseToken(true));
   const ending = detaching.then(async () => {
     if (!bearer) return;

@@ -1,5 +1,11 @@
 import { isRecord } from '@/api/guards';
-import { LOGIN, LOGOUT, TOKEN_REFRESHED, type UserAction } from '@/store/UserCreators';
+import {
+  LOGIN,
+  LOGOUT,
+  TOKEN_REFRESHED,
+  USER_UPDATED,
+  type UserAction,
+} from '@/store/UserCreators';
 import { getTimestamp } from '@/utils/TextUtils';
 
 export type UserState = {
@@ -46,6 +52,16 @@ export function UserReducer(state: UserState = initialUserState, action: UserAct
       return initialUserState;
     case TOKEN_REFRESHED:
       return { ...state, ...asRecord(action.user), refreshedTokenTS: getTimestamp() };
+    case USER_UPDATED: {
+      // Signed out meanwhile: the reply belongs to nobody now.
+      if (!state.isLoggedIn) return state;
+      const { name, email } = action.fields;
+      return {
+        ...state,
+        ...(typeof name === 'string' ? { name } : {}),
+        ...(typeof email === 'string' ? { email } : {}),
+      };
+    }
     default:
       return state;
   }

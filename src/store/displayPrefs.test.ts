@@ -63,6 +63,6 @@ describe('display preferences in the app slice', () => {
       colorSchemeChoice: 'light',
       textSize: 3,
     };
-    expect(validateStoredTree({ AppReducer: stored })!.AppReducer).toEqual(stored);
+    expect(validateStoredTree({ AppReducer: stored })!.AppReducer).toMatchObject(stored);
   });
 });

@@ -165,6 +165,39 @@ describe('persistence', () => {
     expect(tree.UserReducer).toEqual(initialUserState);
   });
 
+  it.each([
+    [
+      'a tree stored before the language choice',
+      '{"appState":"active","notificationCounter":2}',
+      2,
+      null,
+    ],
+    [
+      'a chosen language',
+      '{"appState":"active","notificationCounter":2,"prayersLanguage":"de"}',
+      2,
+      'de',
+    ],
+    [
+      'an unknown language',
+      '{"appState":"active","notificationCounter":2,"prayersLanguage":"xx"}',
+      0,
+      null,
+    ],
+  ])('restores the app slice from %s', async (_name, raw, counter, language) => {
+    mockDisk.set(
+      'root',
+      JSON.stringify({ AppReducer: raw, _persist: '{"version":1,"rehydrated":true}' }),
+    );
+    const app = startApp();
+    await restored(app);
+    expect(app.store.getState().AppReducer).toEqual({
+      ...initialAppState,
+      notificationCounter: counter,
+      prayersLanguage: language,
+    });
+  });
+
   it('drops only the slice whose stored text does not parse', async () => {
     const favorite = { id: 7, slug: 'g', title: 'G', text: 'x' };
     mockDisk.set(

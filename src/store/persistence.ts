@@ -11,6 +11,7 @@ import {
   type PersistedState,
 } from 'redux-persist';
 
+import { isPrayerLocale } from '@/api/prayers';
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import type { StorageAdapter } from '@/platform/storage/types';
@@ -68,7 +69,8 @@ const sliceChecks: { [K in keyof Slices]: (value: unknown) => boolean } = {
     isText(s.appState) &&
     Number.isFinite(s.notificationCounter as number) &&
     isEmptyOr(isColorSchemeChoice)(s.colorSchemeChoice) &&
-    isEmptyOr(isTextSize)(s.textSize),
+    isEmptyOr(isTextSize)(s.textSize) &&
+    isEmptyOr(isPrayerLocale)(s.prayersLanguage),
   ParishReducer: (s) => isRecord(s) && isList(s.followedParishesIds),
 };
 

@@ -1,4 +1,4 @@
-import type { Notice, NoticesAdapter } from './types';
+import type { DailyTime, Notice, NoticesAdapter } from './types';
 
 // In-memory notices for tests: `fakeNotices.tray` holds what is shown.
 // Set `badgeAnswer`/`deliveredAnswer` to a number, null (no answer) or an Error (failure).
@@ -10,7 +10,16 @@ export const fakeNotices = {
   badgeAnswer: undefined as number | null | Error | undefined,
   deliveredAnswer: undefined as number | null | Error | undefined,
   calls: [] as string[],
+  /** The daily notice set, if any. */
+  daily: undefined as { at: DailyTime; notice: Notice } | undefined,
+  dailyOpened: new Set<() => void>(),
+  /** Opens the daily notice, as a tap would. */
+  openDaily(): void {
+    for (const handler of fakeNotices.dailyOpened) handler();
+  },
   reset(): void {
+    // The opened handlers stay: the service registers them once, as with the messaging fake.
+    fakeNotices.daily = undefined;
     fakeNotices.configured = 0;
     fakeNotices.tray = [];
     fakeNotices.badge = 0;
@@ -51,5 +60,20 @@ export const notices = {
   async dismissAll() {
     fakeNotices.calls.push('dismissAll');
     fakeNotices.tray = [];
+  },
+  async scheduleDaily(at, notice) {
+    fakeNotices.calls.push(`scheduleDaily:${at.hour}:${at.minute}`);
+    fakeNotices.daily = { at: { ...at }, notice: { ...notice } };
+    return true;
+  },
+  async cancelDaily() {
+    fakeNotices.calls.push('cancelDaily');
+    fakeNotices.daily = undefined;
+  },
+  onDailyOpened(handler) {
+    fakeNotices.dailyOpened.add(handler);
+    return () => {
+      fakeNotices.dailyOpened.delete(handler);
+    };
   },
 } satisfies NoticesAdapter;

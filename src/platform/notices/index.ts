@@ -6,6 +6,14 @@ import type { NoticesAdapter } from './types';
 
 let configured = false;
 
+/** The daily notice has this identifier, so a new time replaces it. */
+const DAILY_ID = 'tessivane.daily';
+const DAILY_TYPE = 'dailyPrayer';
+const dailyOpened = new Set<() => void>();
+
+const isDaily = (response: Notifications.NotificationResponse) =>
+  response?.notification?.request?.content?.data?.type === DAILY_TYPE;
+
 export const notices = {
   configure() {
     if (configured) return;
@@ -18,10 +26,11 @@ export const notices = {
         shouldSetBadge: false,
       }),
     });
-    // A tapped notice opens no particular screen: the response is finished
-    // here and nothing else is done with it. Push notifications that open the
-    // app are handled by the messaging adapter instead.
-    Notifications.addNotificationResponseReceivedListener(() => {});
+    // Only the daily notice opens a screen when tapped; the others are finished here. Push
+    // notifications that open the app are handled by the messaging adapter instead.
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      if (isDaily(response)) for (const handler of dailyOpened) handler();
+    });
     // The notice that started the app is not handed on at start-up.
     try {
       Notifications.clearLastNotificationResponse();
@@ -52,5 +61,26 @@ export const notices = {
 
   async dismissAll() {
     await Notifications.dismissAllNotificationsAsync();
+  },
+
+  async scheduleDaily({ hour, minute }, { title, body }) {
+    await Notifications.cancelScheduledNotificationAsync(DAILY_ID).catch(() => undefined);
+    await Notifications.scheduleNotificationAsync({
+      identifier: DAILY_ID,
+      content: { title, body, sound: false, data: { type: DAILY_TYPE } },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour, minute },
+    });
+    return true;
+  },
+
+  async cancelDaily() {
+    await Notifications.cancelScheduledNotificationAsync(DAILY_ID);
+  },
+
+  onDailyOpened(handler) {
+    dailyOpened.add(handler);
+    return () => {
+      dailyOpened.delete(handler);
+    };
   },
 } satisfies NoticesAdapter;

@@ -42,4 +42,16 @@ export const notices = {
   async dismissAll() {
     closeBrowserNotices();
   },
+
+  // The browser cannot wake a page at a time of day: the server sends the reminder by Web Push.
+  async scheduleDaily() {
+    return false;
+  },
+
+  async cancelDaily() {},
+
+  // A reminder pushed by the server is opened through the messaging adapter.
+  onDailyOpened() {
+    return () => undefined;
+  },
 } satisfies NoticesAdapter;

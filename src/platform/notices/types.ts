@@ -1,5 +1,8 @@
 export type Notice = { title: string; body: string };
 
+/** A time of the day on the device's clock. */
+export type DailyTime = { hour: number; minute: number };
+
 export interface NoticesAdapter {
   /**
    * Lets notices show while the app is in front and finishes every notification
@@ -15,4 +18,13 @@ export interface NoticesAdapter {
   getDeliveredCount(): Promise<number | null>;
   /** Removes every delivered notification of the app. */
   dismissAll(): Promise<void>;
+  /**
+   * Shows `notice` every day at `at`, in place of the one set before; false where the platform
+   * cannot (the browser, whose reminder comes from the server).
+   */
+  scheduleDaily(at: DailyTime, notice: Notice): Promise<boolean>;
+  /** Stops the daily notice, if one is set. */
+  cancelDaily(): Promise<void>;
+  /** Told when the user opens the daily notice. Returns the unsubscribe. */
+  onDailyOpened(handler: () => void): () => void;
 }

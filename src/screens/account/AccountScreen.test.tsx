@@ -22,7 +22,12 @@ import {
 
 afterEach(() => jest.useRealTimers());
 
-const switches = () => screen.getAllByRole('switch').map((node) => node.props.value as boolean);
+// The two preference switches; the daily reminder's comes after them.
+const switches = () =>
+  screen
+    .getAllByRole('switch')
+    .slice(0, 2)
+    .map((node) => node.props.value as boolean);
 // Named with the count it shows: "Notifications", "Notifications, 4 new notifications".
 const bell = () =>
   screen.queryByRole('button', { name: /^Notifications(, \d+ new notifications?)?$/ });

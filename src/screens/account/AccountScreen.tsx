@@ -3,7 +3,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { getSettings, saveSettings, type Preferences } from '@/api/app';
+import {
+  getSettings,
+  saveSettings,
+  type DailyReminder,
+  type Preferences,
+  type SettingsReading,
+} from '@/api/app';
+import { deviceTimeZone } from '@/api/prayers';
 import { Env } from '@/api/Env';
 import { settings } from '@/api/settings';
 import type { AccountStackParamList } from '@/app/routes';
@@ -11,6 +18,7 @@ import { t } from '@/i18n/Strings';
 import { browser } from '@/platform/browser';
 import { review } from '@/platform/review';
 import { Analytics } from '@/services/Analytics';
+import { NotificationService } from '@/services/NotificationService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/makeStore';
 import { logout } from '@/store/UserActions';
@@ -18,6 +26,7 @@ import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
 import { DisplayBlock } from './DisplayBlock';
+import { DailyReminderRow } from './DailyReminderRow';
 import { NotificationButton } from './NotificationButton';
 import { SettingsBlock } from './SettingsBlock';
 import { SettingsRow } from './SettingsRow';
@@ -33,6 +42,11 @@ export type Preference = keyof Preferences;
 
 const styles = StyleSheet.create({
   footerLine: { marginTop: 2 },
+});
+
+const pick = ({ sendEmails, sendNotifications }: Preferences): Preferences => ({
+  sendEmails,
+  sendNotifications,
 });
 
 const CREDIT = settings.CREDIT?.trim() || 'Tessivane';
@@ -52,6 +66,12 @@ export function AccountScreen({ navigation }: Props) {
     sendEmails: false,
     sendNotifications: false,
   });
+  const [reminder, setReminder] = useState<DailyReminder>(() => ({
+    enabled: false,
+    time: '08:00',
+    timeZone: deviceTimeZone() ?? 'UTC',
+  }));
+  const [reminderSaved, setReminderSaved] = useState(false);
   // Two quick flips must each send the values as they stand after that flip.
   const preferencesRef = useRef(preferences);
   // A reading sent before the user's last flip is older than what the switches show.
@@ -78,7 +98,11 @@ export function AccountScreen({ navigation }: Props) {
       (reading) => {
         if (flips.current !== flipsWhenSent) return;
         // Anything but a record (a list, a text) is no reading: the switches keep their values.
-        if (reading) applyPreferences(reading);
+        if (reading) applyPreferences(pick(reading));
+        if (reading?.dailyReminder) {
+          setReminder(reading.dailyReminder);
+          void NotificationService.applyDailyReminder(reading.dailyReminder);
+        }
       },
       // A refused token is the client's to report; the switches keep their values.
       () => undefined,
@@ -86,8 +110,25 @@ export function AccountScreen({ navigation }: Props) {
   };
   useOnFocus(onFocus);
 
-  const onUpdate = (values: Preferences) => {
+  const onUpdate = (values: SettingsReading) => {
     saveSettings(values).catch(() => undefined);
+  };
+
+  // The reminder goes with the switches as they stand, and is set on the device once saved.
+  const changeReminder = (next: DailyReminder) => {
+    flips.current += 1;
+    const dailyReminder = { ...next, timeZone: deviceTimeZone() ?? next.timeZone };
+    setReminder(dailyReminder);
+    setReminderSaved(false);
+    const saving = saveSettings({ ...preferencesRef.current, dailyReminder });
+    saving.then(
+      () => void NotificationService.applyDailyReminder(dailyReminder),
+      () => undefined,
+    );
+    whileMounted(saving).then(
+      () => setReminderSaved(true),
+      () => undefined,
+    );
   };
 
   const toggleSwitch = (name: Preference) => {
@@ -117,6 +158,25 @@ export function AccountScreen({ navigation }: Props) {
             />
             <SettingsRow label={t('security/word/logout')} tone="danger" onPress={signOut} />
           </SettingsBlock>
+          <SettingsBlock title={t('page/manage/title')}>
+            <SettingsRow
+              label={t('page/manage/name/title')}
+              onPress={() => navigation.navigate('EditProfile')}
+            />
+            <SettingsRow
+              label={t('page/manage/email/title')}
+              onPress={() => navigation.navigate('ChangeEmail')}
+            />
+            <SettingsRow
+              label={t('page/manage/password/title')}
+              onPress={() => navigation.navigate('ChangePassword')}
+            />
+            <SettingsRow
+              label={t('page/manage/delete/title')}
+              tone="danger"
+              onPress={() => navigation.navigate('DeleteAccount')}
+            />
+          </SettingsBlock>
           <SettingsBlock title={t('page/account/preferences/title')}>
             <SwitchRow
               label={t('page/account/preferences/emails')}
@@ -127,6 +187,12 @@ export function AccountScreen({ navigation }: Props) {
               label={t('page/account/preferences/notifications')}
               value={preferences.sendNotifications}
               onValueChange={() => toggleSwitch('sendNotifications')}
+            />
+            <DailyReminderRow
+              key={reminder.time}
+              reminder={reminder}
+              onChange={changeReminder}
+              saved={reminderSaved}
             />
           </SettingsBlock>
         </>

@@ -8,6 +8,10 @@ import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
 import { routeTitle } from '@/utils/routeTitle';
 
 import { AccountScreen } from './AccountScreen';
+import { ChangeEmailScreen } from './ChangeEmailScreen';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
+import { EditProfileScreen } from './EditProfileScreen';
 import { LoginScreen } from './LoginScreen';
 import { NotificationsScreen } from './NotificationsScreen';
 import { PasswordForgottenScreen } from './PasswordForgottenScreen';
@@ -17,6 +21,10 @@ import { signedInOnly } from './signedInOnly';
 const Stack = createNativeStackNavigator<AccountStackParamList>();
 
 const SignedInUserPrayers = signedInOnly(UserPrayersScreen);
+const SignedInEditProfile = signedInOnly(EditProfileScreen);
+const SignedInChangeEmail = signedInOnly(ChangeEmailScreen);
+const SignedInChangePassword = signedInOnly(ChangePasswordScreen);
+const SignedInDeleteAccount = signedInOnly(DeleteAccountScreen);
 
 /** The Account tab: the settings screen at the bottom, everything personal above it. */
 export function AccountStack() {
@@ -61,6 +69,26 @@ export function AccountStack() {
           title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
+      />
+      <Stack.Screen
+        name="EditProfile"
+        component={SignedInEditProfile}
+        options={{ title: t('page/manage/name/title') }}
+      />
+      <Stack.Screen
+        name="ChangeEmail"
+        component={SignedInChangeEmail}
+        options={{ title: t('page/manage/email/title') }}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        component={SignedInChangePassword}
+        options={{ title: t('page/manage/password/title') }}
+      />
+      <Stack.Screen
+        name="DeleteAccount"
+        component={SignedInDeleteAccount}
+        options={{ title: t('page/manage/delete/title') }}
       />
     </Stack.Navigator>
   );

@@ -16,6 +16,7 @@ import { emailRegex } from '@/utils/TextUtils';
 
 import { loginFailureMessage } from '@/components/form/formMessages';
 import { EmailInput } from '@/components/form/EmailInput';
+import { currentPasswordProps } from '@/components/form/passwordFields';
 import { FormInput } from '@/components/form/FormInput';
 import { FormPage } from '@/components/form/FormPage';
 import { formStyles } from '@/components/form/formStyles';
@@ -83,11 +84,7 @@ export function LoginScreen({ navigation }: Props) {
         value={form.values.password}
         onChangeText={(text) => onChangeInput('password', text)}
         placeholder={t('security/word/password')}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        {...currentPasswordProps}
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
         label={t('security/word/password')}

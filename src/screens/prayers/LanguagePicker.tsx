@@ -1,15 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isPrayerLocale, PRAYER_LOCALES, type PrayerLocale } from '@/api/prayers';
 import { t } from '@/i18n/Strings';
 import { themedStyles } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 
-/** The languages a prayer can be written in, in the order they are offered. */
-export const PRAYER_LOCALES = ['fr', 'en', 'de'] as const;
-export type PrayerLocale = (typeof PRAYER_LOCALES)[number];
-
-export const isPrayerLocale = (value: unknown): value is PrayerLocale =>
-  typeof value === 'string' && (PRAYER_LOCALES as readonly string[]).includes(value);
+export { isPrayerLocale, PRAYER_LOCALES, type PrayerLocale };
 
 const LABELS: Record<PrayerLocale, () => string> = {
   fr: () => t('locales/fr'),
@@ -29,43 +25,52 @@ const useStyles = themedStyles((color) =>
     option: {
       flex: 1,
       alignItems: 'center',
+      justifyContent: 'center',
       paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.xs,
     },
     divider: { borderLeftWidth: 1, borderLeftColor: color.border },
     selected: { backgroundColor: color.highlight },
     pressed: { backgroundColor: color.divider },
-    text: { fontSize: 15, color: color.text },
+    text: { fontSize: 15, color: color.text, textAlign: 'center' },
     textSelected: { color: color.primary, fontWeight: '600' },
   }),
 );
 
-export interface LanguagePickerProps {
-  value: string;
-  onChange: (locale: PrayerLocale) => void;
+type Choice<All extends boolean> = All extends true ? PrayerLocale | null : PrayerLocale;
+
+export interface LanguagePickerProps<All extends boolean = false> {
+  value: Choice<All> | string;
+  onChange: (locale: Choice<All>) => void;
   accessibilityLabel: string;
+  /** The label of a first option that stands for every language (its value is null). */
+  allLabel?: All extends true ? string : undefined;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A one-of-three choice drawn as a segmented row, the same on phones and in the browser. */
-export function LanguagePicker({
+export function LanguagePicker<All extends boolean = false>({
   value,
   onChange,
   accessibilityLabel,
+  allLabel,
   style,
-}: LanguagePickerProps) {
+}: LanguagePickerProps<All>) {
   const styles = useStyles();
+  const choices: (PrayerLocale | null)[] =
+    allLabel !== undefined ? [null, ...PRAYER_LOCALES] : [...PRAYER_LOCALES];
   return (
     <View
       style={[styles.group, style]}
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
     >
-      {PRAYER_LOCALES.map((locale, index) => {
+      {choices.map((locale, index) => {
         const selected = locale === value;
         return (
           <Pressable
-            key={locale}
-            onPress={() => onChange(locale)}
+            key={locale ?? 'all'}
+            onPress={() => onChange(locale as Choice<All>)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             // react-native-web reads the state from the aria- form only.
@@ -77,7 +82,9 @@ export function LanguagePicker({
               pressed && !selected && styles.pressed,
             ]}
           >
-            <Text style={[styles.text, selected && styles.textSelected]}>{LABELS[locale]()}</Text>
+            <Text style={[styles.text, selected && styles.textSelected]}>
+              {locale === null ? allLabel : LABELS[locale]()}
+            </Text>
           </Pressable>
         );
       })}

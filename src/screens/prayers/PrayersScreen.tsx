@@ -1,25 +1,35 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
-import { searchPrayers, type PrayersOrder } from '@/api/prayers';
+import { searchPrayers, type PrayerLocale, type PrayersOrder } from '@/api/prayers';
 import { toggleProps } from '@/components/a11yProps';
+import { DailyPrayerCard } from '@/components/DailyPrayerCard';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
 import { usePagedList, type PagedListState } from '@/hooks/usePagedList';
-import { t } from '@/i18n/Strings';
+import { stringsLanguage, t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import type { Prayer } from '@/api/types';
+import { setPrayersLanguage } from '@/store/AppCreators';
+import { selectPrayersLanguage } from '@/store/AppReducer';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { spacing } from '@/theme/spacing';
 import { useTheme } from '@/theme/useTheme';
+
+import { LanguagePicker } from './LanguagePicker';
 
 export type { PrayersOrder };
 
-type PrayersQuery = { search: string; order: PrayersOrder | null };
+/** `lang` is the one language shown (absent or null: all of them). */
+type PrayersQuery = { search: string; order: PrayersOrder | null; lang?: PrayerLocale | null };
 
 /** Pause after the last keystroke before the search is sent. */
 export const SEARCH_PAUSE_MS = 500;
 
 const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
+
+const languageStyle = { marginHorizontal: spacing.md, marginTop: spacing.md };
 
 /**
  * The list as one copy of the screen leaves it to the next. `isLoading` also holds while a
@@ -78,9 +88,11 @@ export interface PrayersScreenProps {
 export function PrayersScreen({ navigation, onListChange, onScrollOffset }: PrayersScreenProps) {
   const Theme = useTheme();
   const carried = useCarriedList();
+  const dispatch = useAppDispatch();
+  const language = useAppSelector(selectPrayersLanguage);
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
-    initialQuery: { search: '', order: null },
+    initialQuery: { search: '', order: null, lang: language },
     // Rows carried over are shown as they were; only a request still due is sent again.
     initialState: carried,
     fetchOnMount: carried === undefined || carried.isLoading,
@@ -91,7 +103,7 @@ export function PrayersScreen({ navigation, onListChange, onScrollOffset }: Pray
     },
   });
   const { fetch: getPrayers, setState } = list;
-  const { search, order } = list.query;
+  const { search, order, lang } = list.query;
   const { items, page, isLoading, endReached, showPullToRefresh, query } = list;
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -117,12 +129,16 @@ export function PrayersScreen({ navigation, onListChange, onScrollOffset }: Pray
 
   // Typing clears the order, and choosing an order clears the search: the two never combine.
   const setSearch = (text: string) => {
-    setState({ query: { search: text, order: null }, page: 0 });
+    setState((state) => ({ query: { ...state.query, search: text, order: null }, page: 0 }));
     timer();
   };
 
   const cancelSearch = () => {
-    setState({ items: [], query: { search: '', order: null }, page: 0 });
+    setState((state) => ({
+      items: [],
+      query: { ...state.query, search: '', order: null },
+      page: 0,
+    }));
     getPrayers();
     Keyboard.dismiss();
   };
@@ -130,11 +146,21 @@ export function PrayersScreen({ navigation, onListChange, onScrollOffset }: Pray
   const setOrder = (key: PrayersOrder) => {
     setState((state) => ({
       // A second press on the selected tab goes back to the server's own order.
-      query: { search: '', order: state.query.order === key ? null : key },
+      query: { ...state.query, search: '', order: state.query.order === key ? null : key },
       page: 0,
     }));
     getPrayers();
   };
+
+  // The stored choice may change under the screen (a tree restored late, another copy of it):
+  // the list follows it, as it does a choice made here.
+  useEffect(() => {
+    if ((lang ?? null) === language) return;
+    setState((state) => ({ items: [], query: { ...state.query, lang: language }, page: 0 }));
+    getPrayers();
+  }, [lang, language, setState, getPrayers]);
+
+  const setLanguage = (choice: PrayerLocale | null) => dispatch(setPrayersLanguage(choice));
 
   const _orderTabs = () => {
     const styles = Theme.topSearch;
@@ -176,7 +202,25 @@ export function PrayersScreen({ navigation, onListChange, onScrollOffset }: Pray
       />
       <PagedList
         {...list.listProps}
-        header={_orderTabs()}
+        header={
+          <>
+            {search === '' ? (
+              <DailyPrayerCard
+                language={language ?? stringsLanguage}
+                navigation={navigation}
+                toRouteName="Prayer"
+              />
+            ) : null}
+            <LanguagePicker<true>
+              value={language}
+              onChange={setLanguage}
+              allLabel={t('page/prayers/languages/all')}
+              accessibilityLabel={t('page/prayers/languages/label')}
+              style={languageStyle}
+            />
+            {_orderTabs()}
+          </>
+        }
         initialScrollOffset={carried?.offset}
         onScrollOffset={onScrollOffset}
         renderItem={({ item }) => (

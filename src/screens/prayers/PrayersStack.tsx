@@ -5,6 +5,7 @@ import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 import { routeTitle } from '@/utils/routeTitle';
 
+import { DailyPrayerScreen } from './DailyPrayerScreen';
 import { PrayerScreen } from './PrayerScreen';
 import { PrayersScreen } from './PrayersScreen';
 
@@ -25,6 +26,11 @@ export function PrayersStack() {
           title: routeTitle(wholeRecord(route.params?.prayer)?.title),
           headerBackTitle: t('page/prayers/name'),
         })}
+      />
+      <Stack.Screen
+        name="DailyPrayer"
+        component={DailyPrayerScreen}
+        options={{ title: t('page/prayers/daily/title') }}
       />
     </Stack.Navigator>
   );
