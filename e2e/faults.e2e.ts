@@ -616,7 +616,18 @@ const cases: Case[] = [
     path: /^\/api\/prayer\/like\//,
     faults: REPLY_FAULTS,
     signedIn: 'demo',
-    open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
+    open: async (page) => {
+      await shown(page).text(firstPrayer.title!).waitFor();
+      // The account's favourites follow it to this device: a star that another test of this
+      // file left lit on the account is put out first, before the fault is armed, so that the
+      // tap watched is an "Add".
+      await requestsEnded(page);
+      const lit = shown(page).button(`Remove from favourites: ${firstPrayer.title!}`).first();
+      if (await lit.isVisible()) {
+        await lit.click();
+        await shown(page).button(`Add to favourites: ${firstPrayer.title!}`).first().waitFor();
+      }
+    },
     trigger: (page) =>
       shown(page).button(`Add to favourites: ${firstPrayer.title!}`).first().click(),
     // The device keeps the change: the star stays lit, the favourite listed.

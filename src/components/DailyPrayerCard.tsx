@@ -7,7 +7,7 @@ import { getDailyPrayer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { t } from '@/i18n/Strings';
 import { spacing } from '@/theme/spacing';
-import { themedStyles, useTheme } from '@/theme/useTheme';
+import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 import { removeLineBreaks } from '@/utils/TextUtils';
 
@@ -20,8 +20,10 @@ let lastRead: { key: string; prayer: Prayer } | undefined;
 const localDate = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 
 /** The start of the text, cut by its lines on screen rather than by a "..." of its own. */
+// Cut by length, as the rows' excerpts are, rather than clamped to lines: a larger text size
+// then makes the card taller instead of hiding what it shows.
 const cardExcerpt = (text: unknown) =>
-  removeLineBreaks(typeof text === 'string' ? text : '').slice(0, 2 * EXCERPT_LENGTH);
+  `${removeLineBreaks(typeof text === 'string' ? text : '').slice(0, EXCERPT_LENGTH)}…`;
 
 /** Forgets the card read last (each test starts without it). */
 export function forgetDailyPrayer(): void {
@@ -62,6 +64,7 @@ export interface DailyPrayerCardProps {
 export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPrayerCardProps) {
   const Theme = useTheme();
   const styles = useStyles();
+  const sized = useReadingText();
   const key = `${language}|${localDate(new Date())}`;
   const [read, setRead] = useState(() => (lastRead?.key === key ? lastRead : undefined));
 
@@ -96,7 +99,7 @@ export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPray
           <Text style={styles.title} {...languageProps(prayer.locale)}>
             {displayText(prayer.title)}
           </Text>
-          <Text style={styles.excerpt} numberOfLines={2} {...languageProps(prayer.locale)}>
+          <Text style={sized(styles.excerpt)} {...languageProps(prayer.locale)}>
             {cardExcerpt(prayer.text)}
           </Text>
         </View>
