@@ -54,6 +54,29 @@ async function api<T>(path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
+/**
+ * Makes the demo account like a prayer or not. A like taken away counts against a device that
+ * synchronised less than 5 s before it (the server's margin for calls crossing), so after a
+ * removal the next device waits that long.
+ */
+async function demoLikes(prayer: Named, liked: boolean) {
+  const authorization = `Bearer ${String(session.token)}`;
+  const synchro = await fetch(`${stack.baseURL}/api/app/synchro`, {
+    method: 'POST',
+    headers: { authorization, 'content-type': 'application/json' },
+    body: JSON.stringify({ favoritePrayersIds: [] }),
+  });
+  assert.ok(synchro.ok, `the synchronisation answered ${synchro.status}`);
+  const { favoritePrayers } = (await synchro.json()) as { favoritePrayers: Named[] };
+  if (favoritePrayers.some((p) => p.slug === prayer.slug) === liked) return;
+  const reply = await fetch(
+    `${stack.baseURL}/api/prayer/like/${encodeURIComponent(prayer.slug)}?liked=${liked ? 1 : 0}`,
+    { headers: { authorization } },
+  );
+  assert.ok(reply.ok, `the like answered ${reply.status}`);
+  if (!liked) await new Promise((resolve) => setTimeout(resolve, 5_500));
+}
+
 // Root hooks run side by side: the data below waits for the server of the suite.
 let suiteStarted!: () => void;
 const suiteReady = new Promise<void>((resolve) => (suiteStarted = resolve));
@@ -302,6 +325,8 @@ interface Case {
   signedIn?: 'demo' | 'admin';
   /** Keys written before the app loads. */
   stored?: () => { [key: string]: string };
+  /** What the server must hold before the app opens. */
+  before?: () => Promise<void>;
   /** The call goes out while the app starts; otherwise `open` then `trigger` lead to it. */
   atStart?: boolean;
   open?: (page: Page, memo: Memo) => Promise<void>;
@@ -326,6 +351,7 @@ async function noSpinnerLeft(page: Page) {
 }
 
 async function runCase(c: Case, fault: Fault) {
+  await c.before?.();
   const errors: string[] = [];
   const memo: Memo = {};
   let armed = c.atStart === true;
@@ -616,18 +642,10 @@ const cases: Case[] = [
     path: /^\/api\/prayer\/like\//,
     faults: REPLY_FAULTS,
     signedIn: 'demo',
-    open: async (page) => {
-      await shown(page).text(firstPrayer.title!).waitFor();
-      // The account's favourites follow it to this device: a star that another test of this
-      // file left lit on the account is put out first, before the fault is armed, so that the
-      // tap watched is an "Add".
-      await requestsEnded(page);
-      const lit = shown(page).button(`Remove from favourites: ${firstPrayer.title!}`).first();
-      if (await lit.isVisible()) {
-        await lit.click();
-        await shown(page).button(`Add to favourites: ${firstPrayer.title!}`).first().waitFor();
-      }
-    },
+    // The account's favourites follow it to every device: the case starts from an account
+    // that does not like the prayer, whatever a fault that reached the server left.
+    before: () => demoLikes(firstPrayer, false),
+    open: async (page) => void (await shown(page).text(firstPrayer.title!).waitFor()),
     trigger: (page) =>
       shown(page).button(`Add to favourites: ${firstPrayer.title!}`).first().click(),
     // The device keeps the change: the star stays lit, the favourite listed.
