@@ -35,16 +35,33 @@ function formatOf(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** The date and the minutes since midnight at `atMs` in `timeZone`. */
-export function localMoment(atMs: number, timeZone: string): { day: string; minutes: number } {
+/** What the wall clock of `timeZone` shows at `atMs`, month counted from 1. */
+export function wallClock(
+  atMs: number,
+  timeZone: string,
+): { year: number; month: number; day: number; hour: number; minute: number } {
   const parts = Object.fromEntries(
     formatOf(timeZone)
       .formatToParts(new Date(atMs))
-      .map((part) => [part.type, part.value]),
+      .map((part) => [part.type, Number(part.value)]),
   );
   return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
-    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+  };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The date and the minutes since midnight at `atMs` in `timeZone`. */
+export function localMoment(atMs: number, timeZone: string): { day: string; minutes: number } {
+  const shown = wallClock(atMs, timeZone);
+  return {
+    day: `${String(shown.year).padStart(4, '0')}-${pad2(shown.month)}-${pad2(shown.day)}`,
+    minutes: shown.hour * 60 + shown.minute,
   };
 }
 

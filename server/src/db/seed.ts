@@ -3,6 +3,7 @@
 // pseudo-random choices are seeded by names, so every fresh database looks the same (only the
 // dates move with the day of seeding).
 import { DISABLED_PASSWORD, hashPassword } from '../auth/passwords.js';
+import { wallClock } from '../localDay.js';
 import { parishRecord, prayerRecord, type View } from '../records.js';
 import type { Settings } from '../settings.js';
 import { fold, prayerSearchText, slugify } from '../text.js';
@@ -44,8 +45,6 @@ export function chance(key: string): number {
   return (h >>> 0) / 0x100000000;
 }
 
-const zoneParts = new Map<string, Intl.DateTimeFormat>();
-
 /** The instant at which the wall clock of `timeZone` shows the given day and time. */
 export function zonedInstant(
   y: number,
@@ -55,28 +54,9 @@ export function zonedInstant(
   minute: number,
   timeZone: string,
 ) {
-  let format = zoneParts.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    zoneParts.set(timeZone, format);
-  }
   const wanted = Date.UTC(y, m, d, hour, minute);
-  const parts = Object.fromEntries(format.formatToParts(wanted).map((p) => [p.type, p.value]));
-  const shown = Date.UTC(
-    Number(parts.year),
-    Number(parts.month) - 1,
-    Number(parts.day),
-    Number(parts.hour),
-    Number(parts.minute),
-  );
+  const at = wallClock(wanted, timeZone);
+  const shown = Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute);
   return wanted - (shown - wanted);
 }
 
