@@ -68,7 +68,8 @@ class ApiReplyError extends Error {}
 
 /** The API's reply to `url` as the reader's browser would get it; undefined for a 404. */
 async function ask(ctx: Context, url: string, reader: Reader): Promise<Json | undefined> {
-  const { protocol, host } = new URL(reader.origin);
+  // Taken as written: URL would drop a default port the Host header carried (`localhost:80`).
+  const [, protocol = 'http', host = 'localhost'] = /^(https?):\/\/(.*)$/.exec(reader.origin) ?? [];
   const reply = await (
     await apiOf(ctx)
   ).inject({
@@ -76,7 +77,7 @@ async function ask(ctx: Context, url: string, reader: Reader): Promise<Json | un
     url,
     headers: {
       host,
-      'x-forwarded-proto': protocol.slice(0, -1),
+      'x-forwarded-proto': protocol,
       'accept-language': reader.language,
       accept: 'application/json',
     },
