@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import type { Server } from '../src/app.js';
 import { ADDRESSES } from '../src/web/addresses.js';
 import { resolveAddress } from '../src/web/addressPage.js';
@@ -387,6 +389,30 @@ describe('pages behind a proxy without a public address', () => {
       assert.match(robots.text, /^Sitemap: https:\/\/prayers\.example\/sitemap\.xml$/m);
       const sitemap = await get(app, '/sitemap.xml', headers);
       assert.match(sitemap.text, /<loc>https:\/\/prayers\.example\/parishes<\/loc>/);
+    } finally {
+      await app.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pages while the records cannot be read', () => {
+  it('still send the app, under the site head, as a 503', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-pages-'));
+    fs.copyFileSync(path.join(REPO, 'public', 'index.html'), path.join(webDir, 'index.html'));
+    const app = await freshServer({ publicUrl: ORIGIN }, { webDir });
+    try {
+      // The table the list reads is gone: every read of it fails, on either engine.
+      await sql`ALTER TABLE prayers RENAME TO prayers_gone`.execute(app.context.db.k);
+      assert.equal((await get(app, '/api/prayer/search/public?q=&page=0')).status >= 500, true);
+      const reply = await get(app, '/', { 'accept-language': 'en' });
+      assert.equal(reply.status, 503);
+      assert.match(reply.text, /<div id="root">/);
+      const head = headOf(reply.text);
+      assert.equal(head.title, 'Tessivane');
+      assert.equal(head.canonical, `${ORIGIN}/`);
+      // What does not read the table is served as before.
+      assert.equal((await get(app, '/parishes')).status, 200);
     } finally {
       await app.close();
       fs.rmSync(webDir, { recursive: true, force: true });

@@ -19,7 +19,7 @@ import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
 import { shared } from '../plugins/shared.js';
-import { resolveAddress } from '../web/addressPage.js';
+import { resolveAddress, siteHead } from '../web/addressPage.js';
 import { withHead } from '../web/head.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
@@ -91,7 +91,15 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
     if (indexHtml !== null) {
       const lang = languageFromHeader(request.headers['accept-language'], 'fr');
-      const page = await resolveAddress(ctx, request.url, lang, originOf(request, ctx.settings));
+      const origin = originOf(request, ctx.settings);
+      let page: { status: number; head: string };
+      try {
+        page = await resolveAddress(ctx, request.url, lang, origin);
+      } catch (error) {
+        // Without its records the page is still the app, which reports the failure itself.
+        request.log.error({ err: error }, 'the head of an address could not be read');
+        page = { status: 503, head: siteHead(ctx, lang, origin) };
+      }
       return reply
         .code(page.status)
         .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })

@@ -323,6 +323,20 @@ function screenOf(ctx: Context, { route, params }: Match, reader: Reader): Promi
   }
 }
 
+function readerOf(ctx: Context, lang: Language, origin: string | undefined): Reader {
+  const seen = origin ?? (ctx.settings.publicUrl || `http://localhost:${ctx.settings.port}`);
+  return { language: lang, origin: seen, publicBase: ctx.settings.publicUrl || seen };
+}
+
+/**
+ * The site's head alone, for a page whose own could not be read (the database out of reach):
+ * the app still loads under it and tells the reader what failed.
+ */
+export function siteHead(ctx: Context, lang: Language, origin?: string): string {
+  const reader = readerOf(ctx, lang, origin);
+  return headOf({ ...screenHead('site', '/', reader, true).head, title: '' }, reader);
+}
+
 /**
  * The page of an address of the app in `lang`. `origin` is the scheme and host the reader came
  * in on: the API's replies make picture addresses absolute with it, as they do for the app's
@@ -332,9 +346,9 @@ export async function resolveAddress(
   ctx: Context,
   pathname: string,
   lang: Language,
-  origin: string = ctx.settings.publicUrl || `http://localhost:${ctx.settings.port}`,
+  origin?: string,
 ): Promise<AddressPage> {
-  const reader: Reader = { language: lang, origin, publicBase: ctx.settings.publicUrl || origin };
+  const reader = readerOf(ctx, lang, origin);
   const match = matchAddress(pathname.split(/[?#]/, 1)[0]!);
   const found = match ? await screenOf(ctx, match, reader) : null;
   if (!found) {

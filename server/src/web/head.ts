@@ -7,7 +7,7 @@ import { SITE_NAME } from './texts.js';
 
 export type Head = {
   language: Language;
-  /** The page's own title; the site's name follows it. */
+  /** The page's own title, which the site's name follows; empty for the site's name alone. */
   title: string;
   description: string;
   /** Absolute. */
@@ -47,7 +47,7 @@ export function scriptJson(value: unknown): string {
 const OG_LOCALES: Record<Language, string> = { fr: 'fr_FR', en: 'en_GB', de: 'de_DE' };
 
 export function headHtml(head: Head): string {
-  const title = `${head.title} · ${SITE_NAME}`;
+  const title = head.title ? `${head.title} · ${SITE_NAME}` : SITE_NAME;
   const meta = (attribute: 'name' | 'property', key: string, content: string) =>
     `<meta ${attribute}="${key}" content="${escapeHtml(content)}" />`;
   const lines = [
