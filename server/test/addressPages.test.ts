@@ -376,12 +376,25 @@ describe('pages of the app addresses', () => {
   });
 });
 
+/** Runs `test` on a server of its own over the app's index.html, removed afterwards. */
+async function withPagesServer(
+  settings: Parameters<typeof freshServer>[0],
+  test: (app: Server) => Promise<void>,
+) {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-pages-'));
+  fs.copyFileSync(path.join(REPO, 'public', 'index.html'), path.join(webDir, 'index.html'));
+  const app = await freshServer(settings, { webDir });
+  try {
+    await test(app);
+  } finally {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
 describe('pages behind a proxy without a public address', () => {
-  it('gives the canonical and sitemap addresses the protocol and host the proxy forwarded', async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-pages-'));
-    fs.copyFileSync(path.join(REPO, 'public', 'index.html'), path.join(webDir, 'index.html'));
-    const app = await freshServer({ trustProxy: true }, { webDir });
-    try {
+  it('gives the canonical and sitemap addresses the protocol and host the proxy forwarded', () =>
+    withPagesServer({ trustProxy: true }, async (app) => {
       const headers = { host: 'prayers.example', 'x-forwarded-proto': 'https' };
       const page = headOf((await get(app, '/parishes', headers)).text);
       assert.equal(page.canonical, 'https://prayers.example/parishes');
@@ -389,19 +402,12 @@ describe('pages behind a proxy without a public address', () => {
       assert.match(robots.text, /^Sitemap: https:\/\/prayers\.example\/sitemap\.xml$/m);
       const sitemap = await get(app, '/sitemap.xml', headers);
       assert.match(sitemap.text, /<loc>https:\/\/prayers\.example\/parishes<\/loc>/);
-    } finally {
-      await app.close();
-      fs.rmSync(webDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 describe('pages while the records cannot be read', () => {
-  it('still send the app, under the site head, as a 503', async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-pages-'));
-    fs.copyFileSync(path.join(REPO, 'public', 'index.html'), path.join(webDir, 'index.html'));
-    const app = await freshServer({ publicUrl: ORIGIN }, { webDir });
-    try {
+  it('still send the app, under the site head, as a 503', () =>
+    withPagesServer({ publicUrl: ORIGIN }, async (app) => {
       // The table the list reads is gone: every read of it fails, on either engine.
       await sql`ALTER TABLE prayers RENAME TO prayers_gone`.execute(app.context.db.k);
       assert.equal((await get(app, '/api/prayer/search/public?q=&page=0')).status >= 500, true);
@@ -413,9 +419,5 @@ describe('pages while the records cannot be read', () => {
       assert.equal(head.canonical, `${ORIGIN}/`);
       // What does not read the table is served as before.
       assert.equal((await get(app, '/parishes')).status, 200);
-    } finally {
-      await app.close();
-      fs.rmSync(webDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
