@@ -12,13 +12,15 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Context } from '../context.js';
+import { originOf, type Context } from '../context.js';
 import { languageFromHeader } from '../locale.js';
 import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
 import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
 import { shared } from '../plugins/shared.js';
+import { resolveAddress, siteHead } from '../web/addressPage.js';
+import { withHead } from '../web/head.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -79,11 +81,30 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     });
   }
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+  // The build writes index.html before the server starts; a new build comes with a restart.
+  const indexFile = path.join(webDir, 'index.html');
+  const indexHtml =
+    hasWebDir && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
-    if (hasWebDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (indexHtml !== null) {
+      const lang = languageFromHeader(request.headers['accept-language'], 'fr');
+      const origin = originOf(request, ctx.settings);
+      let page: { status: number; head: string };
+      try {
+        page = await resolveAddress(ctx, request.url, lang, origin);
+      } catch (error) {
+        // Without its records the page is still the app, which reports the failure itself.
+        request.log.error({ err: error }, 'the head of an address could not be read');
+        page = { status: 503, head: siteHead(ctx, lang, origin) };
+      }
+      return reply
+        .code(page.status)
+        .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })
+        .type('text/html; charset=utf-8')
+        .send(withHead(indexHtml, page.head, lang));
     }
     const lang = languageFromHeader(request.headers['accept-language'], 'en');
     return reply
@@ -100,7 +121,8 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
       );
   };
 
-  if (!hasWebDir) app.get('/', sendIndex);
+  // `/` is an address of the app like any other, never the bare index.html of the export.
+  app.get('/', sendIndex);
 
   for (const [url, which] of [
     ['/cgu', 'cgu'],
