@@ -4,7 +4,8 @@
 // (about 11 MB of records in IndexedDB, twice what local storage holds) is set against one with
 // an empty device, so the quotient shows what restoring them costs whatever the speed of the
 // machine; the write of those records into IndexedDB is timed too. On that device, with the
-// processor slowed 4 times, a star tap's longest task on the page's main thread is measured.
+// processor slowed 4 times, a star tap's longest task on the page's main thread is measured: a
+// finger's tap, and the test tool's mouse click beside it.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/web.bench.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -180,6 +181,18 @@ const charactersOf = (stored?: StoredDevice) =>
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_BUDGET_MS = 50;
 
+/** How long a finger stays on the glass in a tap. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * How the star is pressed. `touch`: a finger's tap, as the phone's browser gets it (touch start,
+ * a pause, touch end, then the click the browser makes of them), sent through CDP so that no
+ * script of the test tool runs in the page meanwhile. `click`: the test tool's mouse click, whose
+ * move, press and release come with no pause and are handled in one task, beside the tool's
+ * own checks of the element under the pointer.
+ */
+type Press = 'touch' | 'click';
+
 /**
  * On the device holding the favourites, started and showing its first rows: the longest task of
  * the page's main thread from a star tap until its record is stored and the tree written after
@@ -191,6 +204,7 @@ async function longestTaskOfTap(
   baseURL: string,
   titles: string[],
   stored: StoredDevice,
+  press: Press,
 ) {
   const context = await phoneContext(browser, baseURL);
   try {
@@ -240,12 +254,21 @@ async function longestTaskOfTap(
       null,
       { timeout: 30_000, polling: 100 },
     );
+    const box = await star.boundingBox();
+    if (!box) throw new Error('the star has no box');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       (window as unknown as { __tasks: { watching: boolean } }).__tasks.watching = true;
     });
-    await star.click();
+    if (press === 'touch') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await star.click();
+    }
     const deadline = Date.now() + 20_000;
     while ((await countStoredFavorites(page)) !== stored.records.length + 2) {
       if (Date.now() > deadline) throw new Error('the starred prayer was not stored');
@@ -271,26 +294,37 @@ async function tapRows(
   const few: StoredDevice = { tree: stored.tree, records: [] };
   const many: number[] = [];
   const one: number[] = [];
+  const clicked: number[] = [];
   for (let run = 0; run < 3; run++) {
-    many.push(await longestTaskOfTap(browser, baseURL, titles, stored));
-    one.push(await longestTaskOfTap(browser, baseURL, titles, few));
+    many.push(await longestTaskOfTap(browser, baseURL, titles, stored, 'touch'));
+    one.push(await longestTaskOfTap(browser, baseURL, titles, few, 'touch'));
+    clicked.push(await longestTaskOfTap(browser, baseURL, titles, stored, 'click'));
   }
   const longest = Math.max(...many);
   const input = `processor slowed ${CPU_SLOWDOWN} times`;
+  const held = `${stored.records.length.toLocaleString('en')} stored favourites`;
+  const unit = (runs: number[]) =>
+    `ms (worst of 3: ${runs.join(', ')}; 0: none over ${LONG_TASK_BUDGET_MS} ms)`;
   return [
     {
       figure: 'web star tap: longest main-thread task until it is stored',
       value: longest,
-      unit: 'ms (worst of 3; 0: none over 50 ms)',
-      input: `${stored.records.length.toLocaleString('en')} stored favourites, ${input}`,
+      unit: unit(many),
+      input: `${held}, a finger's tap (touch, ${TAP_HOLD_MS} ms), ${input}`,
       goal: `under ${LONG_TASK_BUDGET_MS} ms`,
       met: longest < LONG_TASK_BUDGET_MS,
     },
     {
       figure: 'web star tap: longest main-thread task, one favourite stored',
       value: Math.max(...one),
-      unit: 'ms (worst of 3; 0: none over 50 ms)',
-      input,
+      unit: unit(one),
+      input: `a finger's tap (touch, ${TAP_HOLD_MS} ms), ${input}`,
+    },
+    {
+      figure: "web star click (the test tool's mouse, press and release at once): longest task",
+      value: Math.max(...clicked),
+      unit: unit(clicked),
+      input: `${held}, ${input}`,
     },
   ];
 }
@@ -381,6 +415,7 @@ export async function benchRows(): Promise<BenchRow[]> {
       'cold start to first prayer row, favourites stored',
       'store: the favourite records written into IndexedDB',
       'star tap: longest main-thread task',
+      "star click (the test tool's mouse, press and release at once): longest task",
     ]) {
       rows.push({
         figure: `web ${figure}`,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { Prayer } from '@/api/types';
@@ -56,8 +57,18 @@ const useStyles = themedStyles((color) =>
   }),
 );
 
-/** A row of a prayer list: title, excerpt and star; a tap opens the prayer in the same stack. */
-export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerItemProps) {
+/**
+ * A row of a prayer list: title, excerpt and star; a tap opens the prayer in the same stack.
+ * The list view draws every row again whenever the list does (a page come in, the screen drawn
+ * again by its parent): a row whose props are unchanged is left as it is, so a star tap costs
+ * one star, not the whole list.
+ */
+export const PrayerItem = memo(function PrayerItem({
+  prayer,
+  navigation,
+  toRouteName,
+  index,
+}: PrayerItemProps) {
   const Theme = useTheme();
   const styles = useStyles();
   const read = useReadingText();
@@ -89,4 +100,4 @@ export function PrayerItem({ prayer, navigation, toRouteName, index }: PrayerIte
       </View>
     </View>
   );
-}
+});

@@ -12,7 +12,6 @@ import {
   UPDATE_PUBLISHED_PRAYERS,
   type PrayerAction,
 } from '@/store/PrayerCreators';
-import { memoOne } from '@/utils/memoOne';
 
 export type PrayerState = {
   favoritePrayers: Prayer[];
@@ -47,14 +46,22 @@ export function PrayerReducer(
 ): PrayerState {
   switch (action.type) {
     case TOGGLE_FAVORITE_PRAYER: {
-      const prayer = action.prayer;
-      const isFavorite = state.favoritePrayersIds.includes(prayer.id);
-      return withFavorites(
-        state,
-        isFavorite
-          ? state.favoritePrayers.filter((favorite) => favorite.id !== prayer.id)
-          : [...state.favoritePrayers, prayer],
-      );
+      const { prayer } = action;
+      const ids = state.favoritePrayersIds;
+      const isFavorite = favoriteSet(ids).has(prayer.id);
+      const next: PrayerState = isFavorite
+        ? {
+            ...state,
+            favoritePrayers: state.favoritePrayers.filter((favorite) => favorite.id !== prayer.id),
+            favoritePrayersIds: ids.filter((id) => id !== prayer.id),
+          }
+        : {
+            ...state,
+            favoritePrayers: [...state.favoritePrayers, prayer],
+            favoritePrayersIds: [...ids, prayer.id],
+          };
+      passSet(ids, next.favoritePrayersIds, prayer.id, !isFavorite);
+      return next;
     }
     case UPDATE_FAVORITE_PRAYERS:
       return withFavorites(state, action.prayers);
@@ -104,8 +111,30 @@ export function PrayerReducer(
   }
 }
 
-// One set for every row: built again only when the list of ids changes.
-const favoriteSet = memoOne((ids: Id[]) => new Set<Id>(ids));
+// The set of a list of ids, for every star to look itself up in. A tap's list differs from the
+// one before by one id: its set is the one before, changed, so that a tap at 20,000 favourites
+// does not build 20,000 entries again. The list before loses it, and has a set built again
+// should it be asked for (an older state read again). Any other list gets one built once.
+const favoriteSets = new WeakMap<readonly Id[], Set<Id>>();
+
+function favoriteSet(ids: readonly Id[]): Set<Id> {
+  let set = favoriteSets.get(ids);
+  if (set === undefined) {
+    set = new Set(ids);
+    favoriteSets.set(ids, set);
+  }
+  return set;
+}
+
+/** Hands the set of `before` over to `after`, the same list with `id` added or taken away. */
+function passSet(before: readonly Id[], after: readonly Id[], id: Id, added: boolean) {
+  const set = favoriteSets.get(before);
+  if (set === undefined) return;
+  favoriteSets.delete(before);
+  if (added) set.add(id);
+  else set.delete(id);
+  favoriteSets.set(after, set);
+}
 
 /** Whether a prayer is a favourite; every star reads it, so the lookup does not walk the list. */
 export const selectIsFavorite = (state: { PrayerReducer: PrayerState }, id: Id) =>

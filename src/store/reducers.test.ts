@@ -10,7 +10,12 @@ import {
   toggleFavoritePrayerAction,
   updateFavoritePrayers,
 } from '@/store/PrayerActions';
-import { initialPrayerState, PrayerReducer, type PrayerState } from '@/store/PrayerReducer';
+import {
+  initialPrayerState,
+  PrayerReducer,
+  selectIsFavorite,
+  type PrayerState,
+} from '@/store/PrayerReducer';
 import { rootReducer, type StoreAction } from '@/store/rootReducer';
 import { loginAction, logoutAction, tokenRefreshed } from '@/store/UserActions';
 import { initialUserState, UserReducer } from '@/store/UserReducer';
@@ -53,6 +58,25 @@ describe('prayer slice', () => {
     state = PrayerReducer(state, toggleFavoritePrayerAction(prayer(1)));
     state = PrayerReducer(state, toggleFavoritePrayerAction(prayer(1)));
     expect(ids(state)).toEqual([2, 3, 1]);
+  });
+
+  it('answers each state of a run of taps, an earlier one read again included', () => {
+    const states = [favorites(prayer(1), prayer(2))];
+    for (const id of [3, 1, 3, 1]) {
+      states.push(
+        PrayerReducer(states[states.length - 1]!, toggleFavoritePrayerAction(prayer(id))),
+      );
+      // Every star looks itself up after each tap.
+      selectIsFavorite({ PrayerReducer: states[states.length - 1]! }, id);
+    }
+    const starred = (state: PrayerState) =>
+      [1, 2, 3].filter((id) => selectIsFavorite({ PrayerReducer: state }, id));
+    expect(states.map(starred)).toEqual([[1, 2], [1, 2, 3], [2, 3], [2], [1, 2]]);
+    // The same state toggled once more, as a second store from the same tree would.
+    expect(starred(PrayerReducer(states[1]!, toggleFavoritePrayerAction(prayer(2))))).toEqual([
+      1, 3,
+    ]);
+    expect(starred(states[1]!)).toEqual([1, 2, 3]);
   });
 
   it('keeps the record as passed, and updating with an empty list empties both lists', () => {

@@ -10,7 +10,7 @@ import { t } from '@/i18n/Strings';
 import { useAppSelector } from '@/store/hooks';
 import { useTheme } from '@/theme/useTheme';
 
-import { filterFavoritePrayers, sortFavoritePrayers } from './favoritePrayersList';
+import { filterFavoritePrayers, sortedFavoritePrayers } from './favoritePrayersList';
 
 /** How long a pull shows its spinner: nothing is fetched, the favourites live on the device. */
 export const FAVORITES_PULL_MS = 500;
@@ -27,7 +27,7 @@ export function FavoritePrayersScreen({
   const [showPullToRefresh, setShowPullToRefresh] = useState(false);
 
   // Sorted again only when the favourites change; a keystroke only filters.
-  const sorted = useMemo(() => sortFavoritePrayers(favoritePrayers), [favoritePrayers]);
+  const sorted = useMemo(() => sortedFavoritePrayers(favoritePrayers), [favoritePrayers]);
   const prayers = useMemo(() => filterFavoritePrayers(sorted, search), [sorted, search]);
 
   const cancelSearch = () => {

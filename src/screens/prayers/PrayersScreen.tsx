@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayerLocale, type PrayersOrder } from '@/api/prayers';
@@ -84,8 +84,16 @@ export interface PrayersScreenProps {
   onScrollOffset?: (offset: number) => void;
 }
 
-/** The public prayers, searched as the user types and ordered by recency or popularity. */
-export function PrayersScreen({ navigation, onListChange, onScrollOffset }: PrayersScreenProps) {
+/**
+ * The public prayers, searched as the user types and ordered by recency or popularity. Its
+ * parent in the browser's first screen is drawn again at every press on the page: with the same
+ * props, the list is not.
+ */
+export const PrayersScreen = memo(function PrayersScreen({
+  navigation,
+  onListChange,
+  onScrollOffset,
+}: PrayersScreenProps) {
   const Theme = useTheme();
   const carried = useCarriedList();
   const dispatch = useAppDispatch();
@@ -229,4 +237,4 @@ export function PrayersScreen({ navigation, onListChange, onScrollOffset }: Pray
       />
     </View>
   );
-}
+});

@@ -1,4 +1,10 @@
-import { favoritePrayersList } from './favoritePrayersList';
+import type { Prayer } from '@/api/types';
+
+import {
+  favoritePrayersList,
+  resortFavoritePrayers,
+  sortFavoritePrayers,
+} from './favoritePrayersList';
 
 const record = (id: number, title: string, text = '') => ({ id, slug: `p-${id}`, title, text });
 
@@ -49,5 +55,32 @@ describe('favoritePrayersList', () => {
     const first = record(1, 'Ave Maria');
     expect(favoritePrayersList([first], 'ave')).toHaveLength(1);
     expect(favoritePrayersList([{ ...first, title: 'Salve Regina' }], 'ave')).toHaveLength(0);
+  });
+});
+
+describe('resortFavoritePrayers', () => {
+  const credo = record(1, 'Credo');
+  const ave = record(2, 'Ave');
+  const salve = record(3, 'Salve');
+  const before = [credo, ave, salve, record(4, 'credo'), credo];
+  type Change = (list: Prayer[]) => Prayer[];
+  it.each<[string, Change]>([
+    ['a record appended between two others', (l) => [...l, record(5, 'Benedictus')]],
+    ['one appended after its equals', (l) => [...l, record(6, 'CREDO')]],
+    ['one appended first and last', (l) => [...l, record(7, 'a')]],
+    ['every entry of an id taken away', (l) => l.filter((p) => p.id !== 1)],
+    ['one of two entries of a record taken away', (l) => l.slice(0, -1)],
+    ['records taken away at both ends', (l) => l.slice(1, -1)],
+    ['emptied', () => []],
+    ['reordered', (l) => [...l].reverse()],
+    ['a record replaced', (l) => [{ ...ave, title: 'Zèle' }, ...l.slice(1)]],
+    ['one fewer, another in its place', (l) => [record(8, 'b'), ...l.slice(2)]],
+    ['one more, the first replaced', (l) => [record(9, 'c'), ...l]],
+  ])('%s: as a sort of the new list', (_name, change) => {
+    const next = change(before);
+    const sorted = resortFavoritePrayers(next, before, sortFavoritePrayers(before));
+    expect(sorted).toEqual(sortFavoritePrayers(next));
+    // Entry by entry: equal titles must keep their stored order, records by identity.
+    sortFavoritePrayers(next).forEach((prayer, i) => expect(sorted[i]).toBe(prayer));
   });
 });

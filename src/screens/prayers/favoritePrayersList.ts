@@ -52,6 +52,67 @@ export function sortFavoritePrayers(favorites: readonly Prayer[]): Prayer[] {
   });
 }
 
+/** Where `prayer` goes in `sorted`: after every record whose key is not greater than its own. */
+function placeOf(sorted: readonly Prayer[], prayer: Prayer): number {
+  const key = sortKey(prayer);
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sortKey(sorted[middle]!) > key) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * The sorted list of `next`, the stored list after a change of `before`, whose sorted list is
+ * `sorted`. A star tap appends one record or takes records away: the sorted list follows with
+ * one search, or one filter, instead of a sort of every favourite, and is the same as the sort
+ * would give (the record appended is the last of its equals in stored order). Any other
+ * change is sorted anew.
+ */
+export function resortFavoritePrayers(
+  next: readonly Prayer[],
+  before: readonly Prayer[],
+  sorted: readonly Prayer[],
+): Prayer[] {
+  if (next.length === before.length + 1 && before.every((prayer, i) => next[i] === prayer)) {
+    const added = next[next.length - 1]!;
+    const at = placeOf(sorted, added);
+    return [...sorted.slice(0, at), added, ...sorted.slice(at)];
+  }
+  if (next.length < before.length) {
+    // `next` must be `before` with some records left out, in the same order, and every entry of
+    // them: of two entries of one record, which one went decides where the other sorts.
+    const removed = new Set<Prayer>();
+    let kept = 0;
+    for (const prayer of before) {
+      if (kept < next.length && next[kept] === prayer) kept++;
+      else removed.add(prayer);
+    }
+    if (kept === next.length && !next.some((prayer) => removed.has(prayer))) {
+      return sorted.filter((prayer) => !removed.has(prayer));
+    }
+  }
+  return sortFavoritePrayers(next);
+}
+
+let lastSorted: { favorites: readonly Prayer[]; sorted: Prayer[] } | undefined;
+
+/**
+ * The stored favourites sorted, from the list sorted last when they are that list after a tap
+ * (the tab stays drawn under the others, so each star tap elsewhere reaches it).
+ */
+export function sortedFavoritePrayers(favorites: readonly Prayer[]): Prayer[] {
+  if (lastSorted?.favorites === favorites) return lastSorted.sorted;
+  const sorted = lastSorted
+    ? resortFavoritePrayers(favorites, lastSorted.favorites, lastSorted.sorted)
+    : sortFavoritePrayers(favorites);
+  lastSorted = { favorites, sorted };
+  return sorted;
+}
+
 /** The prayers whose title or text, slugged, holds the slugged search; all when it is empty. */
 export function filterFavoritePrayers(prayers: readonly Prayer[], search: string): Prayer[] {
   const query = slugify(search);
