@@ -1,7 +1,10 @@
 import { isApiError } from '@/api/Api';
-import { saveDeviceToken, synchro } from '@/api/app';
+import { getSettings, saveDeviceToken, synchro } from '@/api/app';
 import type { Id, Prayer } from '@/api/types';
+import { Platform } from 'react-native';
+
 import { messaging } from '@/platform/messaging';
+import { NotificationService } from '@/services/NotificationService';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import { devLog } from '@/utils/devLog';
 import type { AppThunk } from '@/store/storeTypes';
@@ -95,6 +98,21 @@ export const synchroAppAndDb = (): AppThunk<Promise<void>> => (dispatch, getStat
       }
     },
     // The client has reported a refusal already; nothing else is done with a failure.
+    () => undefined,
+  );
+};
+
+/**
+ * Sets the account's daily reminder on this phone from the server's settings, so that a phone
+ * signed in anew, or one whose reminder was changed on another device, rings without the account
+ * screen being opened first. A reading that fails or holds no reminder changes nothing; the
+ * browser's reminder is the server's push.
+ */
+export const applyAccountReminder = (): AppThunk<Promise<void>> => (_dispatch, getState) => {
+  if (Platform.OS === 'web' || !getState().UserReducer.isLoggedIn) return Promise.resolve();
+  return getSettings().then(
+    (reading) =>
+      reading?.dailyReminder && NotificationService.applyDailyReminder(reading.dailyReminder),
     () => undefined,
   );
 };

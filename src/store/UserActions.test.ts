@@ -15,11 +15,14 @@ const synchroReply = {
 afterEach(() => jest.useRealTimers());
 
 describe('login', () => {
-  it('signs in at once and synchronises, then sends the device token, a second later', async () => {
+  it('signs in at once; the synchronisation, the device token and the reminder follow a second later', async () => {
     const { store, server } = await setUp();
-    server.on('POST', '/api/app/synchro', synchroReply).on('POST', '/api/app/add-firebase-token', {
-      json: { success: true },
-    });
+    server
+      .on('POST', '/api/app/synchro', synchroReply)
+      .on('POST', '/api/app/add-firebase-token', { json: { success: true } })
+      .on('GET', '/api/app/settings', {
+        json: { dailyReminder: { enabled: true, time: '06:30', timeZone: 'Europe/Paris' } },
+      });
 
     store.dispatch(login({ token: 'token-A', refresh_token: 'refresh-A', id: 7, name: 'Demo' }));
     expect(store.getState().UserReducer).toMatchObject({
@@ -31,12 +34,19 @@ describe('login', () => {
     expect(server.requests).toHaveLength(0);
 
     await advance(1);
-    expect(server.paths()).toEqual(['POST /api/app/synchro', 'POST /api/app/add-firebase-token']);
+    expect(server.paths()).toEqual([
+      'POST /api/app/synchro',
+      'GET /api/app/settings',
+      'POST /api/app/add-firebase-token',
+    ]);
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer token-A',
       'Bearer token-A',
+      'Bearer token-A',
     ]);
-    expect(server.requests[1]?.body).toEqual({ token: 'fake-device-token' });
+    expect(server.requests[2]?.body).toEqual({ token: 'fake-device-token' });
+    // A phone signed in anew rings at the account's time without its settings being opened.
+    expect(fakeNotices.daily?.at).toEqual({ hour: 6, minute: 30 });
     expect(store.getState().AppReducer.notificationCounter).toBe(3);
     expect(store.getState().ParishReducer.followedParishesIds).toEqual([5]);
   });

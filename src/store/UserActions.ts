@@ -2,7 +2,7 @@ import { isApiError } from '@/api/Api';
 import { statusOf } from '@/api/guards';
 import { renewTokens, signOut } from '@/api/security';
 import type { User } from '@/api/types';
-import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { applyAccountReminder, saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
 import { updateNotificationCounter } from '@/store/AppCreators';
 import { NotificationService } from '@/services/NotificationService';
 import { devLog } from '@/utils/devLog';
@@ -18,7 +18,10 @@ export * from '@/store/UserCreators';
 export const LOGIN_SYNCHRO_DELAY_MS = 1000;
 export const LOGOUT_CLEAR_DELAY_MS = 500;
 
-/** Signs in at once; the synchronisation and the device token follow a second later. */
+/**
+ * Signs in at once; the synchronisation, the device token and the account's reminder follow a
+ * second later.
+ */
 export const login =
   (reply: User): AppThunk<void> =>
   (dispatch) => {
@@ -26,6 +29,7 @@ export const login =
     setTimeout(() => {
       dispatch(synchroAppAndDb());
       dispatch(saveFirebaseToken());
+      void dispatch(applyAccountReminder());
     }, LOGIN_SYNCHRO_DELAY_MS);
   };
 

@@ -28,17 +28,28 @@ describe('foregroundUpkeep', () => {
     server
       .on('POST', '/api/app/synchro', emptySynchro)
       .on('POST', '/api/login-refresh', { json: { token: 'token-B', refresh_token: 'refresh-B' } })
-      .on('POST', '/api/app/add-firebase-token', { json: { success: true } });
+      .on('POST', '/api/app/add-firebase-token', { json: { success: true } })
+      .on('GET', '/api/app/settings', {
+        json: { dailyReminder: { enabled: true, time: '07:15', timeZone: 'Europe/Paris' } },
+      });
 
     foregroundUpkeep(store.dispatch);
     expect(fakeNotices.calls[0]).toBe('getBadgeCount');
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(server.paths()).toEqual(
-      renews
-        ? ['POST /api/app/synchro', 'POST /api/login-refresh', 'POST /api/app/add-firebase-token']
-        : ['POST /api/app/synchro'],
-    );
+    const signedIn = user.isLoggedIn !== false;
+    expect(server.paths()).toEqual([
+      'POST /api/app/synchro',
+      ...(renews ? ['POST /api/login-refresh', 'POST /api/app/add-firebase-token'] : []),
+      // the account's reminder is read once the token is known to be good, and set on the phone
+      ...(signedIn ? ['GET /api/app/settings'] : []),
+    ]);
+    expect(fakeNotices.daily?.at).toEqual(signedIn ? { hour: 7, minute: 15 } : undefined);
+    if (signedIn) {
+      expect(server.requests.at(-1)?.headers.authorization).toBe(
+        renews ? 'Bearer token-B' : 'Bearer token-A',
+      );
+    }
     if (renews) {
       // the device token goes with the token as it stood before the renewal
       expect(server.requests[2]?.headers.authorization).toBe('Bearer token-A');

@@ -1,5 +1,5 @@
 import { NotificationService } from '@/services/NotificationService';
-import { saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
+import { applyAccountReminder, saveFirebaseToken, synchroAppAndDb } from '@/store/AppActions';
 import type { AppDispatch } from '@/store/storeTypes';
 import { refreshToken } from '@/store/UserActions';
 import { getTimestamp } from '@/utils/TextUtils';
@@ -19,10 +19,17 @@ export function foregroundUpkeep(dispatch: AppDispatch): void {
     void NotificationService.updateCounter();
     innerDispatch(synchroAppAndDb());
     const user = getState().UserReducer;
+    let renewing: Promise<void> | undefined;
     if (user.isLoggedIn && tokenIsOld(user.refreshedTokenTS, getTimestamp())) {
-      innerDispatch(refreshToken());
+      renewing = innerDispatch(refreshToken());
       // Not chained to the renewal: it sends the token as it stood before it.
       innerDispatch(saveFirebaseToken());
     }
+    // The settings are read with a token known to be good: a renewal that was refused or could
+    // not be sent leaves the old one, and the next return tries again.
+    const tokenGood = renewing
+      ? renewing.then(() => getState().UserReducer.token !== user.token)
+      : Promise.resolve(true);
+    void tokenGood.then((good) => good && innerDispatch(applyAccountReminder()));
   });
 }
