@@ -9,6 +9,7 @@ import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
+import { startReaders, type Readers } from './readers.js';
 import type { Engine, Tables } from './schema.js';
 import { keepSearchIndexesMerged, mergeSearchIndexes } from './searchUpkeep.js';
 
@@ -134,8 +135,11 @@ function switchToWal(sqlite: Database.Database) {
   }
 }
 
-/** Opens (creating the folder when needed) and migrates a SQLite database. */
-export function openSqlite(databasePath: string): Db {
+/**
+ * Opens (creating the folder when needed) and migrates a SQLite database. With `readers`, the
+ * searches run on that many threads of their own (readers.ts); a database in memory has none.
+ */
+export function openSqlite(databasePath: string, options: { readers?: number } = {}): Db {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
     // Accounts, sessions and e-mails are for this server's user alone; SQLite gives its
@@ -168,17 +172,22 @@ export function openSqlite(databasePath: string): Db {
       },
     };
     const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+    const readers: Readers | undefined =
+      databasePath !== ':memory:' && options.readers
+        ? startReaders(databasePath, options.readers, SERVING_BUSY_TIMEOUT_MS)
+        : undefined;
     const stopUpkeep = keepSearchIndexesMerged(sqlite);
     return {
       engine: 'sqlite',
       k,
-      q: makeQueries(k, 'sqlite'),
+      q: makeQueries(k, 'sqlite', readers?.read),
       transaction: transactions(k, 'sqlite'),
       migratedFrom,
       sqlite,
-      close: () => {
+      close: async () => {
         stopUpkeep();
-        return k.destroy();
+        await readers?.close();
+        await k.destroy();
       },
     };
   } catch (error) {

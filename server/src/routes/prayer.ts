@@ -7,7 +7,6 @@ import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '.
 import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
-import { windowedSearch } from '../db/search.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import {
   asBag,
@@ -124,14 +123,7 @@ export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
       locale: queryText(request.query, 'lang') || undefined,
     };
     const view = viewFor(request, ctx);
-    const window = q.prayerSearchWindow[order];
-    const rows = window
-      ? await windowedSearch(
-          { window, indexed: q.prayerSearch[order], widest: q.prayerSearchWidest },
-          search,
-          pageWindow(page, size),
-        )
-      : await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
+    const rows = await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 
