@@ -10,6 +10,7 @@ import { buildServer, type Server } from '../src/app.js';
 import { openSqlite } from '../src/db/database.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
 import { mergeStep } from '../src/db/searchUpkeep.js';
+import { prayerRecord } from '../src/records.js';
 import { fold, MAX_SEARCH_LENGTH, MAX_SEARCH_WORDS, prayerSearchText } from '../src/text.js';
 import { bearer, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
 
@@ -108,6 +109,26 @@ describe('indexed search', () => {
       );
     }
     assert.ok(found >= 12, 'most searches of the table find something');
+  });
+
+  it('writes a page as JSON.stringify writes its records, member for member', async () => {
+    for (const [q, language] of [
+      ['seigneur', 'fr'],
+      ['therese', 'en'],
+      ['strasse', 'de'],
+    ] as const) {
+      const reply = await get(app, `/api/prayer/search/public?q=${q}&userLocale=${language}`);
+      const body = reply.body as { page: number; endReached: boolean; prayers: { id: number }[] };
+      assert.ok(body.prayers.length > 0, q);
+      const rows = await app.context.db.q.prayersByIds(body.prayers.map((r) => r.id));
+      const view = { origin: '', language, now: app.context.clock.now() };
+      const records = rows.map((row) => prayerRecord(row, view));
+      assert.equal(
+        reply.text,
+        JSON.stringify({ page: body.page, endReached: body.endReached, prayers: records }),
+        q,
+      );
+    }
   });
 
   it('finds parishes by name, city and postcode words alike', async () => {

@@ -25,7 +25,7 @@ import { validated } from '../inputSchemas.js';
 import { takeAll } from '../limits/counters.js';
 import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
-import { prayerRecord, rolesOf } from '../records.js';
+import { PRAYER_PAGE_SCHEMA, prayerRecord, rolesOf } from '../records.js';
 import { prayerSearchText, searchQuery, slugify } from '../text.js';
 import { setLike, wantedLike } from './favorites.js';
 
@@ -78,7 +78,7 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
   return { title, text, locale: isLanguage(locale) ? locale : fallback };
 }
 
-const SEARCH = validated({
+const SEARCH_QUERY = validated({
   querystring: query({
     page: PAGE_FIELD,
     order: {
@@ -98,6 +98,10 @@ const SEARCH = validated({
     },
   }),
 });
+const SEARCH = {
+  ...SEARCH_QUERY,
+  schema: { ...SEARCH_QUERY.schema, response: { 200: PRAYER_PAGE_SCHEMA } },
+};
 const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
 const PAGED = validated({ querystring: query({ page: PAGE_FIELD }) });
 // The editor's fields are checked after its writer's right to publish, in the writer's language.
