@@ -12,7 +12,7 @@ import { migrate, MIGRATIONS } from '../src/db/migrations.js';
 import { mergeStep } from '../src/db/searchUpkeep.js';
 import { prayerRecord } from '../src/records.js';
 import { fold, MAX_SEARCH_LENGTH, MAX_SEARCH_WORDS, prayerSearchText } from '../src/text.js';
-import { bearer, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
+import { bearer, ENGINE, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
 
 /** Every page of a search, as ids. */
 async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
@@ -32,6 +32,17 @@ const matches = (text: string, q: string) =>
     .slice(0, MAX_SEARCH_WORDS)
     .every((word) => text.includes(word));
 
+// On SQLite the searches are answered from a file, as a server answers them: by its reader
+// threads, beside the writes of the main connection.
+const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-'));
+after(() => fs.rmSync(filesDir, { recursive: true, force: true }));
+let files = 0;
+const searchServer = (settings: Parameters<typeof freshServer>[0]) =>
+  freshServer(
+    settings,
+    ENGINE === 'sqlite' ? { databasePath: path.join(filesDir, `${files++}.sqlite`) } : {},
+  );
+
 type Keys = { id: number; count_likes: number; created_at: number };
 const newestFirst = (a: Keys, b: Keys) => b.created_at - a.created_at || b.id - a.id;
 const mostLiked = (a: Keys, b: Keys) => b.count_likes - a.count_likes || newestFirst(a, b);
@@ -49,7 +60,7 @@ describe('indexed search', () => {
   ];
 
   before(async () => {
-    app = await freshServer({ pageSize: 7 });
+    app = await searchServer({ pageSize: 7 });
     token = (await login(app)).token;
     for (const [title, text] of extra) {
       const reply = await post(
@@ -197,7 +208,7 @@ describe('search over many prayers', () => {
   // records of the order hold a page), a rare one (few matches), one only in the oldest records
   // (many matches, none among the newest), and mixes with a short word.
   it('answers every page as the rule says, whichever step finds it', async () => {
-    const app = await freshServer({ pageSize: 25 });
+    const app = await searchServer({ pageSize: 25 });
     try {
       const { db } = app.context;
       const start = Date.UTC(2025, 0, 1);
@@ -261,7 +272,7 @@ describe('search on generated prayers', () => {
   // Texts of folded and unfolded accents, cases, ligatures and punctuation, ages that run
   // against the ids and repeat, likes that tie; then edits and deletions through the index.
   it('answers every page of every order as the rule says', async () => {
-    const app = await freshServer({ pageSize: 9 });
+    const app = await searchServer({ pageSize: 9 });
     try {
       const { db } = app.context;
       let seed = 11;
