@@ -22,6 +22,7 @@ import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 
 import { buildServer } from '../server/src/app';
+import { readerThreads } from '../server/src/db/readers';
 import { SEED_PRAYERS } from '../server/src/db/seedPrayers';
 import { fold, prayerSearchText } from '../server/src/text';
 import { threadPoolSize } from '../server/src/threadPool';
@@ -229,12 +230,12 @@ function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
   // SQLite's figures keep the names they had before PostgreSQL's joined them.
   const figure = (what: string) =>
     name === 'SQLite' ? `search ${what}` : `search on ${name} ${what}`;
-  const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s`;
+  const readers = name === 'SQLite' ? `; searches on ${readerThreads()} reader threads` : '';
+  const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s${readers}`;
   const rows: BenchRow[] = [];
   for (const { q, about, order, result } of full.loads) {
-    if (order !== '') continue;
     rows.push({
-      figure: figure(`"${q}": latency p99`),
+      figure: figure(`"${q}"${order === '' ? '' : ' by likes'}: latency p99`),
       value: result.latency.p99,
       unit: 'ms',
       input: `${about}; ${input}`,
