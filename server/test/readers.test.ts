@@ -45,7 +45,9 @@ describe('reader threads', onlyOn('sqlite'), () => {
     const db = openSqlite(file);
     const readers = startReaders(file, 1, 100);
     try {
-      await assert.rejects(readers.read(raw('DELETE FROM prayers')), /reading statements only/);
+      for (let i = 0; i < 2; i++) {
+        await assert.rejects(readers.read(raw('DELETE FROM prayers')), /reading statements only/);
+      }
       await assert.rejects(readers.read(raw('SELECT * FROM no_such_table')), {
         code: 'SQLITE_ERROR',
       });

@@ -23,13 +23,13 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = ' + workerData.busyTimeoutMs);
 const statements = new Map();
-parentPort.on('message', ({ id, sql, parameters }) => {
+parentPort.on('message', ({ id, statement: number, sql, parameters }) => {
   try {
-    let statement = statements.get(sql);
+    let statement = statements.get(number);
     if (!statement) {
       statement = db.prepare(sql);
       if (!statement.reader) throw new Error('A reader thread runs reading statements only.');
-      statements.set(sql, statement);
+      statements.set(number, statement);
     }
     parentPort.postMessage({ id, rows: statement.all(parameters) });
   } catch (error) {
@@ -38,8 +38,18 @@ parentPort.on('message', ({ id, sql, parameters }) => {
 });
 `;
 
-type Pending = { resolve: (rows: unknown[]) => void; reject: (error: Error) => void };
-type Thread = { worker: Worker; pending: Map<number, Pending>; served: boolean };
+type Pending = {
+  resolve: (rows: unknown[]) => void;
+  reject: (error: Error) => void;
+  statement: number;
+};
+/** `prepared`: the statements the thread has prepared, by number (see `numbers`). */
+type Thread = {
+  worker: Worker;
+  pending: Map<number, Pending>;
+  served: boolean;
+  prepared: Set<number>;
+};
 
 export type Readers = {
   /** The rows of a reading statement, run on the least busy thread. */
@@ -56,11 +66,15 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   let closing = false;
   let nextId = 0;
+  // Each statement's text crosses to a thread once, with its number; then the number alone. A
+  // search's text is a kilobyte or two, which every request would otherwise copy.
+  const numbers = new Map<string, number>();
   const start = (): Thread => {
     const thread: Thread = {
       worker: new Worker(WORKER, { eval: true, workerData: { file, driver, busyTimeoutMs } }),
       pending: new Map(),
       served: false,
+      prepared: new Set(),
     };
     thread.worker.on(
       'message',
@@ -70,8 +84,11 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
         thread.pending.delete(m.id);
         thread.served = true;
         if (thread.pending.size === 0) thread.worker.unref();
-        if (m.error) waiting.reject(failure(m.error));
-        else waiting.resolve(m.rows!);
+        if (m.error) {
+          // Not prepared: its text goes along again the next time.
+          thread.prepared.delete(waiting.statement);
+          waiting.reject(failure(m.error));
+        } else waiting.resolve(m.rows!);
       },
     );
     // A thread that dies fails what it was given. One that had served (memory ran out) is
@@ -99,9 +116,22 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
       const thread = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
       const id = nextId++;
       return new Promise<R[]>((resolve, reject) => {
+        let statement = numbers.get(query.sql);
+        if (statement === undefined) {
+          statement = numbers.size;
+          numbers.set(query.sql, statement);
+        }
         if (thread.pending.size === 0) thread.worker.ref();
-        thread.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
-        thread.worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
+        const settle = resolve as (rows: unknown[]) => void;
+        thread.pending.set(id, { resolve: settle, reject, statement });
+        const known = thread.prepared.has(statement);
+        thread.prepared.add(statement);
+        thread.worker.postMessage({
+          id,
+          statement,
+          sql: known ? undefined : query.sql,
+          parameters: query.parameters,
+        });
       });
     },
     async close() {
