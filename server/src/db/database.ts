@@ -4,11 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Kysely as K } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type CompiledQuery,
+  type Kysely as K,
+} from 'kysely';
 import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
+import type { Read } from './queries/shared.js';
 import { startReaders, type Readers } from './readers.js';
 import type { Engine, Tables } from './schema.js';
 import { keepSearchIndexesMerged, mergeSearchIndexes } from './searchUpkeep.js';
@@ -207,6 +215,25 @@ export type PoolSettings = {
   statementTimeoutMs: number;
 };
 
+/**
+ * The searches as prepared statements, each named after its text: a connection plans a search
+ * for its first few runs, then, where its plan does not depend on the words, keeps one plan,
+ * sparing each request half a millisecond of planning. The texts are few (one per shape of
+ * search: its number of words, a language or none), so are the names.
+ */
+function preparedReads(pool: pg.Pool): Read {
+  const names = new Map<string, string>();
+  return async <R>(query: CompiledQuery<R>) => {
+    let name = names.get(query.sql);
+    if (name === undefined) {
+      name = `read_${names.size}`;
+      names.set(query.sql, name);
+    }
+    const result = await pool.query({ name, text: query.sql, values: [...query.parameters] });
+    return result.rows as R[];
+  };
+}
+
 /** Where a PostgreSQL address points, without its password (for the log). */
 export function describeUrl(url: string): string {
   try {
@@ -273,7 +300,7 @@ export async function openPostgres(
   return {
     engine: 'postgres',
     k,
-    q: makeQueries(k, 'postgres'),
+    q: makeQueries(k, 'postgres', preparedReads(connections)),
     transaction: transactions(k, 'postgres'),
     migratedFrom,
     close: () => k.destroy(),
