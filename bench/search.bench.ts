@@ -10,7 +10,7 @@
 //    clock moved on by each Retry-After: against one account from ever new addresses, and from
 //    one address against ever new accounts.
 //
-//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts
+//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts [--search-only]
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -471,7 +471,11 @@ export async function benchRows(): Promise<BenchRow[]> {
 }
 
 if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {
-  void benchRows().then((rows) => {
+  // `--search-only`: the searches of both engines, without the sign-in figures.
+  const rows = process.argv.includes('--search-only')
+    ? sqliteRows().then(async (sqlite) => [...sqlite, ...(await postgresRows())])
+    : benchRows();
+  void rows.then((rows) => {
     console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
     process.exit(0);
   });

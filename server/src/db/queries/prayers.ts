@@ -103,14 +103,11 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, read?: Read
   const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
     if (engine === 'postgres') {
       if (s.words.length === 0) return inOrder(order, s, []);
-      // Every match is gathered first, so that the planner sorts them rather than read the
-      // order's index to its end checking each record's long text.
+      // Every match through the trigram index (migration 10), then sorted on its keys.
       return windowed(
         order,
         s,
-        sql`(SELECT p.id, p.count_likes, p.created_at FROM prayers p
-          WHERE ${likeAll('p.search', s.words)} AND ${inLocale('p', s.locale)}
-          OFFSET 0) m`,
+        sql`prayers_matching(${s.words}::text[], ${s.locale ?? null}::text) m`,
       );
     }
     if (s.match === null) return inOrder(order, s, s.patterns);
