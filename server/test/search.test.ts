@@ -78,7 +78,7 @@ describe('indexed search', () => {
   it('finds what the folded contains-every-word rule finds, in every order and across pages', async () => {
     const rows = await app.context.db.k
       .selectFrom('prayers')
-      .select(['id', 'title', 'text', 'count_likes', 'created_at'])
+      .select(['id', 'title', 'text', 'locale', 'count_likes', 'created_at'])
       .execute();
     const searches = [
       '',
@@ -102,8 +102,16 @@ describe('indexed search', () => {
       '* ^ :',
     ];
     let found = 0;
-    for (const q of searches) {
-      const wanted = rows.filter((r) => matches(prayerSearchText(r.title, r.text), q));
+    // Each search in every language, and in one language asked for.
+    for (const [q, lang] of [
+      ...searches.map((q) => [q, ''] as const),
+      ...['', 'seigneur', 'paix', 'lord', 'frieden', 'therese'].flatMap((q) =>
+        ['fr', 'en', 'de'].map((lang) => [q, lang] as const),
+      ),
+    ]) {
+      const wanted = rows.filter(
+        (r) => matches(prayerSearchText(r.title, r.text), q) && (!lang || r.locale === lang),
+      );
       if (wanted.length > 0) found++;
       const newest = [...wanted]
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
@@ -111,15 +119,15 @@ describe('indexed search', () => {
       const liked = [...wanted]
         .sort((a, b) => b.count_likes - a.count_likes || b.created_at - a.created_at || b.id - a.id)
         .map((r) => r.id);
-      const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
-      assert.deepEqual(await allIds(app, url, 'prayers'), newest, `newest first: ${q}`);
+      const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}${lang && `&lang=${lang}`}`;
+      assert.deepEqual(await allIds(app, url, 'prayers'), newest, `newest first: ${q} ${lang}`);
       assert.deepEqual(
         await allIds(app, `${url}&order=countLikes`, 'prayers'),
         liked,
-        `liked: ${q}`,
+        `liked: ${q} ${lang}`,
       );
     }
-    assert.ok(found >= 12, 'most searches of the table find something');
+    assert.ok(found >= 20, 'most searches of the table find something');
   });
 
   it('writes a page as JSON.stringify writes its records, member for member', async () => {
