@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { CompiledQuery } from 'kysely';
 
@@ -57,6 +59,27 @@ describe('reader threads', onlyOn('sqlite'), () => {
       await readers.close();
       await db.close();
     }
+  });
+
+  it('read in a process whose own code is an ES module given on the command line', () => {
+    // As the benches start a server: the threads must not take the process's options.
+    const file = path.join(dir, 'from-module.sqlite');
+    const readers = pathToFileURL(path.resolve('server/src/db/readers.ts')).href;
+    const code = `
+      const { startReaders } = await import(${JSON.stringify(readers)});
+      const { CompiledQuery } = await import('kysely');
+      const Database = (await import('better-sqlite3')).default;
+      new Database(${JSON.stringify(file)}).close();
+      const readers = startReaders(${JSON.stringify(file)}, 1, 100);
+      const rows = await readers.read(CompiledQuery.raw('SELECT 3 AS n', []));
+      await readers.close();
+      console.log(JSON.stringify(rows));`;
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', code],
+      { encoding: 'utf8', timeout: 20_000 },
+    );
+    assert.equal(run.stdout.trim(), '[{"n":3}]', run.stderr);
   });
 
   it('fail reads rather than wait when no thread can open the file, and after closing', async () => {

@@ -71,7 +71,13 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
   const numbers = new Map<string, number>();
   const start = (): Thread => {
     const thread: Thread = {
-      worker: new Worker(WORKER, { eval: true, workerData: { file, driver, busyTimeoutMs } }),
+      // Not the process's own options: a process started with --input-type=module would have
+      // the threads read their CommonJS as a module.
+      worker: new Worker(WORKER, {
+        eval: true,
+        execArgv: [],
+        workerData: { file, driver, busyTimeoutMs },
+      }),
       pending: new Map(),
       served: false,
       prepared: new Set(),
