@@ -10,7 +10,7 @@
 //    clock moved on by each Retry-After: against one account from ever new addresses, and from
 //    one address against ever new accounts.
 //
-//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts
+//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts [--search-only]
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +22,7 @@ import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 
 import { buildServer } from '../server/src/app';
+import { readerThreads } from '../server/src/db/readers';
 import { SEED_PRAYERS } from '../server/src/db/seedPrayers';
 import { fold, prayerSearchText } from '../server/src/text';
 import { threadPoolSize } from '../server/src/threadPool';
@@ -229,12 +230,12 @@ function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
   // SQLite's figures keep the names they had before PostgreSQL's joined them.
   const figure = (what: string) =>
     name === 'SQLite' ? `search ${what}` : `search on ${name} ${what}`;
-  const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s`;
+  const readers = name === 'SQLite' ? `; searches on ${readerThreads()} reader threads` : '';
+  const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s${readers}`;
   const rows: BenchRow[] = [];
   for (const { q, about, order, result } of full.loads) {
-    if (order !== '') continue;
     rows.push({
-      figure: figure(`"${q}": latency p99`),
+      figure: figure(`"${q}"${order === '' ? '' : ' by likes'}: latency p99`),
       value: result.latency.p99,
       unit: 'ms',
       input: `${about}; ${input}`,
@@ -470,7 +471,11 @@ export async function benchRows(): Promise<BenchRow[]> {
 }
 
 if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {
-  void benchRows().then((rows) => {
+  // `--search-only`: the searches of both engines, without the sign-in figures.
+  const rows = process.argv.includes('--search-only')
+    ? sqliteRows().then(async (sqlite) => [...sqlite, ...(await postgresRows())])
+    : benchRows();
+  void rows.then((rows) => {
     console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
     process.exit(0);
   });

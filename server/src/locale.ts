@@ -45,19 +45,31 @@ const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
   ['minute', 60],
 ];
 
+/**
+ * The texts of ages already written, by language, unit and number: a page of records writes a
+ * few of them over and over, and each costs Intl a few microseconds. They are few (a language
+ * has some hundreds of ages up to a century), so they are kept while the process runs.
+ */
+const ages = new Map<string, string>();
+
 /** "3 days ago", "il y a 3 jours", "vor 3 Tagen"… for a moment in milliseconds. */
 export function timeAgo(atMs: number, language: Language, nowMs: number = Date.now()): string {
-  let format = relativeFormats.get(language);
-  if (!format) {
-    format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
-    relativeFormats.set(language, format);
-  }
   const seconds = Math.round((atMs - nowMs) / 1000);
   const size = Math.abs(seconds);
-  for (const [unit, length] of UNITS) {
-    if (size >= length) return format.format(Math.trunc(seconds / length), unit);
+  const [unit, length] = UNITS.find(([, length]) => size >= length) ?? ['second', Infinity];
+  const count = length === Infinity ? 0 : Math.trunc(seconds / length);
+  const key = `${language} ${unit} ${count}`;
+  let text = ages.get(key);
+  if (text === undefined) {
+    let format = relativeFormats.get(language);
+    if (!format) {
+      format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+      relativeFormats.set(language, format);
+    }
+    text = format.format(count, unit);
+    ages.set(key, text);
   }
-  return format.format(0, 'second');
+  return text;
 }
 
 /** Date and time of a moment, written out in the language, in the given time zone. */

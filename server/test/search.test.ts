@@ -10,8 +10,9 @@ import { buildServer, type Server } from '../src/app.js';
 import { openSqlite } from '../src/db/database.js';
 import { migrate, MIGRATIONS } from '../src/db/migrations.js';
 import { mergeStep } from '../src/db/searchUpkeep.js';
+import { prayerRecord } from '../src/records.js';
 import { fold, MAX_SEARCH_LENGTH, MAX_SEARCH_WORDS, prayerSearchText } from '../src/text.js';
-import { bearer, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
+import { bearer, ENGINE, freshServer, get, login, onlyOn, post, TEST_SECRET } from './helpers.js';
 
 /** Every page of a search, as ids. */
 async function allIds(app: Server, url: string, key: 'prayers' | 'parishes') {
@@ -31,6 +32,17 @@ const matches = (text: string, q: string) =>
     .slice(0, MAX_SEARCH_WORDS)
     .every((word) => text.includes(word));
 
+// On SQLite the searches are answered from a file, as a server answers them: by its reader
+// threads, beside the writes of the main connection.
+const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-search-'));
+after(() => fs.rmSync(filesDir, { recursive: true, force: true }));
+let files = 0;
+const searchServer = (settings: Parameters<typeof freshServer>[0]) =>
+  freshServer(
+    settings,
+    ENGINE === 'sqlite' ? { databasePath: path.join(filesDir, `${files++}.sqlite`) } : {},
+  );
+
 type Keys = { id: number; count_likes: number; created_at: number };
 const newestFirst = (a: Keys, b: Keys) => b.created_at - a.created_at || b.id - a.id;
 const mostLiked = (a: Keys, b: Keys) => b.count_likes - a.count_likes || newestFirst(a, b);
@@ -48,7 +60,7 @@ describe('indexed search', () => {
   ];
 
   before(async () => {
-    app = await freshServer({ pageSize: 7 });
+    app = await searchServer({ pageSize: 7 });
     token = (await login(app)).token;
     for (const [title, text] of extra) {
       const reply = await post(
@@ -66,7 +78,7 @@ describe('indexed search', () => {
   it('finds what the folded contains-every-word rule finds, in every order and across pages', async () => {
     const rows = await app.context.db.k
       .selectFrom('prayers')
-      .select(['id', 'title', 'text', 'count_likes', 'created_at'])
+      .select(['id', 'title', 'text', 'locale', 'count_likes', 'created_at'])
       .execute();
     const searches = [
       '',
@@ -90,8 +102,16 @@ describe('indexed search', () => {
       '* ^ :',
     ];
     let found = 0;
-    for (const q of searches) {
-      const wanted = rows.filter((r) => matches(prayerSearchText(r.title, r.text), q));
+    // Each search in every language, and in one language asked for.
+    for (const [q, lang] of [
+      ...searches.map((q) => [q, ''] as const),
+      ...['', 'seigneur', 'paix', 'lord', 'frieden', 'therese'].flatMap((q) =>
+        ['fr', 'en', 'de'].map((lang) => [q, lang] as const),
+      ),
+    ]) {
+      const wanted = rows.filter(
+        (r) => matches(prayerSearchText(r.title, r.text), q) && (!lang || r.locale === lang),
+      );
       if (wanted.length > 0) found++;
       const newest = [...wanted]
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
@@ -99,15 +119,35 @@ describe('indexed search', () => {
       const liked = [...wanted]
         .sort((a, b) => b.count_likes - a.count_likes || b.created_at - a.created_at || b.id - a.id)
         .map((r) => r.id);
-      const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}`;
-      assert.deepEqual(await allIds(app, url, 'prayers'), newest, `newest first: ${q}`);
+      const url = `/api/prayer/search/public?q=${encodeURIComponent(q)}${lang && `&lang=${lang}`}`;
+      assert.deepEqual(await allIds(app, url, 'prayers'), newest, `newest first: ${q} ${lang}`);
       assert.deepEqual(
         await allIds(app, `${url}&order=countLikes`, 'prayers'),
         liked,
-        `liked: ${q}`,
+        `liked: ${q} ${lang}`,
       );
     }
-    assert.ok(found >= 12, 'most searches of the table find something');
+    assert.ok(found >= 20, 'most searches of the table find something');
+  });
+
+  it('writes a page as JSON.stringify writes its records, member for member', async () => {
+    for (const [q, language] of [
+      ['seigneur', 'fr'],
+      ['therese', 'en'],
+      ['strasse', 'de'],
+    ] as const) {
+      const reply = await get(app, `/api/prayer/search/public?q=${q}&userLocale=${language}`);
+      const body = reply.body as { page: number; endReached: boolean; prayers: { id: number }[] };
+      assert.ok(body.prayers.length > 0, q);
+      const rows = await app.context.db.q.prayersByIds(body.prayers.map((r) => r.id));
+      const view = { origin: '', language, now: app.context.clock.now() };
+      const records = rows.map((row) => prayerRecord(row, view));
+      assert.equal(
+        reply.text,
+        JSON.stringify({ page: body.page, endReached: body.endReached, prayers: records }),
+        q,
+      );
+    }
   });
 
   it('finds parishes by name, city and postcode words alike', async () => {
@@ -176,7 +216,7 @@ describe('search over many prayers', () => {
   // records of the order hold a page), a rare one (few matches), one only in the oldest records
   // (many matches, none among the newest), and mixes with a short word.
   it('answers every page as the rule says, whichever step finds it', async () => {
-    const app = await freshServer({ pageSize: 25 });
+    const app = await searchServer({ pageSize: 25 });
     try {
       const { db } = app.context;
       const start = Date.UTC(2025, 0, 1);
@@ -240,7 +280,7 @@ describe('search on generated prayers', () => {
   // Texts of folded and unfolded accents, cases, ligatures and punctuation, ages that run
   // against the ids and repeat, likes that tie; then edits and deletions through the index.
   it('answers every page of every order as the rule says', async () => {
-    const app = await freshServer({ pageSize: 9 });
+    const app = await searchServer({ pageSize: 9 });
     try {
       const { db } = app.context;
       let seed = 11;

@@ -4,11 +4,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Kysely as K } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type CompiledQuery,
+  type Kysely as K,
+} from 'kysely';
 import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
 import { makeQueries, type Queries } from './queries.js';
+import type { Read } from './queries/shared.js';
+import { startReaders, type Readers } from './readers.js';
 import type { Engine, Tables } from './schema.js';
 import { keepSearchIndexesMerged, mergeSearchIndexes } from './searchUpkeep.js';
 
@@ -134,8 +143,11 @@ function switchToWal(sqlite: Database.Database) {
   }
 }
 
-/** Opens (creating the folder when needed) and migrates a SQLite database. */
-export function openSqlite(databasePath: string): Db {
+/**
+ * Opens (creating the folder when needed) and migrates a SQLite database. With `readers`, the
+ * searches run on that many threads of their own (readers.ts); a database in memory has none.
+ */
+export function openSqlite(databasePath: string, options: { readers?: number } = {}): Db {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
     // Accounts, sessions and e-mails are for this server's user alone; SQLite gives its
@@ -168,17 +180,22 @@ export function openSqlite(databasePath: string): Db {
       },
     };
     const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+    const readers: Readers | undefined =
+      databasePath !== ':memory:' && options.readers
+        ? startReaders(databasePath, options.readers, SERVING_BUSY_TIMEOUT_MS)
+        : undefined;
     const stopUpkeep = keepSearchIndexesMerged(sqlite);
     return {
       engine: 'sqlite',
       k,
-      q: makeQueries(k, 'sqlite'),
+      q: makeQueries(k, 'sqlite', readers?.read),
       transaction: transactions(k, 'sqlite'),
       migratedFrom,
       sqlite,
-      close: () => {
+      close: async () => {
         stopUpkeep();
-        return k.destroy();
+        await readers?.close();
+        await k.destroy();
       },
     };
   } catch (error) {
@@ -197,6 +214,25 @@ export type PoolSettings = {
   /** A statement running longer is cancelled, in ms. */
   statementTimeoutMs: number;
 };
+
+/**
+ * The searches as prepared statements, each named after its text: a connection plans a search
+ * for its first few runs, then, where its plan does not depend on the words, keeps one plan,
+ * sparing each request half a millisecond of planning. The texts are few (one per shape of
+ * search: its number of words, a language or none), so are the names.
+ */
+function preparedReads(pool: pg.Pool): Read {
+  const names = new Map<string, string>();
+  return async <R>(query: CompiledQuery<R>) => {
+    let name = names.get(query.sql);
+    if (name === undefined) {
+      name = `read_${names.size}`;
+      names.set(query.sql, name);
+    }
+    const result = await pool.query({ name, text: query.sql, values: [...query.parameters] });
+    return result.rows as R[];
+  };
+}
 
 /** Where a PostgreSQL address points, without its password (for the log). */
 export function describeUrl(url: string): string {
@@ -264,7 +300,7 @@ export async function openPostgres(
   return {
     engine: 'postgres',
     k,
-    q: makeQueries(k, 'postgres'),
+    q: makeQueries(k, 'postgres', preparedReads(connections)),
     transaction: transactions(k, 'postgres'),
     migratedFrom,
     close: () => k.destroy(),

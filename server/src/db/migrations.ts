@@ -631,6 +631,36 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX prayer_like_removals_prayer ON prayer_like_removals(prayer_id);
   `,
   },
+  {
+    /* 10: PostgreSQL's sparse search matches through the trigram index (see queries/prayers.ts),
+       in a function of their own: its settings turn off the plain and the in-order scans for it
+       alone, as the planner counts no cost for unpacking each long text it would check and so
+       prefers reading the whole table. The words are bound parameters; the statement's text
+       holds only their places. Its rows are said to be few, as they are where it is asked (the
+       sparse matches), so that the page's records are then read by id rather than the table
+       scanned for them. SQLite's index answers there without a function. */
+    sqlite: `
+  SELECT 1;
+  `,
+    postgres: `
+  CREATE FUNCTION prayers_matching(words text[], language text)
+    RETURNS TABLE (id integer, count_likes integer, created_at bigint)
+    LANGUAGE plpgsql STABLE
+    ROWS 20
+    SET enable_seqscan = off
+    SET enable_indexscan = off
+  AS $body$
+  BEGIN
+    RETURN QUERY EXECUTE
+      'SELECT p.id, p.count_likes, p.created_at FROM prayers p
+        WHERE ($2::text IS NULL OR p.locale = $2)'
+      || (SELECT coalesce(string_agg(format(' AND p.search LIKE $1[%s] ESCAPE ''\\''', i), ''), '')
+          FROM generate_subscripts(words, 1) AS i)
+      USING words, language;
+  END
+  $body$;
+  `,
+  },
 ];
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */

@@ -1,12 +1,11 @@
-// Search by windows, for the parish directory, the prayers on PostgreSQL and the prayers by likes
-// on SQLite, in two steps, each cheap where the one before is not:
+// Search by windows, for the parish directory, in two steps, each cheap where the one before is
+// not:
 // 1. Most searches find a full page among the first records of the order (a common word, or
 //    no word at all): those few are read in index order and checked with LIKE. The first
 //    matches of that window are the first matches overall, as all else comes later in the order.
 //    A small window first; when it holds some matches but too few, their share sizes a second.
 // 2. Otherwise the matches are sparse: every one is found through the trigram index and sorted.
-// SQLite searches prayers newest first in one query of an index kept in that order
-// (queries/prayers.ts).
+// The prayers are searched in one statement per page (queries/prayers.ts).
 import type { Bound } from './queries.js';
 
 type Page = { limit: number; offset: number };

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.js';
 import { openPostgres, openSqlite, startServing, type Db } from '../db/database.js';
+import { readerThreads } from '../db/readers.js';
 import { MIGRATIONS } from '../db/migrations.js';
 import { seedIfEmpty } from '../db/seed.js';
 import { productionProblems } from '../production.js';
@@ -15,7 +16,9 @@ const CLOSE_WAIT_MS = 10_000;
 
 /** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
 export async function openDatabase(settings: Settings, say: (line: string) => void): Promise<Db> {
-  if (!settings.databaseUrl) return openSqlite(settings.databasePath);
+  if (!settings.databaseUrl) {
+    return openSqlite(settings.databasePath, { readers: readerThreads() });
+  }
   if (!settings.jwtSecret) {
     throw new SettingsError(
       'JWT_SECRET must be set with DATABASE_URL: every server process needs the same key.',

@@ -7,7 +7,6 @@ import { accessHooks, paged, pageWindow, userOf, viewFor, type Context } from '.
 import { isUniqueViolation, unlessBusy } from '../db/database.js';
 import type { PrayerOrder, Queries } from '../db/queries.js';
 import type { PrayerRow, UserRow } from '../db/rows.js';
-import { windowedSearch } from '../db/search.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import {
   asBag,
@@ -26,7 +25,7 @@ import { validated } from '../inputSchemas.js';
 import { takeAll } from '../limits/counters.js';
 import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
-import { prayerRecord, rolesOf } from '../records.js';
+import { PRAYER_PAGE_SCHEMA, prayerRecord, rolesOf } from '../records.js';
 import { prayerSearchText, searchQuery, slugify } from '../text.js';
 import { setLike, wantedLike } from './favorites.js';
 
@@ -79,7 +78,7 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
   return { title, text, locale: isLanguage(locale) ? locale : fallback };
 }
 
-const SEARCH = validated({
+const SEARCH_QUERY = validated({
   querystring: query({
     page: PAGE_FIELD,
     order: {
@@ -99,6 +98,10 @@ const SEARCH = validated({
     },
   }),
 });
+const SEARCH = {
+  ...SEARCH_QUERY,
+  schema: { ...SEARCH_QUERY.schema, response: { 200: PRAYER_PAGE_SCHEMA } },
+};
 const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
 const PAGED = validated({ querystring: query({ page: PAGE_FIELD }) });
 // The editor's fields are checked after its writer's right to publish, in the writer's language.
@@ -124,14 +127,7 @@ export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
       locale: queryText(request.query, 'lang') || undefined,
     };
     const view = viewFor(request, ctx);
-    const window = q.prayerSearchWindow[order];
-    const rows = window
-      ? await windowedSearch(
-          { window, indexed: q.prayerSearch[order], widest: q.prayerSearchWidest },
-          search,
-          pageWindow(page, size),
-        )
-      : await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
+    const rows = await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
     return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
   });
 

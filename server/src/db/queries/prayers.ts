@@ -1,6 +1,6 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
 // writing; the likes' own queries are in favorites.ts.
-import { sql, type Insertable, type Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely, type RawBuilder } from 'kysely';
 
 import type { PrayerRow } from '../rows.js';
 import type { Engine, Tables } from '../schema.js';
@@ -11,12 +11,27 @@ import {
   type Bound,
   type Page,
   type PrayerOrder,
-  type Windowed,
+  type Read,
 } from './shared.js';
 
-export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
+/** Records of the order read per record of the page before the index is asked (see below). */
+const WINDOW_PER_ROW = 12;
+const MAX_WINDOW = 4000;
+
+/** The keys of an order, descending, on the table alias `alias`. */
+const orderKeys = (alias: string, order: PrayerOrder) =>
+  sql.raw(
+    `${order === 'countLikes' ? `${alias}.count_likes DESC, ` : ''}${alias}.created_at DESC, ${alias}.id DESC`,
+  );
+
+export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, read?: Read) {
   const prayers = (db: Kysely<Tables> = k) =>
     db.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
+  /** A search statement, on the reader threads where there are some. */
+  const search = async <R>(query: RawBuilder<R>): Promise<R[]> => {
+    const compiled = query.compile(k);
+    return read ? read(compiled) : (await k.executeQuery(compiled)).rows;
+  };
 
   /** The prayers matching a search, in an order; on SQLite the long words through FTS5. */
   const prayerOrder = <Q extends { orderBy: (...args: never[]) => unknown }>(
@@ -34,81 +49,84 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
       .orderBy(sql.ref(`${alias}.id`), 'desc') as unknown as Q;
   };
 
-  /** The page of the prayers of `from` that hold every LIKE pattern, in `order`. */
-  const pageOf = (
-    from: ReturnType<typeof prayers>,
-    order: PrayerOrder,
-    s: Page & { locale?: string },
-    patterns: string[],
-  ) =>
-    prayerOrder(
-      from
-        .select(PRAYER_COLUMNS)
-        .where(likeAll('p.search', patterns))
-        .where(inLocale('p', s.locale)),
-      order,
-    )
-      .limit(s.limit)
-      .offset(s.offset)
-      .execute() as Promise<PrayerRow[]>;
+  const columns = sql.raw(PRAYER_COLUMNS.join(', '));
+  const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;
 
   /**
-   * PostgreSQL, once the windows of search.ts found too few matches: the matches are sparse, and
-   * the trigram index finds them. The planner would rather read every record, as it counts no
-   * cost for the long texts it must unpack to check each, so the scans in order and of the whole
-   * table are turned off for this one statement.
+   * The page of the prayers holding every word, in the order's index alone: no word (or, on
+   * SQLite, only words too short for the trigram index) leaves nothing for an index of words.
    */
-  const prayerSearchTrigrams = (order: PrayerOrder, s: Bound & Page) =>
-    k.transaction().execute(async (t) => {
-      await sql`SELECT set_config('enable_seqscan', 'off', true),
-        set_config('enable_indexscan', 'off', true)`.execute(t);
-      return pageOf(prayers(t), order, s, s.words);
-    });
+  const inOrder = (order: PrayerOrder, s: Bound & Page, patterns: string[]) =>
+    search(
+      sql<PrayerRow>`SELECT ${columns} FROM prayers p ${users}
+        WHERE ${likeAll('p.search', patterns)} AND ${inLocale('p', s.locale)}
+        ORDER BY ${orderKeys('p', order)} LIMIT ${s.limit} OFFSET ${s.offset}`,
+    );
 
-  /** The same among the first `window` prayers of the order only (see search.ts). */
-  const prayerSearchWindow = (order: PrayerOrder) => (s: Windowed) => {
-    // The window is the first prayers of the language asked for, when one is.
-    const first = prayerOrder(
-      k.selectFrom('prayers as w').selectAll('w').where(inLocale('w', s.locale)),
-      order,
-      'w',
-    ).limit(s.window);
-    // The window has the columns of prayers, under the same name.
-    const window = k
-      .selectFrom(first.as('p'))
-      .leftJoin('users as u', 'u.id', 'p.publisher_id') as unknown as ReturnType<typeof prayers>;
-    return pageOf(window, order, s, s.words);
+  /**
+   * The page in one statement where the order has no index of words: SQLite's trigram index
+   * is kept newest first only, and PostgreSQL's trigram index (GIN) keeps no order at all. A
+   * word in many records fills the page from the first few of the order, read through its index
+   * and checked with LIKE; a sparse word would have the order read to its end, and is found
+   * through the trigram index, whose matches are then sorted on their keys. The statement does
+   * the first, and the second only when the first records of the order hold too few matches for
+   * the page: the second part's LIMIT is 0 then, which ends it before it reads anything.
+   * `matching` gives the ids of every match, with the order's keys, on alias `m`.
+   */
+  const windowed = (order: PrayerOrder, s: Bound & Page, matching: RawBuilder<unknown>) => {
+    const window = Math.min(MAX_WINDOW, WINDOW_PER_ROW * (s.offset + s.limit));
+    const sparse = sql`(SELECT count(*) FROM first_matches) < ${s.limit}`;
+    return search(
+      sql<PrayerRow>`WITH first_matches AS MATERIALIZED (
+          SELECT w.id FROM (SELECT p.id, p.search, p.count_likes, p.created_at FROM prayers p
+            WHERE ${inLocale('p', s.locale)} ORDER BY ${orderKeys('p', order)} LIMIT ${window}) w
+          WHERE ${likeAll('w.search', s.words)}
+          ORDER BY ${orderKeys('w', order)} LIMIT ${s.limit} OFFSET ${s.offset}
+        ), page AS (
+          SELECT id FROM first_matches WHERE NOT ${sparse}
+          UNION ALL
+          SELECT id FROM (SELECT m.id FROM ${matching} ORDER BY ${orderKeys('m', order)}
+            LIMIT CASE WHEN ${sparse} THEN ${s.limit} ELSE 0 END OFFSET ${s.offset}) from_index
+        )
+        SELECT ${columns} FROM prayers p ${users} WHERE p.id IN (SELECT id FROM page)
+        ORDER BY ${orderKeys('p', order)}`,
+    );
   };
 
   /**
-   * One query per page. On SQLite, words of three characters or more go to the trigram index,
-   * whose keys sort as created_at, then id (see migration 5): newest first, it reads matches in
-   * order and stops at the page. By likes, after the windows of search.ts, the matches are few
-   * and sorted on the keys of prayers_order_keys. The prayer of a key is found through that
-   * index. The shorter words are checked with LIKE. On PostgreSQL this is the last step of
-   * search.ts, after the windows.
+   * One statement per page. On SQLite, words of three characters or more go to the trigram
+   * index, whose keys sort as created_at, then id (see migration 7): newest first, it reads
+   * matches in order and stops at the page; the prayer of a key is found through
+   * prayers_order_keys, which by likes also sorts the sparse matches on keys alone. The shorter
+   * words are checked with LIKE. PostgreSQL's trigram index finds every word, with LIKE.
    */
   const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
-    if (engine === 'postgres') return prayerSearchTrigrams(order, s);
-    if (s.match === null) return pageOf(prayers(), order, s, s.patterns);
+    if (engine === 'postgres') {
+      if (s.words.length === 0) return inOrder(order, s, []);
+      // Every match through the trigram index (migration 10), then sorted on its keys.
+      return windowed(
+        order,
+        s,
+        sql`prayers_matching(${s.words}::text[], ${s.locale ?? null}::text) m`,
+      );
+    }
+    if (s.match === null) return inOrder(order, s, s.patterns);
     const keyed = sql`prayers_search f
       CROSS JOIN prayers p INDEXED BY prayers_order_keys
         ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
     const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
       AND ${inLocale('p', s.locale)}`;
-    const page = sql`LIMIT ${s.limit} OFFSET ${s.offset}`;
-    const columns = sql.raw(PRAYER_COLUMNS.join(', '));
-    const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;
-    const liked = sql.raw('p.count_likes DESC, p.created_at DESC, p.id DESC');
-    // By likes every match is sorted, on the keys alone, and only the page is read.
-    const query =
-      order === 'countLikes'
-        ? sql<PrayerRow>`SELECT ${columns} FROM prayers p ${users} WHERE p.id IN
-            (SELECT p.id FROM ${keyed} WHERE ${matching} ORDER BY ${liked} ${page})
-            ORDER BY ${liked}`
-        : sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
-            ORDER BY f.rowid DESC ${page}`;
-    return query.execute(k).then((result) => result.rows);
+    if (order === 'countLikes') {
+      return windowed(
+        order,
+        s,
+        sql`(SELECT p.id, p.count_likes, p.created_at FROM ${keyed} WHERE ${matching}) m`,
+      );
+    }
+    return search(
+      sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+        ORDER BY f.rowid DESC LIMIT ${s.limit} OFFSET ${s.offset}`,
+    );
   };
 
   const orders = <F>(make: (order: PrayerOrder) => F) =>
@@ -120,18 +138,6 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine) {
 
   return {
     prayerSearch: orders(prayerSearch),
-    /**
-     * Where the search starts with windows (see search.ts): on PostgreSQL, and by likes on SQLite,
-     * whose index is kept in the order of recency only.
-     */
-    prayerSearchWindow: orders((order) =>
-      engine === 'postgres' || order === 'countLikes' ? prayerSearchWindow(order) : undefined,
-    ),
-    /**
-     * SQLite sorts the matches of its index on keys alone (prayers_order_keys) where a window
-     * reads whole records: past a few records per record of the page, the index is cheaper.
-     */
-    prayerSearchWidest: engine === 'sqlite' ? 6 : undefined,
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined

@@ -1,6 +1,6 @@
 // What the query modules share: the page and search shapes, the prayer columns, and the small
 // SQL helpers. Where the engines differ in searching, `allWords` chooses by `engine`.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely';
 
 import type { Engine } from '../schema.js';
 
@@ -14,6 +14,8 @@ export type Bound = {
   locale?: string;
 };
 export type Windowed = Bound & Page & { window: number };
+/** Runs a reading statement elsewhere than on the server's connection (readers.ts). */
+export type Read = <R>(query: CompiledQuery<R>) => Promise<R[]>;
 
 export const PRAYER_COLUMNS = [
   'p.id',
