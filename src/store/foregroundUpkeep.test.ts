@@ -37,7 +37,7 @@ describe('foregroundUpkeep', () => {
     expect(fakeNotices.calls[0]).toBe('getBadgeCount');
     await jest.advanceTimersByTimeAsync(0);
 
-    const signedIn = user.isLoggedIn !== false;
+    const signedIn = !('isLoggedIn' in user) || user.isLoggedIn;
     expect(server.paths()).toEqual([
       'POST /api/app/synchro',
       ...(renews ? ['POST /api/login-refresh', 'POST /api/app/add-firebase-token'] : []),

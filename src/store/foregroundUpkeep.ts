@@ -30,6 +30,6 @@ export function foregroundUpkeep(dispatch: AppDispatch): void {
     const tokenGood = renewing
       ? renewing.then(() => getState().UserReducer.token !== user.token)
       : Promise.resolve(true);
-    void tokenGood.then((good) => good && innerDispatch(applyAccountReminder()));
+    void tokenGood.then((good) => (good ? innerDispatch(applyAccountReminder()) : undefined));
   });
 }
