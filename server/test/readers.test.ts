@@ -82,6 +82,27 @@ describe('reader threads', onlyOn('sqlite'), () => {
     assert.equal(run.stdout.trim(), '[{"n":3}]', run.stderr);
   });
 
+  it('answer from the main connection when no thread can open the file', async () => {
+    const db = openSqlite(path.join(dir, 'main.sqlite'));
+    const readers = startReaders(
+      path.join(dir, 'not-there.sqlite'),
+      2,
+      100,
+      async (query) => (await db.k.executeQuery(query)).rows,
+    );
+    try {
+      // Those given to the threads as they die are sent again; the later ones find none left.
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => readers.read(raw('SELECT count(*) AS n FROM users'))),
+      );
+      assert.deepEqual(answers, Array(4).fill([{ n: 0 }]));
+      assert.deepEqual(await readers.read(raw('SELECT 5 AS n')), [{ n: 5 }]);
+    } finally {
+      await readers.close();
+      await db.close();
+    }
+  });
+
   it('fail reads rather than wait when no thread can open the file, and after closing', async () => {
     const readers = startReaders(path.join(dir, 'missing.sqlite'), 2, 100);
     // The first two go to the two threads, or find them gone already.

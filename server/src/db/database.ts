@@ -182,7 +182,12 @@ export function openSqlite(databasePath: string, options: { readers?: number } =
     const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
     const readers: Readers | undefined =
       databasePath !== ':memory:' && options.readers
-        ? startReaders(databasePath, options.readers, SERVING_BUSY_TIMEOUT_MS)
+        ? startReaders(
+            databasePath,
+            options.readers,
+            SERVING_BUSY_TIMEOUT_MS,
+            async (query) => (await k.executeQuery(query)).rows,
+          )
         : undefined;
     const stopUpkeep = keepSearchIndexesMerged(sqlite);
     return {

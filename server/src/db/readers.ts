@@ -42,6 +42,9 @@ type Pending = {
   resolve: (rows: unknown[]) => void;
   reject: (error: Error) => void;
   statement: number;
+  query: CompiledQuery<unknown>;
+  /** Whether it was sent again already after its thread was lost. */
+  resent: boolean;
 };
 /** `prepared`: the statements the thread has prepared, by number (see `numbers`). */
 type Thread = {
@@ -62,7 +65,21 @@ function failure(sent: { message: string; code?: string }) {
   return Object.assign(new Error(sent.message), sent.code ? { code: sent.code } : {});
 }
 
-export function startReaders(file: string, threads: number, busyTimeoutMs: number): Readers {
+/** Runs a read on the main connection: where the reads go when no thread is left. */
+export type MainRead = <R>(query: CompiledQuery<R>) => Promise<R[]>;
+
+/**
+ * Starts `threads` readers of `file`. With `onMain`, a read finding no thread left (none could
+ * open the file, or threads cannot be started here) runs on the main connection instead, and a
+ * read whose thread was lost is sent once more: a fault of the threads costs speed, never an
+ * answer.
+ */
+export function startReaders(
+  file: string,
+  threads: number,
+  busyTimeoutMs: number,
+  onMain?: MainRead,
+): Readers {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   let closing = false;
   let nextId = 0;
@@ -100,12 +117,20 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
     // A thread that dies fails what it was given. One that had served (memory ran out) is
     // replaced; one that never did (its connection failed to open) would fail again.
     const lost = (error: Error) => {
-      for (const waiting of thread.pending.values()) waiting.reject(error);
+      const given = [...thread.pending.values()];
       thread.pending.clear();
       const at = pool.indexOf(thread);
-      if (at < 0) return;
-      if (thread.served && !closing) pool[at] = start();
-      else pool.splice(at, 1);
+      if (at >= 0) {
+        if (thread.served && !closing) pool[at] = start();
+        else pool.splice(at, 1);
+      }
+      // A thread that never served failed on its own (it goes for good); one that had served may
+      // have been brought down by a read, which is then tried once more only.
+      for (const waiting of given) {
+        if (onMain && !closing && !(thread.served && waiting.resent)) {
+          send(waiting.query, waiting.resolve, waiting.reject, waiting.resent || thread.served);
+        } else waiting.reject(error);
+      }
     };
     thread.worker.on('error', lost);
     thread.worker.on('exit', (code) => lost(new Error(`A reader thread stopped (${code}).`)));
@@ -113,31 +138,41 @@ export function startReaders(file: string, threads: number, busyTimeoutMs: numbe
     thread.worker.unref();
     return thread;
   };
+  // Hands a read to the least busy thread, or to the main connection when none is left.
+  const send = (
+    query: CompiledQuery<unknown>,
+    resolve: (rows: unknown[]) => void,
+    reject: (error: Error) => void,
+    resent: boolean,
+  ) => {
+    if (closing) return reject(new Error('The database is closed.'));
+    if (pool.length === 0) {
+      if (onMain) return void onMain(query).then(resolve, reject);
+      return reject(new Error('No reader thread.'));
+    }
+    const thread = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+    const id = nextId++;
+    let statement = numbers.get(query.sql);
+    if (statement === undefined) {
+      statement = numbers.size;
+      numbers.set(query.sql, statement);
+    }
+    if (thread.pending.size === 0) thread.worker.ref();
+    thread.pending.set(id, { resolve, reject, statement, query, resent });
+    const known = thread.prepared.has(statement);
+    thread.prepared.add(statement);
+    thread.worker.postMessage({
+      id,
+      statement,
+      sql: known ? undefined : query.sql,
+      parameters: query.parameters,
+    });
+  };
   const pool: Thread[] = Array.from({ length: threads }, start);
   return {
     read<R>(query: CompiledQuery<R>) {
-      if (closing || pool.length === 0) {
-        return Promise.reject(new Error(closing ? 'The database is closed.' : 'No reader thread.'));
-      }
-      const thread = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
-      const id = nextId++;
       return new Promise<R[]>((resolve, reject) => {
-        let statement = numbers.get(query.sql);
-        if (statement === undefined) {
-          statement = numbers.size;
-          numbers.set(query.sql, statement);
-        }
-        if (thread.pending.size === 0) thread.worker.ref();
-        const settle = resolve as (rows: unknown[]) => void;
-        thread.pending.set(id, { resolve: settle, reject, statement });
-        const known = thread.prepared.has(statement);
-        thread.prepared.add(statement);
-        thread.worker.postMessage({
-          id,
-          statement,
-          sql: known ? undefined : query.sql,
-          parameters: query.parameters,
-        });
+        send(query, resolve as (rows: unknown[]) => void, reject, false);
       });
     },
     async close() {
