@@ -19,6 +19,7 @@ import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
 import { shared } from '../plugins/shared.js';
+import { appPages } from '../web/appPages.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -67,6 +68,9 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      // The app's addresses, `/` among them, are drawn below; /index.html stays the bare page
+      // (the offline copy's start).
+      index: false,
       preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('cache-control', exportCacheControl(path.relative(webDir, filePath)));
@@ -79,9 +83,26 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     });
   }
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+  const origin = ctx.settings.publicUrl
+    ? new URL(ctx.settings.publicUrl).origin
+    : 'http://localhost';
+  const pages = hasWebDir ? appPages(app, webDir, origin) : undefined;
+
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
+    if (pages) {
+      const [pathname = '/', query] = request.url.split('?', 2);
+      const page = await pages.page(
+        pathname,
+        query === undefined ? '' : `?${query}`,
+        request.headers['accept-language'],
+      );
+      return reply
+        .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })
+        .type('text/html; charset=utf-8')
+        .send(page);
+    }
     if (hasWebDir && fs.existsSync(path.join(webDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -100,7 +121,7 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
       );
   };
 
-  if (!hasWebDir) app.get('/', sendIndex);
+  app.get('/', sendIndex);
 
   for (const [url, which] of [
     ['/cgu', 'cgu'],

@@ -1,0 +1,112 @@
+// The app's own drawing of a page, made by the module the web build writes beside the export
+// (scripts/build-server-render.mjs). The app picks its texts once, from the browser's language,
+// when its modules load: one copy of the module is loaded per language, each seeing a browser
+// that speaks it, so that the server's markup is the one the browser draws in that language.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import vm from 'node:vm';
+
+/** Where the web build writes the module, inside the export. */
+export const RENDER_MODULE = path.join('.server', 'render.cjs');
+
+/** The app's languages; the module falls back to French for any other, as the app does. */
+export const APP_LANGUAGES = ['fr', 'en', 'de'] as const;
+export type AppLanguage = (typeof APP_LANGUAGES)[number];
+
+/** The API address a record was answered at → the reply's body. */
+export type HandedRecords = Record<string, unknown>;
+
+export interface DrawnApp {
+  /** The markup of the app's root element. */
+  html: string;
+  /** The `<style>` element of react-native-web's rules for that markup. */
+  css: string;
+}
+
+interface RenderModule {
+  renderPage(pathname: string, search: string, records: HandedRecords): DrawnApp;
+}
+
+export interface AppRenderer {
+  draw(lang: AppLanguage, pathname: string, search: string, records: HandedRecords): DrawnApp;
+}
+
+/** The code of the first language of an Accept-Language header (`en` for `en-GB`), or ''. */
+export function firstLanguageOf(header: string | undefined): string {
+  const first = (header ?? '').split(',', 1)[0]!.split(';', 1)[0]!.trim();
+  // As the app reads a browser's language tag (src/platform/device/types.ts).
+  const language = first.split(/[-_]/)[0] ?? '';
+  return /^[A-Za-z]{2,8}$/.test(language) ? language.toLowerCase() : '';
+}
+
+/**
+ * The language the app's texts come in for a browser sending `header`: its first language, or
+ * French when the app has none of it (the app reads the first of the browser's languages alone).
+ */
+export function appLanguageOf(header: string | undefined): AppLanguage {
+  const base = firstLanguageOf(header);
+  return (APP_LANGUAGES as readonly string[]).includes(base) ? (base as AppLanguage) : 'fr';
+}
+
+function loadCopy(code: vm.Script, file: string, lang: AppLanguage, origin: string): RenderModule {
+  const module = { exports: {} as RenderModule };
+  const browser = { language: lang, languages: [lang], onLine: true };
+  const run = code.runInThisContext() as (...args: unknown[]) => void;
+  run(module.exports, createRequire(file), module, file, path.dirname(file), browser, { origin });
+  return module.exports;
+}
+
+/**
+ * The renderer of the export in `webDir`, or undefined when the build wrote no module. `origin`
+ * is the site's, for the links the screens offer to share (drawn without their address).
+ */
+export function loadAppRenderer(webDir: string, origin: string): AppRenderer | undefined {
+  const file = path.join(webDir, RENDER_MODULE);
+  if (!fs.existsSync(file)) return undefined;
+  const code = new vm.Script(
+    `(function (exports, require, module, __filename, __dirname, navigator, __pageLocation) {${fs.readFileSync(file, 'utf8')}\n})`,
+    { filename: file },
+  );
+  const copies = new Map<AppLanguage, RenderModule>();
+  return {
+    draw(lang, pathname, search, records) {
+      let copy = copies.get(lang);
+      if (!copy) {
+        copy = loadCopy(code, file, lang, origin);
+        copies.set(lang, copy);
+      }
+      return copy.renderPage(pathname, search, records);
+    },
+  };
+}
+
+/** `<` written as an escape, so that no text of a record can close the script element. */
+export function jsonInScript(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The id of the element that carries the records to the app (read by index.ts). */
+export const RECORDS_ELEMENT = 'handed-records';
+
+/**
+ * The export's index.html with the app drawn in it: the style sheet at the end of the head, the
+ * markup inside the root element, the records after it.
+ */
+export function pageWithApp(
+  index: string,
+  drawn: DrawnApp,
+  records: HandedRecords,
+  lang: AppLanguage,
+): string {
+  const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${jsonInScript(records)}</script>`;
+  const root = /<div id="root">\s*<\/div>/;
+  if (!root.test(index)) throw new Error('index.html has no empty <div id="root">.');
+  return index
+    .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
+    .replace('</head>', () => `${drawn.css}</head>`)
+    .replace(root, () => `<div id="root">${drawn.html}</div>${data}`);
+}
