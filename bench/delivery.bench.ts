@@ -7,7 +7,7 @@
 //    before it (raw and as sent);
 //  - a warm reload (the service worker installed, the same line) and an offline reload;
 //  - on a phone's processor (Chromium slowed 4 times, as Lighthouse's phone), the first tap on a
-//    row, which draws the tabs in place of the first screen, and a later one.
+//    row (the markup the server drew, taken over) and a later one.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/delivery.bench.ts
 import { createServer } from 'node:net';

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -27,6 +27,26 @@ const browserMetrics: Metrics | undefined =
       }
     : undefined;
 
+// Whether the stored tree, once back, held a signed-in user (undefined until it is back).
+let signedInAtRestore: boolean | undefined;
+const subscribeRestore = (listener: () => void) => persistor.subscribe(listener);
+const restoredUser = () => {
+  if (signedInAtRestore === undefined && persistor.getState().bootstrapped) {
+    signedInAtRestore = store.getState().UserReducer.isLoggedIn;
+  }
+  return signedInAtRestore === true;
+};
+const noRestoredUser = () => false;
+
+/**
+ * In the browser the screens are drawn for a visitor before the stored tree is back. Most of what
+ * it brings is an ordinary change (stars, a language), but a screen reads what is its user's when
+ * it opens: when the tree brings a signed-in user, the screens open again for that user, once.
+ */
+function useRestoredUser(): boolean {
+  return useSyncExternalStore(subscribeRestore, restoredUser, noRestoredUser);
+}
+
 export interface AppRootProps {
   /** The page holds the server's drawing, which the first drawing takes over (browser, Node). */
   fromServer?: boolean;
@@ -44,6 +64,7 @@ function RestoreGate({ children }: { children: ReactNode }) {
 
 export function AppRoot({ fromServer = false }: AppRootProps) {
   const [hydrated, setHydrated] = useState(!fromServer);
+  const restoredUser = useRestoredUser();
   // After the take-over, the user's own window, scheme and stored tree are ordinary changes.
   useEffect(() => {
     releaseServerWindow();
@@ -61,7 +82,7 @@ export function AppRoot({ fromServer = false }: AppRootProps) {
             <SafeAreaProvider initialMetrics={browserMetrics}>
               <OfflineLine />
               <SaveTroubleLine trouble={saveTrouble} />
-              <MainTabs />
+              <MainTabs key={restoredUser ? 'restored-user' : 'visitor'} />
               <DialogHost />
             </SafeAreaProvider>
           </DisplaySettings>

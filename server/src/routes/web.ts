@@ -12,7 +12,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Context } from '../context.js';
+import { originOf, type Context } from '../context.js';
 import { languageFromHeader } from '../locale.js';
 import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
 import { pictureFormat, pictureWidth } from '../media/variants.js';
@@ -83,10 +83,10 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     });
   }
 
-  const origin = ctx.settings.publicUrl
-    ? new URL(ctx.settings.publicUrl).origin
-    : 'http://localhost';
-  const pages = hasWebDir ? appPages(app, webDir, origin) : undefined;
+  const pages = hasWebDir ? appPages(app, webDir) : undefined;
+  // The site's origin, which the app's addresses (API, pictures) start with: the public one when
+  // set, else the one the request came to (a development server).
+  const publicOrigin = ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).origin : undefined;
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
@@ -94,6 +94,7 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     if (pages) {
       const [pathname = '/', query] = request.url.split('?', 2);
       const page = await pages.page(
+        publicOrigin ?? originOf(request, ctx.settings),
         pathname,
         query === undefined ? '' : `?${query}`,
         request.headers['accept-language'],

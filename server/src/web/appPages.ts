@@ -22,39 +22,65 @@ const KEPT_PAGES = 500;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const WRITE_PATHS = /^\/(?:api|dev)(?:[/?]|$)/;
 
-/** The API addresses whose replies the screen at `pathname` starts from. */
+/** The API addresses whose replies the screen at `pathname` starts from, as the app asks. */
 export function recordAddresses(pathname: string, userLocale: string): string[] {
-  const slug = (prefix: RegExp) => {
-    const match = prefix.exec(pathname);
-    return match ? encodeURIComponent(decodeURIComponent(match[1]!)) : undefined;
-  };
-  if (pathname === '/') return ['/api/prayer/search/public?q=&page=0'];
-  const prayer = slug(/^\/prayers\/([^/]+)\/?$/);
-  if (prayer)
-    return [
-      `/api/prayer/prayer/public?slug=${prayer}&userLocale=${encodeURIComponent(userLocale)}`,
-    ];
-  const parish = slug(/^\/parishes\/([^/]+)\/?$/);
-  if (parish && parish !== 'masses' && parish !== 'news') {
-    return [
-      `/api/parish/parish/public?slug=${parish}&userLocale=${encodeURIComponent(userLocale)}`,
-    ];
+  const locale = encodeURIComponent(userLocale);
+  const prayer = (slug: string) => `/api/prayer/prayer/public?slug=${slug}&userLocale=${locale}`;
+  const parish = (slug: string) => `/api/parish/parish/public?slug=${slug}&userLocale=${locale}`;
+  const routes: [RegExp, (slug: string) => string[]][] = [
+    [/^\/$/, () => ['/api/prayer/search/public?q=&page=0']],
+    [/^\/(?:prayers|favourites|masses\/prayer)\/([^/]+)$/, (slug) => [prayer(slug)]],
+    [/^\/parishes$/, () => ['/api/parish/search/public?q=&page=0']],
+    [/^\/parishes\/([^/]+)$/, (slug) => [parish(slug)]],
+    [
+      /^\/parishes\/([^/]+)\/masses$/,
+      (slug) => [parish(slug), `/api/parish/masses/public?slug=${slug}&page=0`],
+    ],
+    [
+      /^\/parishes\/([^/]+)\/news$/,
+      (slug) => [parish(slug), `/api/parish/actualities/public?slug=${slug}&page=0`],
+    ],
+    [
+      /^\/masses\/([^/]+)$/,
+      (slug) => [`/api/parish/mass/public?slug=${slug}&userLocale=${locale}`],
+    ],
+    [
+      /^\/news\/([^/]+)$/,
+      (slug) => [`/api/parish/actuality/public?slug=${slug}&userLocale=${locale}`],
+    ],
+  ];
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  for (const [route, addresses] of routes) {
+    const match = route.exec(path);
+    if (!match) continue;
+    let slug = '';
+    try {
+      // The slug as the app sends it: decoded from the address, encoded as a parameter.
+      slug = match[1] === undefined ? '' : encodeURIComponent(decodeURIComponent(match[1]));
+    } catch {
+      return [];
+    }
+    return addresses(slug);
   }
   return [];
 }
 
 export interface AppPages {
-  /** The page of an address, drawn with its records; undefined when it cannot be drawn. */
-  page(pathname: string, search: string, acceptLanguage: string | undefined): Promise<string>;
+  /**
+   * The page of an address of the site at `origin`, drawn with its records; the bare index.html
+   * when it cannot be drawn.
+   */
+  page(
+    origin: string,
+    pathname: string,
+    search: string,
+    acceptLanguage: string | undefined,
+  ): Promise<string>;
 }
 
 /** The app's pages for the export in `webDir`, or undefined when it has no server module. */
-export function appPages(
-  app: FastifyInstance,
-  webDir: string,
-  origin: string,
-): AppPages | undefined {
-  const renderer = loadAppRenderer(webDir, origin);
+export function appPages(app: FastifyInstance, webDir: string): AppPages | undefined {
+  const renderer = loadAppRenderer(webDir);
   const indexFile = path.join(webDir, 'index.html');
   if (!renderer || !fs.existsSync(indexFile)) return undefined;
   const index = fs.readFileSync(indexFile, 'utf8');
@@ -69,26 +95,34 @@ export function appPages(
     }
   });
 
-  async function records(pathname: string, userLocale: string): Promise<HandedRecords> {
+  async function records(
+    origin: string,
+    pathname: string,
+    userLocale: string,
+  ): Promise<HandedRecords> {
     const found: HandedRecords = {};
+    // Asked as the browser at `origin` asks: the API writes the addresses of pictures from it.
+    const site = new URL(origin);
+    const headers = { host: site.host, 'x-forwarded-proto': site.protocol.slice(0, -1) };
     for (const address of recordAddresses(pathname, userLocale)) {
-      const reply = await app.inject({ method: 'GET', url: address });
+      const reply = await app.inject({ method: 'GET', url: address, headers });
       if (reply.statusCode === 200) found[address] = reply.json();
     }
     return found;
   }
 
   return {
-    async page(pathname, search, acceptLanguage) {
+    async page(origin, pathname, search, acceptLanguage) {
       const lang = appLanguageOf(acceptLanguage);
       // The language code the app sends with its reads: the browser's first, whichever it is.
       const userLocale = firstLanguageOf(acceptLanguage);
-      const key = `${userLocale} ${pathname}${search}`;
+      const key = `${origin} ${userLocale} ${pathname}${search}`;
       const known = kept.get(key);
       if (known !== undefined) return known;
       const startedAt = generation;
-      const handed = await records(pathname, userLocale);
-      const drawn = renderer.draw(lang, pathname, search, handed);
+      const handed = await records(origin, pathname, userLocale);
+      const drawn = renderer.draw(origin, lang, pathname, search, handed);
+      if (!drawn) return index;
       const html = pageWithApp(index, drawn, handed, lang);
       if (startedAt === generation) {
         if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);

@@ -29,8 +29,21 @@ interface RenderModule {
 }
 
 export interface AppRenderer {
-  draw(lang: AppLanguage, pathname: string, search: string, records: HandedRecords): DrawnApp;
+  /** The app at an address of the site at `origin`; undefined past the copies kept. */
+  draw(
+    origin: string,
+    lang: AppLanguage,
+    pathname: string,
+    search: string,
+    records: HandedRecords,
+  ): DrawnApp | undefined;
 }
+
+/**
+ * Copies kept at most: one per language and site origin. A server behind its public address has
+ * one origin; one reached by several names (development) gets a few, and no more.
+ */
+const MAX_COPIES = 3 * APP_LANGUAGES.length;
 
 /** The code of the first language of an Accept-Language header (`en` for `en-GB`), or ''. */
 export function firstLanguageOf(header: string | undefined): string {
@@ -58,23 +71,26 @@ function loadCopy(code: vm.Script, file: string, lang: AppLanguage, origin: stri
 }
 
 /**
- * The renderer of the export in `webDir`, or undefined when the build wrote no module. `origin`
- * is the site's, for the links the screens offer to share (drawn without their address).
+ * The renderer of the export in `webDir`, or undefined when the build wrote no module. Each copy
+ * sees the site's origin as the page's, which the app builds the addresses of the API and its
+ * pictures from.
  */
-export function loadAppRenderer(webDir: string, origin: string): AppRenderer | undefined {
+export function loadAppRenderer(webDir: string): AppRenderer | undefined {
   const file = path.join(webDir, RENDER_MODULE);
   if (!fs.existsSync(file)) return undefined;
   const code = new vm.Script(
     `(function (exports, require, module, __filename, __dirname, navigator, __pageLocation) {${fs.readFileSync(file, 'utf8')}\n})`,
     { filename: file },
   );
-  const copies = new Map<AppLanguage, RenderModule>();
+  const copies = new Map<string, RenderModule>();
   return {
-    draw(lang, pathname, search, records) {
-      let copy = copies.get(lang);
+    draw(origin, lang, pathname, search, records) {
+      const key = `${lang} ${origin}`;
+      let copy = copies.get(key);
       if (!copy) {
+        if (copies.size >= MAX_COPIES) return undefined;
         copy = loadCopy(code, file, lang, origin);
-        copies.set(lang, copy);
+        copies.set(key, copy);
       }
       return copy.renderPage(pathname, search, records);
     },

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Server } from '../src/app.js';
+import {
+  appLanguageOf,
+  firstLanguageOf,
+  jsonInScript,
+  RENDER_MODULE,
+} from '../src/web/appRender.js';
+import { recordAddresses } from '../src/web/appPages.js';
+import { freshServer, get, post } from './helpers.js';
+
+// A stand-in for the module the web build writes: it tells what it was asked to draw, and how
+// many times it has drawn, in the language of the browser it was loaded for.
+const RENDER_STAND_IN = `
+let drawn = 0;
+exports.renderPage = (pathname, search, records) => ({
+  html: '<p>' + navigator.language + ' ' + pathname + search + ' #' + ++drawn + ' ' +
+    Object.keys(records).join(',') + ' ' + __pageLocation.origin + '</p>',
+  css: '<style id="react-native-stylesheet">.r{}</style>',
+});
+`;
+
+describe('pages drawn by the app', () => {
+  let app: Server;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-render-'));
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>',
+    );
+    fs.mkdirSync(path.join(webDir, '.server'));
+    fs.writeFileSync(path.join(webDir, RENDER_MODULE), RENDER_STAND_IN);
+    app = await freshServer({}, { webDir });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const drawing = (text: string) => /<div id="root"><p>([^<]*)<\/p><\/div>/.exec(text)?.[1];
+
+  it('draws an address with its records, the style sheet and the language of the browser', async () => {
+    const page = await get(app, '/', { 'accept-language': 'de-DE,de;q=0.9', host: 'site.test' });
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.equal(page.headers.vary, 'Accept-Language');
+    assert.match(page.text, /<html lang="de"/);
+    assert.match(page.text, /<style id="react-native-stylesheet">\.r\{\}<\/style><\/head>/);
+    const [lang, address, , records, origin] = drawing(page.text)!.split(' ');
+    assert.deepEqual(
+      [lang, address, records, origin],
+      ['de', '/', '/api/prayer/search/public?q=&page=0', 'http://site.test'],
+    );
+    const data = /<script type="application\/json" id="handed-records">(.*?)<\/script>/.exec(
+      page.text,
+    );
+    const handed = JSON.parse(data![1]!) as Record<string, { prayers: unknown[] }>;
+    assert.ok(handed['/api/prayer/search/public?q=&page=0']!.prayers.length > 0);
+    // The bare page stays as the build wrote it: the offline copy's start.
+    assert.equal((await get(app, '/index.html')).text.includes('<div id="root"></div>'), true);
+  });
+
+  it('keeps a page per address and language, and drops them all at a write', async () => {
+    const en = { 'accept-language': 'en' };
+    const first = drawing((await get(app, '/parishes', en)).text);
+    assert.equal(drawing((await get(app, '/parishes', en)).text), first, 'kept');
+    const french = drawing((await get(app, '/parishes', { 'accept-language': 'fr' })).text);
+    assert.notEqual(french, first);
+    // Any write through the API may change what a page shows, a refused one included.
+    await post(app, '/api/login', { email: 'nobody@example.com', password: 'wrong password' });
+    const after = drawing((await get(app, '/parishes', en)).text);
+    assert.notEqual(after, first, 'drawn again');
+    assert.match(after!, /^en \/parishes #\d+/);
+  });
+});
+
+describe('what a page is drawn with', () => {
+  it('takes the app language from the first language of the browser alone', () => {
+    for (const [header, lang, first] of [
+      ['en-GB,fr;q=0.8', 'en', 'en'],
+      ['es-ES,de;q=0.9', 'fr', 'es'],
+      ['', 'fr', ''],
+      [undefined, 'fr', ''],
+      ['*', 'fr', ''],
+    ] as const) {
+      assert.equal(appLanguageOf(header), lang, String(header));
+      assert.equal(firstLanguageOf(header), first, String(header));
+    }
+  });
+
+  it('asks for the records of each screen as the app does', () => {
+    const cases: [string, string[]][] = [
+      ['/', ['/api/prayer/search/public?q=&page=0']],
+      ['/prayers/ave%20maria', ['/api/prayer/prayer/public?slug=ave%20maria&userLocale=en']],
+      ['/favourites/ave', ['/api/prayer/prayer/public?slug=ave&userLocale=en']],
+      ['/parishes/', ['/api/parish/search/public?q=&page=0']],
+      [
+        '/parishes/st-paul/news',
+        [
+          '/api/parish/parish/public?slug=st-paul&userLocale=en',
+          '/api/parish/actualities/public?slug=st-paul&page=0',
+        ],
+      ],
+      ['/masses/sunday', ['/api/parish/mass/public?slug=sunday&userLocale=en']],
+      ['/account', []],
+      ['/prayers/%E0%A4%A', []],
+    ];
+    for (const [pathname, addresses] of cases) {
+      assert.deepEqual(recordAddresses(pathname, 'en'), addresses, pathname);
+    }
+  });
+
+  it('writes records no text of which can close the script element', () => {
+    const text = jsonInScript({ title: '</script><script>alert(1)</script>\u2028' });
+    assert.ok(!text.includes('<'));
+    assert.deepEqual(JSON.parse(text), { title: '</script><script>alert(1)</script>\u2028' });
+  });
+});
