@@ -22,6 +22,7 @@ import { devRoutes } from './routes/dev.js';
 import { parishRoutes } from './routes/parish.js';
 import { prayerRoutes } from './routes/prayer.js';
 import { securityRoutes } from './routes/security.js';
+import { sitemapRoutes } from './routes/sitemap.js';
 import { webRoutes } from './routes/web.js';
 import { buildContext, type BuildOptions } from './services.js';
 import {
@@ -128,6 +129,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Server> {
   if (devToolsEnabled(settings)) {
     await app.register(devRoutes, { prefix: '/dev', ctx, keepAliveMs: options.sseKeepAliveMs });
   }
+  await app.register(sitemapRoutes, { ctx });
   await app.register(webRoutes, { ctx });
   await app.register(reminders, { ctx, everyMs: options.reminderEveryMs });
   await app.register(lifecycle, { ctx });

@@ -5,13 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
-import {
-  appLanguageOf,
-  firstLanguageOf,
-  jsonInScript,
-  RENDER_MODULE,
-} from '../src/web/appRender.js';
-import { recordAddresses } from '../src/web/appPages.js';
+import { appLanguageOf, firstLanguageOf, RENDER_MODULE } from '../src/web/appRender.js';
 import { freshServer, get, post } from './helpers.js';
 
 // A stand-in for the module the web build writes: it tells what it was asked to draw, and how
@@ -92,33 +86,5 @@ describe('what a page is drawn with', () => {
       assert.equal(appLanguageOf(header), lang, String(header));
       assert.equal(firstLanguageOf(header), first, String(header));
     }
-  });
-
-  it('asks for the records of each screen as the app does', () => {
-    const cases: [string, string[]][] = [
-      ['/', ['/api/prayer/search/public?q=&page=0']],
-      ['/prayers/ave%20maria', ['/api/prayer/prayer/public?slug=ave%20maria&userLocale=en']],
-      ['/favourites/ave', ['/api/prayer/prayer/public?slug=ave&userLocale=en']],
-      ['/parishes/', ['/api/parish/search/public?q=&page=0']],
-      [
-        '/parishes/st-paul/news',
-        [
-          '/api/parish/parish/public?slug=st-paul&userLocale=en',
-          '/api/parish/actualities/public?slug=st-paul&page=0',
-        ],
-      ],
-      ['/masses/sunday', ['/api/parish/mass/public?slug=sunday&userLocale=en']],
-      ['/account', []],
-      ['/prayers/%E0%A4%A', []],
-    ];
-    for (const [pathname, addresses] of cases) {
-      assert.deepEqual(recordAddresses(pathname, 'en'), addresses, pathname);
-    }
-  });
-
-  it('writes records no text of which can close the script element', () => {
-    const text = jsonInScript({ title: '</script><script>alert(1)</script>\u2028' });
-    assert.ok(!text.includes('<'));
-    assert.deepEqual(JSON.parse(text), { title: '</script><script>alert(1)</script>\u2028' });
   });
 });

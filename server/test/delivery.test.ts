@@ -81,10 +81,16 @@ describe('the export as served', () => {
   });
 
   it('sends the copy the build compressed, with the headers of the file itself', async () => {
-    for (const url of ['/', '/index.html', '/prayers/deep-page']) {
+    // The app's addresses are index.html with a head written for each: compressed on the fly.
+    const cases: [string, RegExp][] = [
+      ['/index.html', /app from the copy/],
+      ['/', /<link rel="canonical"[^]*padding/],
+      ['/prayers/deep-page', /<link rel="canonical"[^]*padding/],
+    ];
+    for (const [url, content] of cases) {
       const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
       assert.equal(reply.headers['content-encoding'], 'br', url);
-      assert.match(decoded(reply), /app from the copy/, url);
+      assert.match(decoded(reply), content, url);
       assert.equal(reply.headers['cache-control'], 'no-cache', url);
       assert.match(String(reply.headers['content-type']), /^text\/html/, url);
       assert.match(String(reply.headers['content-security-policy']), /default-src 'self'/, url);

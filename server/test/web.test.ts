@@ -38,7 +38,7 @@ describe('web export', () => {
   it('serves index.html uncached and hashed bundles for a year', async () => {
     const index = await get(app, '/');
     assert.equal(index.status, 200);
-    assert.match(index.text, /<title>app<\/title>/);
+    assert.match(index.text, /<title>[^<]* · Tessivane<\/title>/);
     assert.equal(index.headers['cache-control'], 'no-cache');
     const bundle = await get(app, '/_expo/static/js/web/entry-abc123.js');
     assert.equal(bundle.status, 200);
@@ -46,7 +46,7 @@ describe('web export', () => {
   });
 
   it('puts a content policy, frame refusal and referrer policy on index.html and its fall-backs', async () => {
-    for (const url of ['/', '/index.html', '/prayers/some-deep-page']) {
+    for (const url of ['/', '/index.html', '/parishes']) {
       const reply = await get(app, url);
       assert.equal(reply.status, 200, url);
       const csp = String(reply.headers['content-security-policy']);
@@ -76,10 +76,10 @@ describe('web export', () => {
   });
 
   it('answers deep app paths with index.html, and unknown server paths with JSON', async () => {
-    for (const url of ['/prayers/some-prayer', '/account/notifications?x=1', '/prayers/a?v=1.2']) {
+    for (const url of ['/parishes/', '/account/notifications?x=1', '/favourites?v=1.2']) {
       const reply = await get(app, url);
       assert.equal(reply.status, 200, url);
-      assert.match(reply.text, /<title>app<\/title>/, url);
+      assert.match(reply.text, /<title>[^<]* · Tessivane<\/title>/, url);
       assert.equal(reply.headers['cache-control'], 'no-cache', url);
     }
     for (const url of [

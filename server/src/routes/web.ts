@@ -12,7 +12,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { originOf, type Context } from '../context.js';
+import type { Context } from '../context.js';
 import { languageFromHeader } from '../locale.js';
 import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
 import { pictureFormat, pictureWidth } from '../media/variants.js';
@@ -83,29 +83,22 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     });
   }
 
-  const pages = hasWebDir ? appPages(app, webDir) : undefined;
-  // The site's origin, which the app's addresses (API, pictures) start with: the public one when
-  // set, else the one the request came to (a development server).
-  const publicOrigin = ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).origin : undefined;
+  // The build writes index.html before the server starts; a new build comes with a restart.
+  const indexFile = path.join(webDir, 'index.html');
+  const indexHtml =
+    hasWebDir && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+  const pages = indexHtml !== null ? appPages(app, ctx, webDir, indexHtml) : undefined;
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
     if (pages) {
-      const [pathname = '/', query] = request.url.split('?', 2);
-      const page = await pages.page(
-        publicOrigin ?? originOf(request, ctx.settings),
-        pathname,
-        query === undefined ? '' : `?${query}`,
-        request.headers['accept-language'],
-      );
+      const page = await pages.page(request);
       return reply
+        .code(page.status)
         .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })
         .type('text/html; charset=utf-8')
-        .send(page);
-    }
-    if (hasWebDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        .send(page.html);
     }
     const lang = languageFromHeader(request.headers['accept-language'], 'en');
     return reply
@@ -122,6 +115,7 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
       );
   };
 
+  // `/` is an address of the app like any other, never the bare index.html of the export.
   app.get('/', sendIndex);
 
   for (const [url, which] of [

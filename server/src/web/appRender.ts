@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { scriptJson } from './head.js';
+
 /** Where the web build writes the module, inside the export. */
 export const RENDER_MODULE = path.join('.server', 'render.cjs');
 
@@ -97,14 +99,6 @@ export function loadAppRenderer(webDir: string): AppRenderer | undefined {
   };
 }
 
-/** `<` written as an escape, so that no text of a record can close the script element. */
-export function jsonInScript(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
 /** The id of the element that carries the records to the app (read by index.ts). */
 export const RECORDS_ELEMENT = 'handed-records';
 
@@ -118,7 +112,7 @@ export function pageWithApp(
   records: HandedRecords,
   lang: AppLanguage,
 ): string {
-  const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${jsonInScript(records)}</script>`;
+  const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${scriptJson(records)}</script>`;
   const root = /<div id="root">\s*<\/div>/;
   if (!root.test(index)) throw new Error('index.html has no empty <div id="root">.');
   return index
