@@ -50,6 +50,12 @@ test('the HTML of each public address holds its screen, in the language asked fo
   for (const [path, texts] of cases) {
     const page = await html(path);
     assert.match(page, /<style id="react-native-stylesheet">/, path);
+    // The icons are pictures of the page, drawn with it.
+    assert.match(
+      page.slice(page.indexOf('<div id="root">')),
+      /<img [^>]*src="\/assets\/src\/images\/icon\/web\//,
+      path,
+    );
     assert.match(page, /<html lang="en"/, path);
     const root = page.slice(page.indexOf('<div id="root">'));
     for (const text of texts) assert.ok(root.includes(text), `${path} holds "${text}"`);
@@ -98,7 +104,7 @@ test('the app takes the page over: one copy of the screen, no request for its ro
   // Taken over: a tap on the row is the app's, which opens the prayer in place.
   await row.first().click();
   await page.getByRole('heading', { name: prayer.title, exact: true }).first().waitFor();
-  assert.equal(await page.locator('#root > *').count(), 1, 'one tree in the root');
+  assert.equal(await page.locator('#root > *').count(), 1, 'one tree in the root, nothing else');
   assert.deepEqual(listReads, [], 'the first page was not asked for again');
   assert.deepEqual(problems, []);
   await screenshot(page, 'server-render-taken-over');

@@ -99,6 +99,8 @@ export function loadAppRenderer(webDir: string): AppRenderer | undefined {
   };
 }
 
+const LEADING_PRELOADS = /^(?:<link rel="preload"[^>]*>)+/;
+
 /** The id of the element that carries the records to the app (read by index.ts). */
 export const RECORDS_ELEMENT = 'handed-records';
 
@@ -115,8 +117,12 @@ export function pageWithApp(
   const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${scriptJson(records)}</script>`;
   const root = /<div id="root">\s*<\/div>/;
   if (!root.test(index)) throw new Error('index.html has no empty <div id="root">.');
+  // React writes the preloads of the pictures first, where a page drawn in full has its head:
+  // they go to the head, and the root holds the app alone.
+  const preloads = LEADING_PRELOADS.exec(drawn.html)?.[0] ?? '';
+  const markup = drawn.html.slice(preloads.length);
   return index
     .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
-    .replace('</head>', () => `${drawn.css}</head>`)
-    .replace(root, () => `<div id="root">${drawn.html}</div>${data}`);
+    .replace('</head>', () => `${preloads}${drawn.css}</head>`)
+    .replace(root, () => `<div id="root">${markup}</div>${data}`);
 }
