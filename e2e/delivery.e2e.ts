@@ -88,8 +88,9 @@ test('sends the app and the API compressed, and a 404 for any file the export la
       ['/favicon.png', 404, /json/],
       ['/_expo/static/js/web/index-0000.js', 404, /json/],
       ['/prayers/missing.css', 404, /json/],
-      // The app's own paths still open the app.
-      ['/prayers/some-prayer', 200, /^text\/html/],
+      // The app's own paths still open the app; one that names no record says it is missing.
+      ['/parishes', 200, /^text\/html/],
+      ['/prayers/some-prayer', 404, /^text\/html/],
     ];
     for (const [url, status, type] of files) {
       const reply = await page.request.get(url);
