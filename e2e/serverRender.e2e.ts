@@ -39,7 +39,7 @@ test('the HTML of each public address holds its screen, in the language asked fo
   const prayer = await first('/api/prayer/search/public?q=&page=0', 'prayers');
   const parish = await first('/api/parish/search/public?q=&page=0', 'parishes');
   const cases: [string, string[]][] = [
-    ['/', [escaped(prayer.title!), 'Prayers']],
+    ['/', [escaped(prayer.title!), 'All prayers', 'Prayer of the day']],
     [`/prayers/${prayer.slug}`, [escaped(prayer.title!)]],
     ['/parishes', ['All parishes', escaped(parish.name!)]],
     [`/parishes/${parish.slug}`, [escaped(parish.name!)]],

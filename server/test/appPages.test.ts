@@ -19,6 +19,8 @@ exports.renderPage = (pathname, search, records) => ({
 });
 `;
 
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
 describe('pages drawn by the app', () => {
   let app: Server;
   let webDir: string;
@@ -49,7 +51,13 @@ describe('pages drawn by the app', () => {
     const [lang, address, , records, origin] = drawing(page.text)!.split(' ');
     assert.deepEqual(
       [lang, address, records, origin],
-      ['de', '/', '/api/prayer/search/public?q=&page=0', 'http://site.test'],
+      [
+        'de',
+        '/',
+        // The list's first page, and the prayer of the day of the server's own day for its card.
+        `/api/prayer/search/public?q=&page=0,/api/prayer/daily/public?locale=de&timeZone=${encodeURIComponent(ZONE)}&userLocale=de`,
+        'http://site.test',
+      ],
     );
     const data = /<script type="application\/json" id="handed-records">(.*?)<\/script>/.exec(
       page.text,

@@ -27,6 +27,9 @@ export const parishListFirstPageKey = (
 
 export const prayerKey = (slug: string): RequestKey => ['prayer', slug];
 
+/** The prayer of the day in a language, as the server found it for its own day. */
+export const dailyPrayerKey = (language: string): RequestKey => ['daily', language];
+
 export const parishKey = (slug: string): RequestKey => ['parish', slug];
 
 /** The read a handed record primes, and the record as that read's fetch would give it. */
@@ -56,6 +59,10 @@ export function handedReadOf(address: string): Primed | undefined {
     }
     case '/api/prayer/prayer/public':
       return slug ? { key: prayerKey(slug), data: asItIs } : undefined;
+    case '/api/prayer/daily/public': {
+      const locale = query.get('locale');
+      return locale ? { key: dailyPrayerKey(locale), data: asItIs } : undefined;
+    }
     case '/api/parish/search/public':
       return unsearched ? { key: parishesFirstPageKey, data: asItIs } : undefined;
     case '/api/parish/parish/public':

@@ -8,11 +8,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { originOf, type Context } from '../context.js';
 import { resolveAddress, siteHead } from './addressPage.js';
+import { localMoment } from '../localDay.js';
 import { appLanguageOf, loadAppRenderer, pageWithApp } from './appRender.js';
 import { withHead } from './head.js';
 
 /** How many pages are kept at most; the oldest goes first. */
 const KEPT_PAGES = 500;
+
+// The day the server draws the prayer of the day for: its own zone's (a browser elsewhere gets
+// its own day's at its next read, as it would without the page).
+const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const WRITE_PATHS = /^\/(?:api|dev)(?:[/?]|$)/;
@@ -46,13 +51,27 @@ export function appPages(
     }
   });
 
+  /** The prayer of the day above the list, as the list's card asks for it. */
+  async function dailyRecord(lang: string, origin: string): Promise<Record<string, unknown>> {
+    const address = `/api/prayer/daily/public?locale=${lang}&timeZone=${encodeURIComponent(SERVER_ZONE)}&userLocale=${lang}`;
+    const site = new URL(origin);
+    const reply = await app.inject({
+      method: 'GET',
+      url: address,
+      headers: { host: site.host, 'x-forwarded-proto': site.protocol.slice(0, -1) },
+    });
+    return reply.statusCode === 200 ? { [address]: reply.json() } : {};
+  }
+
   return {
     async page(request) {
       // The app's texts come in the browser's first language (French for any other): the head
       // and the drawing speak the one the app will show.
       const lang = appLanguageOf(request.headers['accept-language']);
       const origin = originOf(request, ctx.settings);
-      const key = `${origin} ${lang} ${request.url}`;
+      // The day is part of the page: the prayer of the day changes with it.
+      const { day } = localMoment(ctx.clock.now(), SERVER_ZONE);
+      const key = `${day} ${origin} ${lang} ${request.url}`;
       const known = kept.get(key);
       if (known) return known;
       const startedAt = generation;
@@ -67,10 +86,14 @@ export function appPages(
       const headed = withHead(indexHtml, found.head, lang);
       const [pathname = '/', query] = request.url.split('?', 2);
       const search = query === undefined ? '' : `?${query}`;
-      const drawn = renderer?.draw(origin, lang, pathname, search, found.records);
+      const records =
+        renderer && pathname === '/' && search === ''
+          ? { ...found.records, ...(await dailyRecord(lang, origin)) }
+          : found.records;
+      const drawn = renderer?.draw(origin, lang, pathname, search, records);
       const page = {
         status: found.status,
-        html: drawn ? pageWithApp(headed, drawn, found.records, lang) : headed,
+        html: drawn ? pageWithApp(headed, drawn, records, lang) : headed,
       };
       if (startedAt === generation) {
         if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);

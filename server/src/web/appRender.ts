@@ -121,8 +121,12 @@ export function pageWithApp(
   // they go to the head, and the root holds the app alone.
   const preloads = LEADING_PRELOADS.exec(drawn.html)?.[0] ?? '';
   const markup = drawn.html.slice(preloads.length);
-  return index
-    .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
-    .replace('</head>', () => `${preloads}${drawn.css}</head>`)
-    .replace(root, () => `<div id="root">${markup}</div>${data}`);
+  return (
+    index
+      // The page shows its screen without scripts: their absence is no longer worth a line.
+      .replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '')
+      .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
+      .replace('</head>', () => `${preloads}${drawn.css}</head>`)
+      .replace(root, () => `<div id="root">${markup}</div>${data}`)
+  );
 }
