@@ -392,11 +392,16 @@ const p99 = (values: number[]) => {
  * address once per language, after a write that drops every kept page).
  */
 async function renderCostRows(baseURL: string): Promise<BenchRow[]> {
+  // The server's own time for the page (its Server-Timing), and the whole round trip beside it.
+  const trips: number[] = [];
   const timed = async (address: string, language: string) => {
     const started = performance.now();
     const reply = await fetch(`${baseURL}${address}`, { headers: { 'accept-language': language } });
     await reply.text();
-    return performance.now() - started;
+    trips.push(performance.now() - started);
+    const spent = /page;dur=([\d.]+)/.exec(reply.headers.get('server-timing') ?? '');
+    if (!spent) throw new Error(`${address} sent no Server-Timing`);
+    return Number(spent[1]);
   };
   const slugs: string[] = [];
   for (let page = 0; slugs.length < 200; page++) {
@@ -412,19 +417,23 @@ async function renderCostRows(baseURL: string): Promise<BenchRow[]> {
     body: '{}',
     headers: { 'content-type': 'application/json' },
   });
+  trips.length = 0;
   const drawn: number[] = [];
   for (const language of ['en', 'fr', 'de']) {
     for (const slug of slugs) drawn.push(await timed(`/prayers/${slug}`, language));
   }
+  const drawnTrips = trips.splice(0);
   const kept: number[] = [];
   for (let i = 0; i < 300; i++) kept.push(await timed('/', 'en'));
-  const input = 'sequential requests from this machine, the page read in full';
+  const input = "the server's own time (Server-Timing); sequential requests";
+  const trip = (values: number[]) =>
+    `round trip from this machine p99 ${p99(values).toFixed(1)} ms`;
   return [
     {
       figure: 'server: a kept page of the app, latency p99',
       value: p99(kept),
       unit: 'ms',
-      input: `${kept.length} requests of /; ${input}`,
+      input: `${kept.length} requests of /; ${input}; ${trip(trips)}`,
       goal: `under ${GOALS.keptPageP99Ms} ms`,
       met: p99(kept) < GOALS.keptPageP99Ms,
     },
@@ -432,7 +441,7 @@ async function renderCostRows(baseURL: string): Promise<BenchRow[]> {
       figure: 'server: a page of the app drawn for its request, latency p99',
       value: p99(drawn),
       unit: 'ms',
-      input: `${drawn.length} prayer addresses in 3 languages; ${input}`,
+      input: `${drawn.length} prayer addresses in 3 languages; ${input}; ${trip(drawnTrips)}`,
       goal: `under ${GOALS.drawnPageP99Ms} ms`,
       met: p99(drawn) < GOALS.drawnPageP99Ms,
     },

@@ -46,6 +46,7 @@ describe('pages drawn by the app', () => {
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
     assert.equal(page.headers.vary, 'Accept-Language');
+    assert.match(String(page.headers['server-timing']), /^page;dur=\d+\.\d\d$/);
     assert.match(page.text, /<html lang="de"/);
     assert.match(page.text, /<style id="react-native-stylesheet">\.r\{\}<\/style><\/head>/);
     const [lang, address, , records, origin] = drawing(page.text)!.split(' ');

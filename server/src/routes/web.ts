@@ -93,10 +93,17 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
     if (pages) {
+      const started = performance.now();
       const page = await pages.page(request);
+      // The page's cost on the server (kept or drawn), for the browser's tools and the bench.
+      const took = (performance.now() - started).toFixed(2);
       return reply
         .code(page.status)
-        .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })
+        .headers({
+          'cache-control': 'no-cache',
+          vary: 'Accept-Language',
+          'server-timing': `page;dur=${took}`,
+        })
         .type('text/html; charset=utf-8')
         .send(page.html);
     }
