@@ -1,7 +1,8 @@
-import '@/app/asyncChunks';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
+import { primeRecords, type HandedRecords } from '@/hooks/handedKeys';
+import { holdServerWindow } from '@/hooks/useHydrated';
 import { stringsLanguage } from '@/i18n/Strings';
 import { serviceWorker } from '@/platform/serviceWorker';
 import { registerBackgroundHandler } from '@/services/backgroundMessages';
@@ -15,11 +16,38 @@ registerBackgroundHandler();
 AppRegistry.registerComponent('Tessivane', () => AppRoot);
 AppRegistry.registerComponent('main', () => AppRoot);
 
+/** The records the server drew the page with (see server/src/web/appRender.ts). */
+function handedRecords(): HandedRecords {
+  const element = document.getElementById('handed-records');
+  if (!element?.textContent) return {};
+  try {
+    const records: unknown = JSON.parse(element.textContent);
+    return typeof records === 'object' && records !== null ? (records as HandedRecords) : {};
+  } catch {
+    return {};
+  }
+}
+
 if (typeof document !== 'undefined') {
   // The page speaks the language of the texts it shows, so a screen reader pronounces them in it.
   document.documentElement.lang = stringsLanguage;
   const rootTag = document.getElementById('root');
-  if (rootTag && !rootTag.hasChildNodes()) AppRegistry.runApplication('main', { rootTag });
+  if (rootTag) {
+    // A page the server drew is taken over, its screens starting from the records it was drawn
+    // with; those are kept for an offline start too, as the reads they stand for would be.
+    const fromServer = rootTag.hasChildNodes();
+    if (fromServer) holdServerWindow();
+    const records = handedRecords();
+    primeRecords(records);
+    for (const [address, record] of Object.entries(records)) {
+      serviceWorker.keepRead(address, JSON.stringify(record));
+    }
+    AppRegistry.runApplication('main', {
+      rootTag,
+      hydrate: fromServer,
+      initialProps: { fromServer },
+    });
+  }
 }
 
 // The browser build's offline copy of the app; nothing on the phones.

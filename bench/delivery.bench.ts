@@ -7,9 +7,13 @@
 //    before it (raw and as sent);
 //  - a warm reload (the service worker installed, the same line) and an offline reload;
 //  - on a phone's processor (Chromium slowed 4 times, as Lighthouse's phone), the first tap on a
-//    row, which draws the tabs in place of the first screen, and a later one.
+//    row (the markup the server drew, taken over) and a later one;
+//  - the yardstick of the first row: a static HTML page of the same first page of rows, loaded
+//    the same way in the same run, on the line at the processor's own speed and slowed 4 times;
+//  - the server's cost of a page of the app: a kept one, and one drawn for the request.
 //
 //   node --import tsx --import ./bench/support/register.mjs bench/delivery.bench.ts
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -37,13 +41,37 @@ const LINE = {
 const JS_BEFORE = 960_000;
 const GOALS = {
   firstRowMs: 2_000,
-  wireBytes: 300_000,
+  wireBytes: 20_000,
   jsShare: 0.7,
-  performance: 95,
+  performance: 98,
   bestPractices: 100,
-  seo: 95,
+  seo: 100,
   accessibility: 98,
+  // The first row, as a multiple of the static page's, at the processor's speed and slowed.
+  ofStatic: 1.5,
+  ofStaticSlowed: 2,
+  firstTapOfLater: 1.3,
+  keptPageP99Ms: 2,
+  drawnPageP99Ms: 30,
 };
+
+const YARDSTICK = '/yardstick.html';
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A static page of the first page of rows, titles and texts, written into the export. */
+async function writeYardstick(outDir: string, baseURL: string) {
+  const reply = await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`);
+  const { prayers } = (await reply.json()) as { prayers: { title: string; text?: string }[] };
+  const rows = prayers
+    .map((p) => `<li><h2>${escapeHtml(p.title)}</h2><p>${escapeHtml(p.text ?? '')}</p></li>`)
+    .join('');
+  writeFileSync(
+    path.join(outDir, YARDSTICK.slice(1)),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Prayers</title><style>body{margin:0;font-family:system-ui,sans-serif}li{list-style:none;padding:12px 16px;border-bottom:1px solid #ddd}h2{font-size:16px;margin:0 0 4px}p{margin:0;font-size:14px;display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden}</style></head><body><h1>Prayers</h1><ul>${rows}</ul></body></html>`,
+  );
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -96,8 +124,8 @@ async function lighthouseScores(url: string): Promise<{ scores: Scores; lcpMs: n
 type Load = { ms: number; wireBytes: number; jsRaw: number; jsWire: number; requests: number };
 
 /** Navigates (or reloads) and reads the time to the first row and what came before it. */
-async function load(page: Page, how: 'goto' | 'reload'): Promise<Load> {
-  if (how === 'goto') await page.goto('/', { waitUntil: 'commit' });
+async function load(page: Page, how: 'goto' | 'reload', address = '/'): Promise<Load> {
+  if (how === 'goto') await page.goto(address, { waitUntil: 'commit' });
   else await page.reload({ waitUntil: 'commit' });
   const ms = await firstRowAt(page, ROW_TIMEOUT_MS);
   return (await page.evaluate(`(${TIMINGS_BEFORE})(${ms})`)) as Load;
@@ -132,6 +160,26 @@ async function slowLine(context: BrowserContext, page: Page, offline = false) {
   return cdp;
 }
 
+/** A cold load of `address` in a fresh phone context, on the line, the processor slowed `cpu` times. */
+async function coldLoad(
+  browser: Browser,
+  baseURL: string,
+  titles: string[],
+  address: string,
+  cpu: number,
+): Promise<Load> {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    await watchFirstRow(context, titles);
+    const page = await context.newPage();
+    const cdp = await slowLine(context, page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await load(page, 'goto', address);
+  } finally {
+    await context.close();
+  }
+}
+
 async function loads(browser: Browser, baseURL: string, titles: string[]) {
   const context = await phoneContext(browser, baseURL);
   try {
@@ -156,7 +204,12 @@ async function loads(browser: Browser, baseURL: string, titles: string[]) {
     const warm = await load(page, 'reload');
     await context.setOffline(true);
     const offline = await load(page, 'reload');
-    return { cold, warm, offline };
+    await context.close();
+    // The app and the static page, each loaded cold the same way, at both processor speeds.
+    const yardstick = await coldLoad(browser, baseURL, titles, YARDSTICK, 1);
+    const slowed = await coldLoad(browser, baseURL, titles, '/', PHONE_CPU_SLOWDOWN);
+    const yardstickSlowed = await coldLoad(browser, baseURL, titles, YARDSTICK, PHONE_CPU_SLOWDOWN);
+    return { cold, warm, offline, yardstick, slowed, yardstickSlowed };
   } finally {
     await context.close();
   }
@@ -205,11 +258,13 @@ function tapRows(runs: Awaited<ReturnType<typeof taps>>[]): BenchRow[] {
   const unit = `ms (median of ${runs.length})`;
   return [
     {
-      figure: 'web first tap on a row to its prayer (the tabs drawn then)',
+      figure: 'web first tap on a row to its prayer',
       value: first,
       unit,
       input,
       ratio: { value: first / later, of: 'of a later tap' },
+      goal: `at most ${GOALS.firstTapOfLater} times a later tap`,
+      met: first / later <= GOALS.firstTapOfLater,
     },
     { figure: 'web later tap on a row to its prayer', value: later, unit, input },
   ];
@@ -226,14 +281,39 @@ function loadRows(runs: Awaited<ReturnType<typeof loads>>[]): BenchRow[] {
   };
   const line = '150 ms RTT, 1.6 Mbps down (CDP)';
   const unit = `ms (median of ${runs.length})`;
+  const yardstick = med((r) => r.yardstick.ms);
+  const slowed = med((r) => r.slowed.ms);
+  const yardstickSlowed = med((r) => r.yardstickSlowed.ms);
   return [
     {
       figure: 'web cold load to first prayer row, slow phone line',
       value: cold.ms,
       unit,
       input: line,
-      goal: `under ${GOALS.firstRowMs.toLocaleString('en')} ms`,
-      met: cold.ms <= GOALS.firstRowMs,
+      ratio: { value: cold.ms / yardstick, of: 'of the static page of the same rows' },
+      goal: `at most ${GOALS.ofStatic} times the static page`,
+      met: cold.ms <= yardstick * GOALS.ofStatic,
+    },
+    {
+      figure: 'static page of the same rows: cold load to first row (yardstick)',
+      value: yardstick,
+      unit,
+      input: line,
+    },
+    {
+      figure: 'web cold load to first prayer row, processor slowed 4 times',
+      value: slowed,
+      unit,
+      input: line,
+      ratio: { value: slowed / yardstickSlowed, of: 'of the static page, slowed the same' },
+      goal: `at most ${GOALS.ofStaticSlowed} times the static page`,
+      met: slowed <= yardstickSlowed * GOALS.ofStaticSlowed,
+    },
+    {
+      figure: 'static page of the same rows: first row, processor slowed 4 times (yardstick)',
+      value: yardstickSlowed,
+      unit,
+      input: line,
     },
     {
       figure: 'web cold load: bytes on the wire before the first row',
@@ -268,9 +348,14 @@ function loadRows(runs: Awaited<ReturnType<typeof loads>>[]): BenchRow[] {
   ];
 }
 
-function lighthouseRows(scores: Scores, lcpMs: number, runs: number): BenchRow[] {
+function lighthouseRows(
+  scores: Scores,
+  lcpMs: number,
+  runs: number,
+  which = 'first page',
+): BenchRow[] {
   const row = (figure: string, value: number, goal: number, what: string): BenchRow => ({
-    figure: `Lighthouse ${figure}, first page`,
+    figure: `Lighthouse ${figure}, ${which}`,
     value,
     unit: `score (median of ${runs})`,
     input: what,
@@ -291,6 +376,78 @@ function lighthouseRows(scores: Scores, lcpMs: number, runs: number): BenchRow[]
   ];
 }
 
+async function firstPrayerSlug(baseURL: string): Promise<string> {
+  const reply = await fetch(`${baseURL}/api/prayer/search/public?q=&page=0`);
+  return ((await reply.json()) as { prayers: { slug: string }[] }).prayers[0]!.slug;
+}
+
+const p99 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)]!;
+};
+
+/**
+ * The server's time for a page of the app, from the request to the last byte on this machine:
+ * a kept page (the same address again), and pages drawn for their request (each prayer's
+ * address once per language, after a write that drops every kept page).
+ */
+async function renderCostRows(baseURL: string): Promise<BenchRow[]> {
+  // The server's own time for the page (its Server-Timing), and the whole round trip beside it.
+  const trips: number[] = [];
+  const timed = async (address: string, language: string) => {
+    const started = performance.now();
+    const reply = await fetch(`${baseURL}${address}`, { headers: { 'accept-language': language } });
+    await reply.text();
+    trips.push(performance.now() - started);
+    const spent = /page;dur=([\d.]+)/.exec(reply.headers.get('server-timing') ?? '');
+    if (!spent) throw new Error(`${address} sent no Server-Timing`);
+    return Number(spent[1]);
+  };
+  const slugs: string[] = [];
+  for (let page = 0; slugs.length < 200; page++) {
+    const reply = await fetch(`${baseURL}/api/prayer/search/public?q=&page=${page}`);
+    const body = (await reply.json()) as { prayers: { slug: string }[]; endReached?: boolean };
+    slugs.push(...body.prayers.map((p) => p.slug));
+    if (body.endReached || body.prayers.length === 0) break;
+  }
+  // Every copy of the app loaded, and a first page drawn in each language, before timing.
+  for (const language of ['en', 'fr', 'de']) await timed('/', language);
+  await fetch(`${baseURL}/api/login`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'content-type': 'application/json' },
+  });
+  trips.length = 0;
+  const drawn: number[] = [];
+  for (const language of ['en', 'fr', 'de']) {
+    for (const slug of slugs) drawn.push(await timed(`/prayers/${slug}`, language));
+  }
+  const drawnTrips = trips.splice(0);
+  const kept: number[] = [];
+  for (let i = 0; i < 300; i++) kept.push(await timed('/', 'en'));
+  const input = "the server's own time (Server-Timing); sequential requests";
+  const trip = (values: number[]) =>
+    `round trip from this machine p99 ${p99(values).toFixed(1)} ms`;
+  return [
+    {
+      figure: 'server: a kept page of the app, latency p99',
+      value: p99(kept),
+      unit: 'ms',
+      input: `${kept.length} requests of /; ${input}; ${trip(trips)}`,
+      goal: `under ${GOALS.keptPageP99Ms} ms`,
+      met: p99(kept) < GOALS.keptPageP99Ms,
+    },
+    {
+      figure: 'server: a page of the app drawn for its request, latency p99',
+      value: p99(drawn),
+      unit: 'ms',
+      input: `${drawn.length} prayer addresses in 3 languages; ${input}; ${trip(drawnTrips)}`,
+      goal: `under ${GOALS.drawnPageP99Ms} ms`,
+      met: p99(drawn) < GOALS.drawnPageP99Ms,
+    },
+  ];
+}
+
 export async function benchRows(): Promise<BenchRow[]> {
   // web.bench.ts builds it anew just before this one in a full run.
   const outDir = await buildBenchExport(false);
@@ -301,6 +458,7 @@ export async function benchRows(): Promise<BenchRow[]> {
   try {
     server = await startServer();
     const titles = await firstPageTitles(server.baseURL);
+    await writeYardstick(outDir, server.baseURL);
     browser = await launchBrowser();
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await loads(browser, server.baseURL, titles));
@@ -312,23 +470,31 @@ export async function benchRows(): Promise<BenchRow[]> {
     browser = undefined;
     // Lighthouse's simulated phone is scaled by how fast this machine seems at the time: the
     // median of a few runs is steadier than one.
-    const audits: Awaited<ReturnType<typeof lighthouseScores>>[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      audits.push(await lighthouseScores(`${server.baseURL}/`));
+    const slug = await firstPrayerSlug(server.baseURL);
+    for (const [address, which] of [
+      ['/', 'first page'],
+      [`/prayers/${slug}`, 'a prayer'],
+    ] as const) {
+      const audits: Awaited<ReturnType<typeof lighthouseScores>>[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        audits.push(await lighthouseScores(`${server.baseURL}${address}`));
+      }
+      const scoreOf = (id: keyof Scores) => median(audits.map((a) => a.scores[id]));
+      rows.push(
+        ...lighthouseRows(
+          {
+            performance: scoreOf('performance'),
+            accessibility: scoreOf('accessibility'),
+            'best-practices': scoreOf('best-practices'),
+            seo: scoreOf('seo'),
+          },
+          median(audits.map((a) => a.lcpMs)),
+          audits.length,
+          which,
+        ),
+      );
     }
-    const scoreOf = (id: keyof Scores) => median(audits.map((a) => a.scores[id]));
-    rows.push(
-      ...lighthouseRows(
-        {
-          performance: scoreOf('performance'),
-          accessibility: scoreOf('accessibility'),
-          'best-practices': scoreOf('best-practices'),
-          seo: scoreOf('seo'),
-        },
-        median(audits.map((a) => a.lcpMs)),
-        audits.length,
-      ),
-    );
+    rows.push(...(await renderCostRows(server.baseURL)));
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     rows.push({ figure: 'web delivery', value: null, unit: '', input: '', unavailable: reason });

@@ -156,8 +156,8 @@ test('installs its service worker on the first visit, and opens offline with the
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await untilInPage(page, KEEPS_THE_LIST, 'the worker keeps the list');
     await storedTreeHolds(page, [starred]);
-    // The list of the first visit is kept as it came, not asked a second time for the worker.
-    assert.deepEqual(firstPageAsked, ['page']);
+    // The list of the first visit came with the page, and is kept as it came: nobody asks it.
+    assert.deepEqual(firstPageAsked, []);
 
     await context.setOffline(true);
     await page.reload();

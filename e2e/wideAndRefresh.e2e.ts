@@ -41,8 +41,14 @@ test('a first page that failed comes back through the refresh control', async ()
   await page.route('**/api/prayer/search/public**', (route) =>
     failing ? route.abort('failed') : route.fallback(),
   );
+  // The page the server drew holds the first page: the app's own start (the offline copy's, the
+  // bare index.html) is the one that asks for it.
+  const bare = await (await fetch(`${stack.baseURL}/index.html`)).text();
+  await page.route(`${stack.baseURL}/`, (route) =>
+    route.fulfill({ body: bare, contentType: 'text/html' }),
+  );
   await page.goto('/');
-  await visibleText(page, 'No results...').waitFor();
+  await visibleText(page, 'This list could not be loaded.').waitFor();
   failing = false;
   await page
     .getByRole('button', { name: /Refresh/ })

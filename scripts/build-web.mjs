@@ -22,6 +22,7 @@ const inputs = [
   'scripts/buildSettings.js',
   'scripts/build-web.mjs',
   'scripts/finish-web-export.mjs',
+  'scripts/build-server-render.mjs',
 ];
 // Beside the export: the digest of the settings it was built with.
 const SETTINGS_STAMP = '.build-settings';
@@ -93,6 +94,13 @@ export function buildWeb({ profile, force = false, outDir = path.join(root, 'dis
     { cwd: root, stdio: 'inherit', env },
   );
   if (finish.status !== 0) throw new Error('The service worker or the compressed copies failed.');
+  // The app as a module for the server, which draws each address with it.
+  const serverRender = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'build-server-render.mjs'), outDir],
+    { cwd: root, stdio: 'inherit', env },
+  );
+  if (serverRender.status !== 0) throw new Error("The server's module of the app failed.");
   writeFileSync(path.join(outDir, SETTINGS_STAMP), buildSettingsKey(env));
 }
 

@@ -65,8 +65,10 @@ export function makeEnv(os: string, settings: EnvSettings, pageOrigin?: string):
 }
 
 function currentOrigin(): string | undefined {
-  if (typeof window === 'undefined' || !window.location) return undefined;
-  const origin = window.location.origin;
+  // The page's address; the server's drawing of a page is handed the site's as the same global.
+  const location = globalThis.location as Location | undefined;
+  if (!location) return undefined;
+  const origin = location.origin;
   return origin && origin !== 'null' ? origin : undefined;
 }
 

@@ -20,19 +20,21 @@ export type ParishReply = {
   actualities: Actuality[];
 };
 
+/** The parish reply of a body of the server's; undefined when it is no record. */
+export const parishReplyOf = (data: unknown): ParishReply | undefined =>
+  isRecord(data)
+    ? {
+        parish: recordAt<Parish>(data, 'parish'),
+        masses: recordsOf<Mass>(data.masses),
+        actualities: recordsOf<Actuality>(data.actualities),
+      }
+    : undefined;
+
 /** A parish with its next masses and latest news; undefined when the reply is no record. */
 export const getParish = (slug: string): Promise<ParishReply | undefined> =>
   apiClient()
     .get(Api['PARISHES/PARISH'], { params: { slug, userLocale: deviceLanguageCode() } })
-    .then(({ data }) =>
-      isRecord(data)
-        ? {
-            parish: recordAt<Parish>(data, 'parish'),
-            masses: recordsOf<Mass>(data.masses),
-            actualities: recordsOf<Actuality>(data.actualities),
-          }
-        : undefined,
-    );
+    .then(({ data }) => parishReplyOf(data));
 
 export const parishMasses = (page: number, slug: string): Promise<PagedReply<'masses'>> =>
   apiClient()
@@ -47,15 +49,21 @@ export const parishActualities = (page: number, slug: string): Promise<PagedRepl
 /** A record under a parish with that parish; each absent when the reply does not hold it. */
 export type ParishDetailReply<T> = { record: T | undefined; parish: Parish | undefined };
 
+/** The reply of a mass or a news item, from a body of the server's. */
+export const detailReplyOf = <T>(
+  data: unknown,
+  field: 'mass' | 'actuality',
+): ParishDetailReply<T> => ({
+  record: recordAt<T>(data, field),
+  parish: recordAt<Parish>(data, 'parish'),
+});
+
 const detail =
   <T>(url: string, field: 'mass' | 'actuality') =>
   (slug: string): Promise<ParishDetailReply<T>> =>
     apiClient()
       .get(url, { params: { slug, userLocale: deviceLanguageCode() } })
-      .then(({ data }) => ({
-        record: recordAt<T>(data, field),
-        parish: recordAt<Parish>(data, 'parish'),
-      }));
+      .then(({ data }) => detailReplyOf<T>(data, field));
 
 export const getMass = detail<Mass>(Api['PARISHES/MASS'], 'mass');
 export const getActuality = detail<Actuality>(Api['PARISHES/ACTUALITY'], 'actuality');

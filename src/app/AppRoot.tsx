@@ -1,32 +1,93 @@
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { installBrowserA11y } from '@/app/browserA11y';
 import { DisplaySettings } from '@/app/displaySettings';
-import { TabsShell } from '@/app/TabsShell';
+import { MainTabs } from '@/app/MainTabs';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
 import { SaveTroubleLine } from '@/components/SaveTroubleLine';
+import { HydratedContext, releaseServerWindow, SERVER_WINDOW } from '@/hooks/useHydrated';
 import { persistor, saveTrouble, store } from '@/store/Store';
 
-export function AppRoot() {
+// The tree before anything is restored: what the server draws a page from, and so what the
+// browser's first drawing must show to take that page over.
+const initialTree = store.getState();
+
+// In the browser the provider has no measure of the window before its first effect and would
+// draw nothing until then; the server's window stands in, and the measure follows.
+const browserMetrics: Metrics | undefined =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: SERVER_WINDOW.width, height: SERVER_WINDOW.height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : undefined;
+
+// Whether the stored tree, once back, held a signed-in user (undefined until it is back).
+let signedInAtRestore: boolean | undefined;
+const subscribeRestore = (listener: () => void) => persistor.subscribe(listener);
+const restoredUser = () => {
+  if (signedInAtRestore === undefined && persistor.getState().bootstrapped) {
+    signedInAtRestore = store.getState().UserReducer.isLoggedIn;
+  }
+  return signedInAtRestore === true;
+};
+const noRestoredUser = () => false;
+
+/**
+ * In the browser the screens are drawn for a visitor before the stored tree is back. Most of what
+ * it brings is an ordinary change (stars, a language), but a screen reads what is its user's when
+ * it opens: when the tree brings a signed-in user, the screens open again for that user, once.
+ */
+function useRestoredUser(): boolean {
+  return useSyncExternalStore(subscribeRestore, restoredUser, noRestoredUser);
+}
+
+export interface AppRootProps {
+  /** The page holds the server's drawing, which the first drawing takes over (browser, Node). */
+  fromServer?: boolean;
+}
+
+/** On the phones nothing shows until the stored tree is back; the browser shows the page at once. */
+function RestoreGate({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return children;
+  return (
+    <PersistGate persistor={persistor} loading={null}>
+      {children}
+    </PersistGate>
+  );
+}
+
+export function AppRoot({ fromServer = false }: AppRootProps) {
+  const [hydrated, setHydrated] = useState(!fromServer);
+  const restoredUser = useRestoredUser();
+  // After the take-over, the user's own window, scheme and stored tree are ordinary changes.
+  useEffect(() => {
+    releaseServerWindow();
+    // The second drawing is the point: the first had to be the server's.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setHydrated(true);
+  }, []);
   // The browser's landmarks, inert hidden screens and tab keys, for whatever screen is drawn.
   useEffect(() => installBrowserA11y(), []);
   return (
-    <Provider store={store}>
-      {/* Nothing shows until the stored tree is back. */}
-      <PersistGate persistor={persistor} loading={null}>
-        <DisplaySettings>
-          <SafeAreaProvider>
-            <OfflineLine />
-            <SaveTroubleLine trouble={saveTrouble} />
-            <TabsShell />
-            <DialogHost />
-          </SafeAreaProvider>
-        </DisplaySettings>
-      </PersistGate>
+    <Provider store={store} serverState={initialTree}>
+      <HydratedContext.Provider value={hydrated}>
+        <RestoreGate>
+          <DisplaySettings>
+            <SafeAreaProvider initialMetrics={browserMetrics}>
+              <OfflineLine />
+              <SaveTroubleLine trouble={saveTrouble} />
+              <MainTabs key={restoredUser ? 'restored-user' : 'visitor'} />
+              <DialogHost />
+            </SafeAreaProvider>
+          </DisplaySettings>
+        </RestoreGate>
+      </HydratedContext.Provider>
     </Provider>
   );
 }

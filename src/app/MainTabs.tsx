@@ -1,5 +1,4 @@
-// The tab shell: five tabs, each a stack, the app-state handling and the route tracking. The
-// browser build loads all of it in one file after its first screen (see TabsShell.web).
+// The tab shell: five tabs, each a stack, the app-state handling and the route tracking.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
@@ -10,7 +9,6 @@ import { linking } from '@/app/linking';
 import {
   currentRouteKey,
   currentRouteName,
-  navigate,
   navigationRef,
   routeKeyRef,
   routeNameRef,
@@ -18,7 +16,6 @@ import {
 import type { MainTabsParamList } from '@/app/routes';
 import { navigationThemes } from '@/app/navigationTheme';
 import { accountTabIcon, accountTabLabel, tabs } from '@/app/tabItems';
-import { takeHeldRoute } from '@/app/heldRoute';
 import { shellHooks } from '@/app/shellHooks';
 import { useIsWide } from '@/hooks/useWideLayout';
 import { AccountStack } from '@/screens/account/AccountStack';
@@ -57,31 +54,35 @@ export function handleAppStateChange(appState: string) {
 let shellUsers = 0;
 let stopShell: (() => void) | undefined;
 
+/** Runs `start` once the stored tree is back (at once when it is), unless cancelled first. */
+function afterRestore(start: () => void): () => void {
+  if (persistor.getState().bootstrapped) {
+    start();
+    return () => undefined;
+  }
+  const unsubscribe = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    unsubscribe();
+    start();
+  });
+  return unsubscribe;
+}
+
 /**
  * Starts the app-state handling (the upkeep at each return to the foreground) and push, once
- * however many ask: the tabs when they are drawn, and in the browser the first screen as soon
- * as the tabs' file is in, before they are drawn. The returned stop ends it with its last user.
+ * however many ask. In the browser the tabs show before the stored tree is back: the upkeep and
+ * push wait for it, since they act for the user it holds. The returned stop ends it with its
+ * last user.
  */
 export function startShell(): () => void {
   if (shellUsers++ === 0) {
-    const subscription = AppState.addEventListener('change', handleAppStateChange);
-    // On the phones, the restored state, not the platform's present one: a cold start after the
-    // app was sent to the background runs no upkeep until the next return to the foreground. In
-    // the browser a page load is a return: the state stored when the last tab closed is the
-    // background, which would leave the next visit without any upkeep.
-    handleAppStateChange(
-      Platform.OS === 'web' ? AppState.currentState : store.getState().AppReducer.appState,
-    );
-    // The stored tree came after the app had started without it: its user has had no upkeep.
-    const stopLate = onLateRestore(() => {
-      if (store.getState().AppReducer.appState === 'active') {
-        shellHooks.foregroundUpkeep(store.dispatch);
-      }
+    let stopStarted: (() => void) | undefined;
+    const cancel = afterRestore(() => {
+      stopStarted = startShellNow();
     });
-    shellHooks.pushStart(store);
     stopShell = () => {
-      subscription.remove();
-      stopLate();
+      cancel();
+      stopStarted?.();
     };
   }
   let stopped = false;
@@ -92,17 +93,31 @@ export function startShell(): () => void {
   };
 }
 
+function startShellNow(): () => void {
+  const subscription = AppState.addEventListener('change', handleAppStateChange);
+  // On the phones, the restored state, not the platform's present one: a cold start after the
+  // app was sent to the background runs no upkeep until the next return to the foreground. In
+  // the browser a page load is a return: the state stored when the last tab closed is the
+  // background, which would leave the next visit without any upkeep.
+  handleAppStateChange(
+    Platform.OS === 'web' ? AppState.currentState : store.getState().AppReducer.appState,
+  );
+  // The stored tree came after the app had started without it: its user has had no upkeep.
+  const stopLate = onLateRestore(() => {
+    if (store.getState().AppReducer.appState === 'active') {
+      shellHooks.foregroundUpkeep(store.dispatch);
+    }
+  });
+  shellHooks.pushStart(store);
+  return () => {
+    subscription.remove();
+    stopLate();
+  };
+}
+
 export function onNavigationReady() {
   routeNameRef.current = currentRouteName();
   routeKeyRef.current = currentRouteKey();
-  // A tap made on the first screen while the tabs were loading. Carried out after this turn, once
-  // the browser's history follows the navigation, so that it adds an entry like any other tap.
-  const held = takeHeldRoute();
-  if (!held) return;
-  setTimeout(() => {
-    if ('tab' in held) navigationRef.navigate(held.tab);
-    else navigate(held.route, held.params as never);
-  }, 0);
 }
 
 export function onNavigationStateChange() {

@@ -12,6 +12,7 @@ import { selectColorSchemeChoice, selectTextSize } from '@/store/AppReducer';
 import { useAppSelector } from '@/store/hooks';
 import { schemeColors, type ColorScheme } from '@/theme/colors';
 import { ColorSchemeContext, TextScaleContext } from '@/theme/useTheme';
+import { useHydrated } from '@/hooks/useHydrated';
 
 /** How much each text size step enlarges the reading texts, over the system's own scale. */
 export const TEXT_SCALES: Record<TextSize, number> = { 0: 1, 1: 1.2, 2: 1.4, 3: 1.7 };
@@ -45,7 +46,9 @@ export function applyBrowserScheme(scheme: ColorScheme): void {
 
 export function useActiveScheme(): ColorScheme {
   const choice = useAppSelector(selectColorSchemeChoice);
-  return resolveScheme(choice, useSystemColorScheme());
+  const system = useSystemColorScheme();
+  // The server knows no scheme of the system's: its drawing, and the one taking it over, are light.
+  return resolveScheme(choice, useHydrated() ? system : 'light');
 }
 
 export function DisplaySettings({ children }: { children: ReactNode }) {

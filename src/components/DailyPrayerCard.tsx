@@ -3,8 +3,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
+import { isRecord } from '@/api/guards';
 import { getDailyPrayer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
+import { dailyPrayerKey } from '@/hooks/handedKeys';
+import { takePrimedRequest } from '@/hooks/useRequest';
 import { t } from '@/i18n/Strings';
 import { spacing } from '@/theme/spacing';
 import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
@@ -14,8 +17,10 @@ import { removeLineBreaks } from '@/utils/TextUtils';
 import { languageProps } from './a11yProps';
 import { EXCERPT_LENGTH, type PrayerItemNavigation, type PrayerRouteName } from './PrayerItem';
 
+type Read = { key: string; prayer: Prayer };
+
 /** The last card read, by language and local date, so a second copy of the list draws it at once. */
-let lastRead: { key: string; prayer: Prayer } | undefined;
+let lastRead: Read | undefined;
 
 const localDate = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 
@@ -24,6 +29,17 @@ const localDate = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${n
 // then makes the card taller instead of hiding what it shows.
 const cardExcerpt = (text: unknown) =>
   `${removeLineBreaks(typeof text === 'string' ? text : '').slice(0, EXCERPT_LENGTH)}…`;
+
+/**
+ * The card the server drew the page with, whatever its day: the first drawing must be the
+ * server's, and the read that follows brings the device's own day.
+ */
+function handed(language: string, key: string): Read | undefined {
+  const prayer = takePrimedRequest(dailyPrayerKey(language));
+  return isRecord(prayer) && typeof prayer.slug === 'string'
+    ? { key, prayer: prayer as Prayer }
+    : undefined;
+}
 
 /** Forgets the card read last (each test starts without it). */
 export function forgetDailyPrayer(): void {
@@ -66,7 +82,9 @@ export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPray
   const styles = useStyles();
   const sized = useReadingText();
   const key = `${language}|${localDate(new Date())}`;
-  const [read, setRead] = useState(() => (lastRead?.key === key ? lastRead : undefined));
+  const [read, setRead] = useState(() =>
+    lastRead?.key === key ? lastRead : handed(language, key),
+  );
 
   useEffect(() => {
     let current = true;

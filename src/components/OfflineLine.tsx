@@ -6,9 +6,12 @@ import { network } from '@/platform/network';
 import { themedStyles } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 
+// A page the server draws was reached over the network: online, until the browser says otherwise.
+const onlineOnServer = () => true;
+
 /** Whether the device is online now, drawn again at each change. */
 export function useIsOnline(): boolean {
-  return useSyncExternalStore(network.subscribe, network.isOnline, network.isOnline);
+  return useSyncExternalStore(network.subscribe, network.isOnline, onlineOnServer);
 }
 
 /** A thin line of text above the content; nothing while `text` is null. Read out when it shows. */

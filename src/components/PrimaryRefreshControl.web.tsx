@@ -16,6 +16,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useHydrated } from '@/hooks/useHydrated';
 import { t } from '@/i18n/Strings';
 import { themedStyles, useTheme } from '@/theme/useTheme';
 
@@ -53,7 +54,9 @@ export function PrimaryRefreshControl({
   const wrapper = useRef<View>(null);
   const pull = useRef<{ startY: number; armed: boolean } | null>(null);
   const [armed, setArmed] = useState(false);
-  const [finePointer] = useState(hasFinePointer);
+  const [pointer] = useState(hasFinePointer);
+  // The server knows no pointer: the button comes after its page is taken over.
+  const finePointer = useHydrated() && pointer;
   const canRefresh = enabled && onRefresh !== undefined;
 
   const onTouchStart = (event: GestureResponderEvent) => {

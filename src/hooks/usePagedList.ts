@@ -26,6 +26,7 @@ import {
 
 import { isRecord, pageOf, PageReplyError, type ListField } from '@/api/guards';
 import type { PagedItems } from '@/api/types';
+import { takePrimedRequest, type RequestKey } from '@/hooks/useRequest';
 
 /** Raised to `onError` for a reply that is not a page at all. */
 export { PageReplyError };
@@ -77,6 +78,11 @@ export interface UsePagedListOptions<T, Q> {
   onBeforeFetch?: (state: PagedListState<T, Q>) => void;
   /** Fetch the first page when the screen is first shown. Default true. */
   fetchOnMount?: boolean;
+  /**
+   * The key under which the first page of `initialQuery` may have been handed over (a page drawn
+   * by the server, see `primeRequest`): the list starts from it and does not ask for it again.
+   */
+  handedOverKey?: RequestKey;
 }
 
 export interface PagedList<T, Q> extends PagedListState<T, Q> {
@@ -128,12 +134,17 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
     optionsRef.current = options;
   });
 
+  const [handed] = useState(() => {
+    const data = options.handedOverKey && takePrimedRequest(options.handedOverKey);
+    const reply = data === undefined ? null : pageOf(data, options.listField);
+    return reply && { items: reply.items as T[], page: reply.page, endReached: reply.endReached };
+  });
   const [snapshot, setSnapshot] = useState<PagedListState<T, Q>>(() => ({
     items: [],
     page: 0,
     endReached: false,
     query: options.initialQuery,
-    ...options.initialState,
+    ...(handed ?? options.initialState),
     isLoading: false,
     showPullToRefresh: false,
     lastFailed: false,
@@ -226,11 +237,11 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
     mountedRef.current = true;
     // Catch up with changes made before the first effect (none are lost).
     setSnapshot(stateRef.current);
-    if (optionsRef.current.fetchOnMount ?? true) fetch();
+    if (!handed && (optionsRef.current.fetchOnMount ?? true)) fetch();
     return () => {
       mountedRef.current = false;
     };
-  }, [fetch]);
+  }, [fetch, handed]);
 
   return useMemo(
     () => ({

@@ -21,6 +21,14 @@ export function primeRequest<T>(key: RequestKey, data: T): void {
   handedOver.set(keyText(key), data);
 }
 
+/** Takes the record handed over for `key`, once; undefined when there is none. */
+export function takePrimedRequest(key: RequestKey): unknown {
+  const text = keyText(key);
+  const data = handedOver.get(text);
+  handedOver.delete(text);
+  return data;
+}
+
 /** Forgets every record handed over and not yet taken. */
 export function clearPrimedRequests(): void {
   handedOver.clear();

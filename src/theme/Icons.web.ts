@@ -28,4 +28,16 @@ const icon = {
 
 export type IconName = keyof typeof icon;
 
+// react-native-web draws a picture only once it knows it loaded, so the server would draw none
+// of the icons (and the browser's first drawing, which takes the server's over, none either).
+// They are the export's own files, fetched with the page: counted as loaded from the start, they
+// are in the server's markup as an <img> each, and the browser fetches them as it reads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') as {
+  ImageUriCache: { add(uri: string): void };
+};
+for (const source of Object.values(icon) as { uri?: string }[]) {
+  if (typeof source?.uri === 'string') ImageUriCache.add(source.uri);
+}
+
 export const Icons = { icon };

@@ -12,15 +12,14 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { originOf, type Context } from '../context.js';
+import type { Context } from '../context.js';
 import { languageFromHeader } from '../locale.js';
 import { PICTURE_SIZES, type PictureKind } from '../media/pictures.js';
 import { pictureFormat, pictureWidth } from '../media/variants.js';
 import { htmlPage, paragraph, PAGE_SECURITY_HEADERS, sendPage } from '../pages/html.js';
 import { legalPage } from '../pages/legal.js';
 import { shared } from '../plugins/shared.js';
-import { resolveAddress, siteHead } from '../web/addressPage.js';
-import { withHead } from '../web/head.js';
+import { appPages } from '../web/appPages.js';
 
 const PICTURE_FILE = /^[a-z0-9-]{1,120}\.png$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -69,6 +68,9 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      // The app's addresses, `/` among them, are drawn below; /index.html stays the bare page
+      // (the offline copy's start).
+      index: false,
       preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('cache-control', exportCacheControl(path.relative(webDir, filePath)));
@@ -85,26 +87,25 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
   const indexFile = path.join(webDir, 'index.html');
   const indexHtml =
     hasWebDir && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+  const pages = indexHtml !== null ? appPages(app, ctx, webDir, indexHtml) : undefined;
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // A missing file is a 404: a script or picture answered with the app's page breaks quietly.
     if (isFilePath(request.url)) return reply.code(404).send({ message: 'Not found.' });
-    if (indexHtml !== null) {
-      const lang = languageFromHeader(request.headers['accept-language'], 'fr');
-      const origin = originOf(request, ctx.settings);
-      let page: { status: number; head: string };
-      try {
-        page = await resolveAddress(ctx, request.url, lang, origin);
-      } catch (error) {
-        // Without its records the page is still the app, which reports the failure itself.
-        request.log.error({ err: error }, 'the head of an address could not be read');
-        page = { status: 503, head: siteHead(ctx, lang, origin) };
-      }
+    if (pages) {
+      const started = performance.now();
+      const page = await pages.page(request);
+      // The page's cost on the server (kept or drawn), for the browser's tools and the bench.
+      const took = (performance.now() - started).toFixed(2);
       return reply
         .code(page.status)
-        .headers({ 'cache-control': 'no-cache', vary: 'Accept-Language' })
+        .headers({
+          'cache-control': 'no-cache',
+          vary: 'Accept-Language',
+          'server-timing': `page;dur=${took}`,
+        })
         .type('text/html; charset=utf-8')
-        .send(withHead(indexHtml, page.head, lang));
+        .send(page.html);
     }
     const lang = languageFromHeader(request.headers['accept-language'], 'en');
     return reply

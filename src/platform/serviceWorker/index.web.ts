@@ -25,14 +25,18 @@ export const serviceWorker = {
     if (process.env.NODE_ENV !== 'production') return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const workers = navigator.serviceWorker;
-    // After the page has loaded, so that the worker's downloads do not slow the first screen.
-    // The worker and the script it imports are always fetched fresh when the browser looks for
-    // an update.
+    // Once the page has loaded and is idle, so that the worker's downloads (the whole app) do not
+    // compete with the first screen or its first taps. The worker and the script it imports are
+    // always fetched fresh when the browser looks for an update.
     const register = () => {
       workers.register(WORKER_URL, { updateViaCache: 'none' }).catch(() => undefined);
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(register, { timeout: 5000 })
+        : setTimeout(register, 0);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   },
   keepRead(url, text) {
     // A page the worker answers has its reads kept by the worker: only the first visit's, made

@@ -66,7 +66,7 @@ describe('service worker adapter (web)', () => {
     });
   });
 
-  it('registers nothing outside a production build', () => {
+  it('registers nothing outside a production build, and in one once the page is idle', () => {
     const register = jest.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'serviceWorker', {
       configurable: true,
@@ -76,10 +76,14 @@ describe('service worker adapter (web)', () => {
     expect(register).not.toHaveBeenCalled();
     const env = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
+    jest.useFakeTimers();
     try {
       serviceWorker.start();
+      expect(register).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
     } finally {
       process.env.NODE_ENV = env;
+      jest.useRealTimers();
     }
     expect(register).toHaveBeenCalledWith('/sw.js', { updateViaCache: 'none' });
   });

@@ -7,6 +7,7 @@ import type { PagedItems, Parish } from '@/api/types';
 import { slugOf, wholeRecord, type Linked, type ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishHeader } from '@/components/ParishHeader';
+import { parishListFirstPageKey } from '@/hooks/handedKeys';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useRequest } from '@/hooks/useRequest';
 import { themedStyles, useTheme } from '@/theme/useTheme';
@@ -52,6 +53,7 @@ export function ParishPagedList<K extends ParishList>({
     listField,
     initialQuery: parish as Linked<Parish>,
     enabled: hasParish,
+    handedOverKey: parishListFirstPageKey(listField, slugOf(parish)),
     fetchPage,
   });
   const card = useParishCard(list.query);

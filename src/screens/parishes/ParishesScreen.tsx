@@ -6,6 +6,7 @@ import type { ParishesStackParamList } from '@/app/routes';
 import { PagedList } from '@/components/PagedList';
 import { ParishItem } from '@/components/ParishItem';
 import { TopSearch } from '@/components/TopSearch';
+import { parishesFirstPageKey } from '@/hooks/handedKeys';
 import { usePagedList } from '@/hooks/usePagedList';
 import { t } from '@/i18n/Strings';
 import { useTheme } from '@/theme/useTheme';
@@ -22,6 +23,7 @@ export function ParishesScreen({ navigation }: Props) {
   const list = usePagedList<'parishes', Query>({
     listField: 'parishes',
     initialQuery: { search: '' },
+    handedOverKey: parishesFirstPageKey,
     fetchPage: fetchParishes,
   });
 

@@ -51,7 +51,7 @@ const page = ({ query }: ScriptedRequest) => {
 const navigation: PrayerItemNavigation = { navigate: () => undefined };
 const noop = () => undefined;
 
-/** The list under a parent drawn again at will, as the browser's first screen is at each press. */
+/** The list under a parent drawn again at will, as a navigator draws its screens. */
 async function openList() {
   const { store, server } = await setUp();
   server.on('GET', LIST, page);
@@ -59,7 +59,7 @@ async function openList() {
   function Parent(): ReactElement {
     const [, setPresses] = useState(0);
     redraw = () => setPresses((n) => n + 1);
-    return <PrayersScreen navigation={navigation} onListChange={noop} onScrollOffset={noop} />;
+    return <PrayersScreen navigation={navigation} />;
   }
   renderWithStore(store, <Parent />);
   await flush();
@@ -70,7 +70,7 @@ async function openList() {
 }
 
 describe('PrayersScreen rows drawn again', () => {
-  it('a press that draws the parent again, then a star tap, draw the tapped star alone', async () => {
+  it('the parent drawn again, then a star tap, draw the tapped star alone', async () => {
     const { store, drawn, redraw } = await openList();
     redraw();
     expect(drawn()).toEqual([]);

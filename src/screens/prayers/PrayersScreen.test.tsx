@@ -6,12 +6,8 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { setUp } from '@/test/actionTestKit';
 
 import { flush, LIST, prayer, renderWithStore } from '@/test/prayersTestKit';
-import {
-  CarriedPrayersList,
-  PrayersScreen,
-  prayersHandOver,
-  type CarriedPrayers,
-} from './PrayersScreen';
+import { primeRecords } from '@/hooks/handedKeys';
+import { clearPrimedRequests } from '@/hooks/useRequest';
 import { PrayersStack } from './PrayersStack';
 
 afterEach(() => jest.useRealTimers());
@@ -235,97 +231,38 @@ describe('PrayersScreen order tabs', () => {
   });
 });
 
-describe('PrayersScreen taking over the rows of an earlier copy', () => {
-  const kept = (more: Partial<CarriedPrayers> = {}): CarriedPrayers => ({
-    items: [prayer(7, 'kept #1')],
-    page: 1,
-    isLoading: false,
-    endReached: false,
-    showPullToRefresh: false,
-    query: { search: '', order: null },
-    ...more,
-  });
+describe('PrayersScreen starting from the first page the server drew', () => {
+  afterEach(() => clearPrimedRequests());
 
-  async function openWith(list: CarriedPrayers) {
+  const firstPage = { page: 1, endReached: false, prayers: [prayer(7, 'drawn #1')] };
+
+  async function openHanded(address: string) {
     const { store, server } = await setUp();
     server.on('GET', LIST, answer);
-    const handOver = prayersHandOver();
-    handOver.keep(list);
-    renderWithStore(
-      store,
-      <CarriedPrayersList.Provider value={handOver}>
-        <PrayersStack />
-      </CarriedPrayersList.Provider>,
-    );
+    primeRecords({ [address]: firstPage });
+    renderWithStore(store, <PrayersStack />);
     await flush();
     const queries = () => server.requests.filter((r) => r.path === LIST).map((r) => r.query);
-    return { handOver, queries };
+    return { queries };
   }
 
-  it('shows them without asking again, goes on from their page, and takes them once', async () => {
-    const { handOver, queries } = await openWith(
-      kept({ query: { search: '', order: 'countLikes' } }),
-    );
-    expect(screen.getByText('kept #1')).toBeOnTheScreen();
+  it('shows it without asking again, and goes on from its page', async () => {
+    const { queries } = await openHanded('/api/prayer/search/public?q=&page=0');
+    expect(screen.getByText('drawn #1')).toBeOnTheScreen();
     expect(queries()).toEqual([]);
-    expect(tab('Popular').props.accessibilityState).toEqual({ checked: true });
-    expect(handOver.take()).toBeUndefined();
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
     await flush();
-    expect(queries()).toEqual([{ q: '', page: '1', order: 'countLikes' }]);
+    expect(queries()).toEqual([{ q: '', page: '1' }]);
   });
 
-  it.each<[string, Partial<CarriedPrayers>, Record<string, string>, string]>([
-    [
-      'of the first page still on its way',
-      { isLoading: true, page: 0, items: [] },
-      { q: '', page: '0' },
-      'all #1',
-    ],
-    [
-      'of an order still on its way',
-      { isLoading: true, page: 0, query: { search: '', order: 'createdAt' } },
-      { q: '', page: '0', order: 'createdAt' },
-      'all by createdAt #1',
-    ],
-    // The pause before sending had not run out in the earlier copy.
-    [
-      'of a search waiting for its pause',
-      { isLoading: true, page: 0, query: { search: 'ave', order: null } },
-      { q: 'ave', page: '0' },
-      'ave #1',
-    ],
-  ])('sends the request %s', async (_case, more, query, row) => {
-    const { queries } = await openWith(kept(more));
-    expect(queries()).toEqual([query]);
-    expect(screen.getByText(row)).toBeOnTheScreen();
-    expect(screen.queryByText('kept #1')).toBeNull();
-  });
-
-  it('keeps the rows of a failed order as they were, and asks nothing (no retry on its own)', async () => {
-    const { queries } = await openWith(
-      kept({ page: 0, query: { search: '', order: 'createdAt' } }),
-    );
-    expect(screen.getByText('kept #1')).toBeOnTheScreen();
-    expect(queries()).toEqual([]);
-  });
-
-  it('tells a search waiting for its pause as a request still due', async () => {
-    const { store, server } = await setUp();
-    server.on('GET', LIST, answer);
-    const told: CarriedPrayers[] = [];
-    renderWithStore(
-      store,
-      <PrayersScreen
-        navigation={{ navigate: jest.fn() }}
-        onListChange={(list) => told.push(list)}
-      />,
-    );
-    await flush();
-    expect(told.at(-1)).toMatchObject({ isLoading: false, page: 1 });
-    type('ave');
-    expect(told.at(-1)).toMatchObject({ isLoading: true, query: { search: 'ave', order: null } });
-    await flush(500);
-    expect(told.at(-1)).toMatchObject({ isLoading: false, query: { search: 'ave', order: null } });
+  it.each([
+    ['a search', '/api/prayer/search/public?q=ave&page=0'],
+    ['an order', '/api/prayer/search/public?q=&page=0&order=countLikes'],
+    ['another language', '/api/prayer/search/public?q=&page=0&lang=de'],
+  ])('asks for its own first page when the page handed over is of %s', async (_case, address) => {
+    const { queries } = await openHanded(address);
+    expect(queries()).toEqual([{ q: '', page: '0' }]);
+    expect(screen.getByText('all #1')).toBeOnTheScreen();
+    expect(screen.queryByText('drawn #1')).toBeNull();
   });
 });

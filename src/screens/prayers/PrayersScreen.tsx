@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayerLocale, type PrayersOrder } from '@/api/prayers';
@@ -7,10 +7,10 @@ import { DailyPrayerCard } from '@/components/DailyPrayerCard';
 import { PagedList } from '@/components/PagedList';
 import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
-import { usePagedList, type PagedListState } from '@/hooks/usePagedList';
+import { prayersFirstPageKey } from '@/hooks/handedKeys';
+import { usePagedList } from '@/hooks/usePagedList';
 import { stringsLanguage, t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
-import type { Prayer } from '@/api/types';
 import { setPrayersLanguage } from '@/store/AppCreators';
 import { selectPrayersLanguage } from '@/store/AppReducer';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -31,79 +31,20 @@ const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 
 const languageStyle = { marginHorizontal: spacing.md, marginTop: spacing.md };
 
-/**
- * The list as one copy of the screen leaves it to the next. `isLoading` also holds while a
- * typed search waits for its pause: either way the next copy sends the request itself.
- */
-export type CarriedPrayers = Omit<PagedListState<Prayer, PrayersQuery>, 'lastFailed'>;
-
-/** Rows kept by one copy of the screen for the next, which takes them once. */
-export interface PrayersHandOver {
-  keep(list: CarriedPrayers): void;
-  /** Where the list stands, scrolled. */
-  keepOffset(offset: number): void;
-  take(): (CarriedPrayers & { offset: number }) | undefined;
-}
-
-export function prayersHandOver(): PrayersHandOver {
-  let kept: CarriedPrayers | undefined;
-  let offset = 0;
-  return {
-    keep: (list) => {
-      kept = list;
-    },
-    keepOffset: (y) => {
-      offset = y;
-    },
-    take: () => {
-      const list = kept && { ...kept, offset };
-      kept = undefined;
-      return list;
-    },
-  };
-}
-
-/**
- * The hand-over from a copy of the screen drawn before the tabs were there (the browser's first
- * screen) to the tabs' own copy, which takes its rows rather than ask the server again.
- */
-export const CarriedPrayersList = createContext<PrayersHandOver | undefined>(undefined);
-
-/** The list carried over, if any; its `isLoading` tells that a request of it is still due. */
-function useCarriedList(): ReturnType<PrayersHandOver['take']> {
-  const handOver = useContext(CarriedPrayersList);
-  const [taken] = useState(() => handOver?.take());
-  return taken;
-}
-
 export interface PrayersScreenProps {
   navigation: PrayerItemNavigation;
-  /** Told of every change of the list (the first screen keeps it for the tabs). */
-  onListChange?: (list: CarriedPrayers) => void;
-  /** Told of the list's offset at each scroll (kept for the tabs as well). */
-  onScrollOffset?: (offset: number) => void;
 }
 
-/**
- * The public prayers, searched as the user types and ordered by recency or popularity. Its
- * parent in the browser's first screen is drawn again at every press on the page: with the same
- * props, the list is not.
- */
-export const PrayersScreen = memo(function PrayersScreen({
-  navigation,
-  onListChange,
-  onScrollOffset,
-}: PrayersScreenProps) {
+/** The public prayers, searched as the user types and ordered by recency or popularity. */
+export const PrayersScreen = memo(function PrayersScreen({ navigation }: PrayersScreenProps) {
   const Theme = useTheme();
-  const carried = useCarriedList();
   const dispatch = useAppDispatch();
   const language = useAppSelector(selectPrayersLanguage);
   const list = usePagedList<'prayers', PrayersQuery>({
     listField: 'prayers',
     initialQuery: { search: '', order: null, lang: language },
-    // Rows carried over are shown as they were; only a request still due is sent again.
-    initialState: carried,
-    fetchOnMount: carried === undefined || carried.isLoading,
+    // The first page the server drew the page with, when it did.
+    handedOverKey: prayersFirstPageKey(language),
     fetchPage: searchPrayers,
     // Every load of a search is reported, further pages and pulls included.
     onBeforeFetch: ({ query }) => {
@@ -112,13 +53,7 @@ export const PrayersScreen = memo(function PrayersScreen({
   });
   const { fetch: getPrayers, setState } = list;
   const { search, order, lang } = list.query;
-  const { items, page, isLoading, endReached, showPullToRefresh, query } = list;
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    // A search typed sets its pause in the same handler that changes the query.
-    const due = isLoading || timeoutID.current !== null;
-    onListChange?.({ items, page, isLoading: due, endReached, showPullToRefresh, query });
-  }, [onListChange, items, page, isLoading, endReached, showPullToRefresh, query]);
 
   useEffect(
     () => () => {
@@ -229,8 +164,6 @@ export const PrayersScreen = memo(function PrayersScreen({
             {_orderTabs()}
           </>
         }
-        initialScrollOffset={carried?.offset}
-        onScrollOffset={onScrollOffset}
         renderItem={({ item }) => (
           <PrayerItem prayer={item} navigation={navigation} toRouteName="Prayer" />
         )}

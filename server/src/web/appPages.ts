@@ -1,0 +1,105 @@
+// The pages of the web app's addresses: the head and the records of the address
+// (addressPage.ts), and the app's own drawing of its screen with those records (appRender.ts).
+// A page is the same for every visitor of an address in a language (the signed-out drawing: the
+// user's own state comes in the browser), so it is kept per site origin, address and language
+// until a write through the API or the development routes, which may change what any page
+// shows, drops them all.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { originOf, type Context } from '../context.js';
+import { resolveAddress, siteHead } from './addressPage.js';
+import { localMoment } from '../localDay.js';
+import { appLanguageOf, loadAppRenderer, pageWithApp } from './appRender.js';
+import { withHead } from './head.js';
+
+/** How many pages are kept at most; the oldest goes first. */
+const KEPT_PAGES = 500;
+
+// The day the server draws the prayer of the day for: its own zone's (a browser elsewhere gets
+// its own day's at its next read, as it would without the page).
+const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const WRITE_PATHS = /^\/(?:api|dev)(?:[/?]|$)/;
+
+export type AppPage = { status: number; html: string };
+
+export interface AppPages {
+  /** The page of the address a request asks for. */
+  page(request: FastifyRequest): Promise<AppPage>;
+}
+
+/**
+ * The pages of the export whose index.html is `indexHtml`; drawn by the app when the build wrote
+ * its server module into `webDir`, else the bare app under the address's head.
+ */
+export function appPages(
+  app: FastifyInstance,
+  ctx: Context,
+  webDir: string,
+  indexHtml: string,
+): AppPages {
+  const renderer = loadAppRenderer(webDir);
+  const kept = new Map<string, AppPage>();
+  // A write that lands while a page is being drawn must not leave that page kept.
+  let generation = 0;
+
+  app.addHook('onResponse', async (request) => {
+    if (WRITES.has(request.method) && WRITE_PATHS.test(request.url)) {
+      generation++;
+      kept.clear();
+    }
+  });
+
+  /** The prayer of the day above the list, as the list's card asks for it. */
+  async function dailyRecord(lang: string, origin: string): Promise<Record<string, unknown>> {
+    const address = `/api/prayer/daily/public?locale=${lang}&timeZone=${encodeURIComponent(SERVER_ZONE)}&userLocale=${lang}`;
+    const site = new URL(origin);
+    const reply = await app.inject({
+      method: 'GET',
+      url: address,
+      headers: { host: site.host, 'x-forwarded-proto': site.protocol.slice(0, -1) },
+    });
+    return reply.statusCode === 200 ? { [address]: reply.json() } : {};
+  }
+
+  return {
+    async page(request) {
+      // The app's texts come in the browser's first language (French for any other): the head
+      // and the drawing speak the one the app will show.
+      const lang = appLanguageOf(request.headers['accept-language']);
+      const origin = originOf(request, ctx.settings);
+      // The day is part of the page: the prayer of the day changes with it.
+      const { day } = localMoment(ctx.clock.now(), SERVER_ZONE);
+      const key = `${day} ${origin} ${lang} ${request.url}`;
+      const known = kept.get(key);
+      if (known) return known;
+      const startedAt = generation;
+      let found: Awaited<ReturnType<typeof resolveAddress>>;
+      try {
+        found = await resolveAddress(ctx, request.url, lang, origin);
+      } catch (error) {
+        // Without its records the page is still the app, which reports the failure itself.
+        request.log.error({ err: error }, 'the head of an address could not be read');
+        return { status: 503, html: withHead(indexHtml, siteHead(ctx, lang, origin), lang) };
+      }
+      const headed = withHead(indexHtml, found.head, lang);
+      const [pathname = '/', query] = request.url.split('?', 2);
+      const search = query === undefined ? '' : `?${query}`;
+      const records =
+        renderer && pathname === '/' && search === ''
+          ? { ...found.records, ...(await dailyRecord(lang, origin)) }
+          : found.records;
+      const drawn = renderer?.draw(origin, lang, pathname, search, records);
+      const page = {
+        status: found.status,
+        html: drawn ? pageWithApp(headed, drawn, records, lang) : headed,
+      };
+      if (startedAt === generation) {
+        if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);
+        kept.set(key, page);
+      }
+      return page;
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Server } from '../src/app.js';
+import { appLanguageOf, firstLanguageOf, RENDER_MODULE } from '../src/web/appRender.js';
+import { freshServer, get, post } from './helpers.js';
+
+// A stand-in for the module the web build writes: it tells what it was asked to draw, and how
+// many times it has drawn, in the language of the browser it was loaded for.
+const RENDER_STAND_IN = `
+let drawn = 0;
+exports.renderPage = (pathname, search, records) => ({
+  html: '<p>' + navigator.language + ' ' + pathname + search + ' #' + ++drawn + ' ' +
+    Object.keys(records).join(',') + ' ' + __pageLocation.origin + '</p>',
+  css: '<style id="react-native-stylesheet">.r{}</style>',
+});
+`;
+
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+describe('pages drawn by the app', () => {
+  let app: Server;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-render-'));
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>',
+    );
+    fs.mkdirSync(path.join(webDir, '.server'));
+    fs.writeFileSync(path.join(webDir, RENDER_MODULE), RENDER_STAND_IN);
+    app = await freshServer({}, { webDir });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const drawing = (text: string) => /<div id="root"><p>([^<]*)<\/p><\/div>/.exec(text)?.[1];
+
+  it('draws an address with its records, the style sheet and the language of the browser', async () => {
+    const page = await get(app, '/', { 'accept-language': 'de-DE,de;q=0.9', host: 'site.test' });
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.equal(page.headers.vary, 'Accept-Language');
+    assert.match(String(page.headers['server-timing']), /^page;dur=\d+\.\d\d$/);
+    assert.match(page.text, /<html lang="de"/);
+    assert.match(page.text, /<style id="react-native-stylesheet">\.r\{\}<\/style><\/head>/);
+    const [lang, address, , records, origin] = drawing(page.text)!.split(' ');
+    assert.deepEqual(
+      [lang, address, records, origin],
+      [
+        'de',
+        '/',
+        // The list's first page, and the prayer of the day of the server's own day for its card.
+        `/api/prayer/search/public?q=&page=0,/api/prayer/daily/public?locale=de&timeZone=${encodeURIComponent(ZONE)}&userLocale=de`,
+        'http://site.test',
+      ],
+    );
+    const data = /<script type="application\/json" id="handed-records">(.*?)<\/script>/.exec(
+      page.text,
+    );
+    const handed = JSON.parse(data![1]!) as Record<string, { prayers: unknown[] }>;
+    assert.ok(handed['/api/prayer/search/public?q=&page=0']!.prayers.length > 0);
+    // The bare page stays as the build wrote it: the offline copy's start.
+    assert.equal((await get(app, '/index.html')).text.includes('<div id="root"></div>'), true);
+  });
+
+  it('keeps a page per address and language, and drops them all at a write', async () => {
+    const en = { 'accept-language': 'en' };
+    const first = drawing((await get(app, '/parishes', en)).text);
+    assert.equal(drawing((await get(app, '/parishes', en)).text), first, 'kept');
+    const french = drawing((await get(app, '/parishes', { 'accept-language': 'fr' })).text);
+    assert.notEqual(french, first);
+    // Any write through the API may change what a page shows, a refused one included.
+    await post(app, '/api/login', { email: 'nobody@example.com', password: 'wrong password' });
+    const after = drawing((await get(app, '/parishes', en)).text);
+    assert.notEqual(after, first, 'drawn again');
+    assert.match(after!, /^en \/parishes #\d+/);
+  });
+});
+
+describe('what a page is drawn with', () => {
+  it('takes the app language from the first language of the browser alone', () => {
+    for (const [header, lang, first] of [
+      ['en-GB,fr;q=0.8', 'en', 'en'],
+      ['es-ES,de;q=0.9', 'fr', 'es'],
+      ['', 'fr', ''],
+      [undefined, 'fr', ''],
+      ['*', 'fr', ''],
+    ] as const) {
+      assert.equal(appLanguageOf(header), lang, String(header));
+      assert.equal(firstLanguageOf(header), first, String(header));
+    }
+  });
+});

@@ -1,2 +1,0 @@
-// The phones' bundle is one file: its `import()` needs no loader.
-export {};
