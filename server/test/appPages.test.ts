@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
 import { appLanguageOf, firstLanguageOf, RENDER_MODULE } from '../src/web/appRender.js';
+import { KEPT_MS } from '../src/web/appPages.js';
 import { freshServer, get, post } from './helpers.js';
 
 // A stand-in for the module the web build writes: it tells what it was asked to draw, and how
@@ -80,6 +81,36 @@ describe('pages drawn by the app', () => {
     const after = drawing((await get(app, '/parishes', en)).text);
     assert.notEqual(after, first, 'drawn again');
     assert.match(after!, /^en \/parishes #\d+/);
+  });
+
+  it('drops the pages at a star and after a minute, and a kept prayer page counts its view', async () => {
+    const en = { 'accept-language': 'en' };
+    const { slug } = (await get(app, '/api/prayer/search/public?q=&page=0')).body.prayers[0];
+    const views = async () =>
+      (
+        await app.context.db.k
+          .selectFrom('prayers')
+          .select('count_views')
+          .where('slug', '=', slug)
+          .executeTakeFirstOrThrow()
+      ).count_views;
+    const address = `/prayers/${slug}`;
+    const first = drawing((await get(app, address, en)).text);
+    const counted = await views();
+    assert.equal(drawing((await get(app, address, en)).text), first, 'kept');
+    assert.equal(await views(), counted + 1, 'the kept page counted its view');
+
+    // The star is a GET that changes the prayer's count of likes, which the page shows.
+    await get(app, `/api/prayer/like/${slug}`);
+    const starred = drawing((await get(app, address, en)).text);
+    assert.notEqual(starred, first, 'drawn again after a star');
+
+    app.context.clock.advance(KEPT_MS + 1);
+    try {
+      assert.notEqual(drawing((await get(app, address, en)).text), starred, 'drawn again later');
+    } finally {
+      app.context.clock.reset();
+    }
   });
 });
 

@@ -2,8 +2,11 @@
 // (addressPage.ts), and the app's own drawing of its screen with those records (appRender.ts).
 // A page is the same for every visitor of an address in a language (the signed-out drawing: the
 // user's own state comes in the browser), so it is kept per site origin, address and language
-// until a write through the API or the development routes, which may change what any page
-// shows, drops them all.
+// until a write through the API or the development routes (a star included), which may change
+// what any page shows, drops them all. Another process's writes are not seen here, so a page is
+// kept a minute at most.
+//
+// A page kept still counts the view of the prayer or news item it shows, as drawing it did.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { originOf, type Context } from '../context.js';
@@ -14,6 +17,8 @@ import { withHead } from './head.js';
 
 /** How many pages are kept at most; the oldest goes first. */
 const KEPT_PAGES = 500;
+/** How long a page is kept at most. */
+export const KEPT_MS = 60_000;
 
 // The day the server draws the prayer of the day for: its own zone's (a browser elsewhere gets
 // its own day's at its next read, as it would without the page).
@@ -21,6 +26,28 @@ const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const WRITE_PATHS = /^\/(?:api|dev)(?:[/?]|$)/;
+// The star of a prayer is a GET that sets the like (and its count) on the server.
+const LIKE_PATH = /^\/api\/prayer\/like\//;
+
+const isWrite = (method: string, url: string) =>
+  (WRITES.has(method) && WRITE_PATHS.test(url)) || (method === 'GET' && LIKE_PATH.test(url));
+
+type Kept = AppPage & { at: number; view: ((ctx: Context) => Promise<unknown>) | undefined };
+
+/** The view a page counts, from the records it was drawn with: a prayer's or a news item's. */
+function viewOf(records: Record<string, unknown>): Kept['view'] {
+  for (const [address, record] of Object.entries(records)) {
+    if (address.startsWith('/api/prayer/prayer/public?')) {
+      const slug = (record as { slug?: unknown }).slug;
+      if (typeof slug === 'string') return (ctx) => ctx.db.q.countPrayerView(slug);
+    }
+    if (address.startsWith('/api/parish/actuality/public?')) {
+      const id = (record as { actuality?: { id?: unknown } }).actuality?.id;
+      if (typeof id === 'number') return (ctx) => ctx.db.q.countActualityView(id);
+    }
+  }
+  return undefined;
+}
 
 export type AppPage = { status: number; html: string };
 
@@ -40,12 +67,12 @@ export function appPages(
   indexHtml: string,
 ): AppPages {
   const renderer = loadAppRenderer(webDir);
-  const kept = new Map<string, AppPage>();
+  const kept = new Map<string, Kept>();
   // A write that lands while a page is being drawn must not leave that page kept.
   let generation = 0;
 
   app.addHook('onResponse', async (request) => {
-    if (WRITES.has(request.method) && WRITE_PATHS.test(request.url)) {
+    if (isWrite(request.method, request.url)) {
       generation++;
       kept.clear();
     }
@@ -73,7 +100,15 @@ export function appPages(
       const { day } = localMoment(ctx.clock.now(), SERVER_ZONE);
       const key = `${day} ${origin} ${lang} ${request.url}`;
       const known = kept.get(key);
-      if (known) return known;
+      if (known && ctx.clock.now() - known.at < KEPT_MS) {
+        if (known.view && request.method === 'GET') {
+          await known.view(ctx).catch((error: unknown) => {
+            request.log.warn({ err: error }, 'the view of a kept page could not be counted');
+          });
+        }
+        return known;
+      }
+      if (known) kept.delete(key);
       const startedAt = generation;
       let found: Awaited<ReturnType<typeof resolveAddress>>;
       try {
@@ -97,7 +132,7 @@ export function appPages(
       };
       if (startedAt === generation) {
         if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);
-        kept.set(key, page);
+        kept.set(key, { ...page, at: ctx.clock.now(), view: viewOf(found.records) });
       }
       return page;
     },
