@@ -149,38 +149,3 @@ function focusScreenHeading() {
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }
-
-/** Frames for which a focus carried over looks for its control in the new drawing. */
-const CARRY_FOCUS_FRAMES = 60;
-
-/** What tells a control from the others of its screen: its kind, role and name, or its words. */
-function traitsOf(element: HTMLElement): string[] {
-  const named = element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
-  return [element.tagName, element.getAttribute('role') ?? '', named ?? element.textContent ?? ''];
-}
-
-/**
- * Called while a screen is about to be replaced by another drawing of the same controls: the
- * control that has the focus now gets it back in the new drawing as soon as it is there (before
- * the next key press when it comes in the same drawing), unless the focus went elsewhere.
- */
-export function carryFocusOver(): void {
-  if (!inBrowser()) return;
-  const left = document.activeElement;
-  if (!(left instanceof HTMLElement) || left === document.body) return;
-  const traits = traitsOf(left).join('\n');
-  let frames = 0;
-  const look = () => {
-    const now = document.activeElement;
-    if (now !== null && now !== document.body && now !== left) return;
-    const like = Array.from(document.querySelectorAll<HTMLElement>(left.tagName)).find(
-      (element) =>
-        element !== left &&
-        element.closest('[aria-hidden="true"]') === null &&
-        traitsOf(element).join('\n') === traits,
-    );
-    if (like) like.focus({ preventScroll: true });
-    else if (++frames < CARRY_FOCUS_FRAMES) requestAnimationFrame(look);
-  };
-  queueMicrotask(look);
-}
