@@ -10,6 +10,7 @@ import { AJV_OPTIONS } from '../inputSchemas.js';
 import type { Language } from '../locale.js';
 import { access } from '../plugins/access.js';
 import { parishRoutes } from '../routes/parish.js';
+import { dailyRoutes } from '../routes/daily.js';
 import { prayerRoutes } from '../routes/prayer.js';
 import { addressOf, matchAddress, type Match, type RouteName } from './addresses.js';
 import { headHtml, plainDescription, type Head } from './head.js';
@@ -54,6 +55,7 @@ function apiOf(ctx: Context): Promise<FastifyInstance> {
       const app = Fastify({ ajv: AJV_OPTIONS, trustProxy: true });
       await app.register(access);
       await app.register(prayerRoutes, { prefix: '/api/prayer', ctx });
+      await app.register(dailyRoutes, { prefix: '/api/prayer', ctx });
       await app.register(parishRoutes, { prefix: '/api/parish', ctx });
       await app.ready();
       return app;
@@ -90,6 +92,19 @@ async function ask(ctx: Context, url: string, reader: Reader): Promise<Json | un
 }
 
 type Reader = { language: Language; origin: string; publicBase: string };
+
+/**
+ * The API's reply to `url` for a reader of `language` who came in on `origin`; undefined when
+ * it is no record (a 404 or a failure): a page drawn without it still asks in the browser.
+ */
+export function askApi(
+  ctx: Context,
+  url: string,
+  language: Language,
+  origin: string,
+): Promise<Json | undefined> {
+  return ask(ctx, url, { language, origin, publicBase: origin }).catch(() => undefined);
+}
 
 type Found = { head: Omit<Head, 'language' | 'url'> & { path: string }; records: Json };
 

@@ -10,7 +10,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { originOf, type Context } from '../context.js';
-import { resolveAddress, siteHead } from './addressPage.js';
+import type { Language } from '../locale.js';
+import { askApi, resolveAddress, siteHead } from './addressPage.js';
 import { localMoment } from '../localDay.js';
 import { appLanguageOf, loadAppRenderer, pageWithApp } from './appRender.js';
 import { withHead } from './head.js';
@@ -79,15 +80,10 @@ export function appPages(
   });
 
   /** The prayer of the day above the list, as the list's card asks for it. */
-  async function dailyRecord(lang: string, origin: string): Promise<Record<string, unknown>> {
+  async function dailyRecord(lang: Language, origin: string): Promise<Record<string, unknown>> {
     const address = `/api/prayer/daily/public?locale=${lang}&timeZone=${encodeURIComponent(SERVER_ZONE)}&userLocale=${lang}`;
-    const site = new URL(origin);
-    const reply = await app.inject({
-      method: 'GET',
-      url: address,
-      headers: { host: site.host, 'x-forwarded-proto': site.protocol.slice(0, -1) },
-    });
-    return reply.statusCode === 200 ? { [address]: reply.json() } : {};
+    const reply = await askApi(ctx, address, lang, origin);
+    return reply ? { [address]: reply } : {};
   }
 
   return {

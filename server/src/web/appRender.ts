@@ -7,14 +7,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { isLanguage, LANGUAGES, type Language } from '../locale.js';
 import { scriptJson } from './head.js';
 
 /** Where the web build writes the module, inside the export. */
 export const RENDER_MODULE = path.join('.server', 'render.cjs');
-
-/** The app's languages; the module falls back to French for any other, as the app does. */
-export const APP_LANGUAGES = ['fr', 'en', 'de'] as const;
-export type AppLanguage = (typeof APP_LANGUAGES)[number];
 
 /** The API address a record was answered at → the reply's body. */
 export type HandedRecords = Record<string, unknown>;
@@ -34,7 +31,7 @@ export interface AppRenderer {
   /** The app at an address of the site at `origin`; undefined past the copies kept. */
   draw(
     origin: string,
-    lang: AppLanguage,
+    lang: Language,
     pathname: string,
     search: string,
     records: HandedRecords,
@@ -45,7 +42,7 @@ export interface AppRenderer {
  * Copies kept at most: one per language and site origin. A server behind its public address has
  * one origin; one reached by several names (development) gets a few, and no more.
  */
-const MAX_COPIES = 3 * APP_LANGUAGES.length;
+const MAX_COPIES = 3 * LANGUAGES.length;
 
 /** The code of the first language of an Accept-Language header (`en` for `en-GB`), or ''. */
 export function firstLanguageOf(header: string | undefined): string {
@@ -59,12 +56,13 @@ export function firstLanguageOf(header: string | undefined): string {
  * The language the app's texts come in for a browser sending `header`: its first language, or
  * French when the app has none of it (the app reads the first of the browser's languages alone).
  */
-export function appLanguageOf(header: string | undefined): AppLanguage {
+export function appLanguageOf(header: string | undefined): Language {
   const base = firstLanguageOf(header);
-  return (APP_LANGUAGES as readonly string[]).includes(base) ? (base as AppLanguage) : 'fr';
+  // The app falls back to French for any other, and so does its drawing here.
+  return isLanguage(base) ? base : 'fr';
 }
 
-function loadCopy(code: vm.Script, file: string, lang: AppLanguage, origin: string): RenderModule {
+function loadCopy(code: vm.Script, file: string, lang: Language, origin: string): RenderModule {
   const module = { exports: {} as RenderModule };
   const browser = { language: lang, languages: [lang], onLine: true };
   const run = code.runInThisContext() as (...args: unknown[]) => void;
@@ -112,7 +110,7 @@ export function pageWithApp(
   index: string,
   drawn: DrawnApp,
   records: HandedRecords,
-  lang: AppLanguage,
+  lang: Language,
 ): string {
   const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${scriptJson(records)}</script>`;
   const root = /<div id="root">\s*<\/div>/;
