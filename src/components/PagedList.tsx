@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -53,13 +46,6 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, OwnFlatListPro
   withSeparator?: boolean;
   /** Drawn above the rows. */
   header?: ReactElement | null;
-  /**
-   * Where an earlier copy of the list stood: it scrolls there, without animation, once its rows
-   * reach that far (they are drawn a batch at a time).
-   */
-  initialScrollOffset?: number;
-  /** Told of the offset at each scroll. */
-  onScrollOffset?: (offset: number) => void;
 }
 
 /**
@@ -78,8 +64,6 @@ export function PagedList<T>({
   onRetry,
   withSeparator = false,
   header = null,
-  initialScrollOffset,
-  onScrollOffset,
   style,
   ...rest
 }: PagedListProps<T>) {
@@ -88,12 +72,9 @@ export function PagedList<T>({
     <PrimaryRefreshControl refreshing={showPullToRefresh} onRefresh={onRefresh} />
   );
   const endWatch = useEndWatch({ rows: data.length, isLoading, endReached, onEndReached });
-  const list = useRef<FlatList<T>>(null);
-  const restore = useScrollRestore(list, initialScrollOffset);
 
   return (
     <FlatList
-      ref={list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       {...rest}
@@ -107,19 +88,9 @@ export function PagedList<T>({
         if (data.length > 0) onEndReached();
       }}
       onEndReachedThreshold={END_THRESHOLD}
-      onLayout={(event) => {
-        endWatch.onLayout(event);
-        restore.onLayout(event);
-      }}
-      onContentSizeChange={(width, height) => {
-        endWatch.onContentSizeChange(width, height);
-        restore.onContentSizeChange(height);
-      }}
-      onScroll={(event) => {
-        endWatch.onScroll(event);
-        restore.onScroll(event.nativeEvent.contentOffset.y);
-        onScrollOffset?.(event.nativeEvent.contentOffset.y);
-      }}
+      onLayout={endWatch.onLayout}
+      onContentSizeChange={endWatch.onContentSizeChange}
+      onScroll={endWatch.onScroll}
       scrollEventThrottle={100}
       refreshControl={refreshControl}
       ListHeaderComponent={header}
@@ -203,40 +174,5 @@ function useEndWatch({ rows, isLoading, endReached, onEndReached }: EndWatchInpu
       },
       [check],
     ),
-  };
-}
-
-/**
- * Scrolls the list to `offset` once, as soon as its content is tall enough to stand there; until
- * then each new height brings it as far as it goes. A scroll of the user's own ends it.
- */
-function useScrollRestore<T>(list: RefObject<FlatList<T> | null>, offset: number | undefined) {
-  const pending = useRef(offset !== undefined && offset > 0 ? offset : undefined);
-  const visible = useRef(0);
-  const content = useRef(0);
-  // Where the last scroll of this restore took the list.
-  const reached = useRef(0);
-  const apply = () => {
-    const target = pending.current;
-    if (target === undefined || visible.current <= 0 || content.current <= 0) return;
-    const end = Math.max(0, content.current - visible.current);
-    reached.current = Math.min(target, end);
-    list.current?.scrollToOffset({ offset: target, animated: false });
-    if (end >= target) pending.current = undefined;
-  };
-  return {
-    onScroll: (y: number) => {
-      if (pending.current !== undefined && Math.abs(y - reached.current) > 1) {
-        pending.current = undefined;
-      }
-    },
-    onLayout: (event: LayoutChangeEvent) => {
-      visible.current = event.nativeEvent.layout.height;
-      apply();
-    },
-    onContentSizeChange: (height: number) => {
-      content.current = height;
-      apply();
-    },
   };
 }

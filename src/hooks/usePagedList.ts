@@ -56,11 +56,6 @@ export interface UsePagedListOptions<T, Q> {
   /** The screen's parameters at first show. */
   initialQuery: Q;
   /**
-   * The state to start from instead of an empty list: the rows another copy of the screen
-   * already had (its query included). Taken at the first draw only.
-   */
-  initialState?: Omit<PagedListState<T, Q>, 'isLoading' | 'showPullToRefresh' | 'lastFailed'>;
-  /**
    * Sends the request for the page after `page` and resolves the reply body (for example
    * `Api.get(url, { params }).then((reply) => reply.data)`); rejects on failure.
    */
@@ -144,7 +139,7 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
     page: 0,
     endReached: false,
     query: options.initialQuery,
-    ...(handed ?? options.initialState),
+    ...handed,
     isLoading: false,
     showPullToRefresh: false,
     lastFailed: false,
