@@ -7,7 +7,7 @@ import { isRecord } from '@/api/guards';
 import { getDailyPrayer } from '@/api/prayers';
 import type { Prayer } from '@/api/types';
 import { dailyPrayerKey } from '@/hooks/handedKeys';
-import { takePrimedRequest } from '@/hooks/useRequest';
+import { useHandedRecord } from '@/hooks/useRequest';
 import { t } from '@/i18n/Strings';
 import { spacing } from '@/theme/spacing';
 import { themedStyles, useReadingText, useTheme } from '@/theme/useTheme';
@@ -34,8 +34,7 @@ const cardExcerpt = (text: unknown) =>
  * The card the server drew the page with, whatever its day: the first drawing must be the
  * server's, and the read that follows brings the device's own day.
  */
-function handed(language: string, key: string): Read | undefined {
-  const prayer = takePrimedRequest(dailyPrayerKey(language));
+function handed(prayer: unknown, key: string): Read | undefined {
   return isRecord(prayer) && typeof prayer.slug === 'string'
     ? { key, prayer: prayer as Prayer }
     : undefined;
@@ -82,8 +81,9 @@ export function DailyPrayerCard({ language, navigation, toRouteName }: DailyPray
   const styles = useStyles();
   const sized = useReadingText();
   const key = `${language}|${localDate(new Date())}`;
+  const handedRecord = useHandedRecord(dailyPrayerKey(language));
   const [read, setRead] = useState(() =>
-    lastRead?.key === key ? lastRead : handed(language, key),
+    lastRead?.key === key ? lastRead : handed(handedRecord, key),
   );
 
   useEffect(() => {

@@ -26,7 +26,7 @@ import {
 
 import { isRecord, pageOf, PageReplyError, type ListField } from '@/api/guards';
 import type { PagedItems } from '@/api/types';
-import { takePrimedRequest, type RequestKey } from '@/hooks/useRequest';
+import { useHandedRecord, type RequestKey } from '@/hooks/useRequest';
 
 /** Raised to `onError` for a reply that is not a page at all. */
 export { PageReplyError };
@@ -129,8 +129,9 @@ export function usePagedList<T, Q>(options: UsePagedListOptions<T, Q>): PagedLis
     optionsRef.current = options;
   });
 
+  const handedRecord = useHandedRecord(options.handedOverKey);
   const [handed] = useState(() => {
-    const data = options.handedOverKey && takePrimedRequest(options.handedOverKey);
+    const data = handedRecord;
     const reply = data === undefined ? null : pageOf(data, options.listField);
     return reply && { items: reply.items as T[], page: reply.page, endReached: reply.endReached };
   });

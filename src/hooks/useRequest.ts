@@ -21,12 +21,19 @@ export function primeRequest<T>(key: RequestKey, data: T): void {
   handedOver.set(keyText(key), data);
 }
 
-/** Takes the record handed over for `key`, once; undefined when there is none. */
-export function takePrimedRequest(key: RequestKey): unknown {
-  const text = keyText(key);
-  const data = handedOver.get(text);
-  handedOver.delete(text);
-  return data;
+/**
+ * The record handed over for `key` when the component first draws (undefined when there is
+ * none), taken once the component is shown: a drawing started again before it is shown, as
+ * React may while it takes over the server's page a slice at a time, still finds it.
+ */
+export function useHandedRecord(key: RequestKey | null | undefined): unknown {
+  const text = key ? keyText(key) : null;
+  const [record] = useState(() => (text === null ? undefined : handedOver.get(text)));
+  const takenRef = useRef(text);
+  useEffect(() => {
+    if (takenRef.current !== null) handedOver.delete(takenRef.current);
+  }, []);
+  return record;
 }
 
 /** Forgets every record handed over and not yet taken. */
