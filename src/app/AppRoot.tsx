@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -6,16 +13,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { installBrowserA11y } from '@/app/browserA11y';
 import { DisplaySettings } from '@/app/displaySettings';
+import { tellEarlyScrolls } from '@/app/earlyInput';
 import { MainTabs } from '@/app/MainTabs';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
 import { SaveTroubleLine } from '@/components/SaveTroubleLine';
 import { HydratedContext, releaseServerWindow, SERVER_WINDOW } from '@/hooks/useHydrated';
-import { persistor, saveTrouble, store } from '@/store/Store';
-
-// The tree before anything is restored: what the server draws a page from, and so what the
-// browser's first drawing must show to take that page over.
-const initialTree = store.getState();
+import { initialTree, persistor, saveTrouble, store } from '@/store/Store';
 
 // In the browser the provider has no measure of the window before its first effect and would
 // draw nothing until then; the server's window stands in, and the measure follows.
@@ -62,31 +66,44 @@ function RestoreGate({ children }: { children: ReactNode }) {
   );
 }
 
+/** Runs `onTakenOver` once the markup around it is the browser's own. */
+function TakenOver({ onTakenOver }: { onTakenOver: () => void }) {
+  useEffect(() => onTakenOver(), [onTakenOver]);
+  return null;
+}
+
 export function AppRoot({ fromServer = false }: AppRootProps) {
   const [hydrated, setHydrated] = useState(!fromServer);
   const restoredUser = useRestoredUser();
-  // After the take-over, the user's own window, scheme and stored tree are ordinary changes.
-  useEffect(() => {
-    releaseServerWindow();
-    // The second drawing is the point: the first had to be the server's.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setHydrated(true);
-  }, []);
   // The browser's landmarks, inert hidden screens and tab keys, for whatever screen is drawn.
   useEffect(() => installBrowserA11y(), []);
+  const takenOver = useCallback(() => {
+    releaseServerWindow();
+    setHydrated(true);
+    const root = fromServer && typeof document !== 'undefined' && document.getElementById('root');
+    if (root) tellEarlyScrolls(root);
+  }, [fromServer]);
   return (
     <Provider store={store} serverState={initialTree}>
       <HydratedContext.Provider value={hydrated}>
-        <RestoreGate>
-          <DisplaySettings>
-            <SafeAreaProvider initialMetrics={browserMetrics}>
-              <OfflineLine />
-              <SaveTroubleLine trouble={saveTrouble} />
-              <MainTabs key={restoredUser ? 'restored-user' : 'visitor'} />
-              <DialogHost />
-            </SafeAreaProvider>
-          </DisplaySettings>
-        </RestoreGate>
+        {/* The server's markup is taken over in slices, between which the browser answers the
+            user: React takes over what is inside a boundary apart from the root, a little at a
+            time. Nothing inside ever waits for data, so the fallback never shows. */}
+        <Suspense fallback={null}>
+          <RestoreGate>
+            <DisplaySettings>
+              <SafeAreaProvider initialMetrics={browserMetrics}>
+                <OfflineLine />
+                <SaveTroubleLine trouble={saveTrouble} />
+                <MainTabs key={restoredUser ? 'restored-user' : 'visitor'} />
+                <DialogHost />
+              </SafeAreaProvider>
+            </DisplaySettings>
+          </RestoreGate>
+          {/* After the take-over, the user's own window, scheme and stored tree are ordinary
+            changes; sooner, they would reach markup still being taken over. */}
+          <TakenOver onTakenOver={takenOver} />
+        </Suspense>
       </HydratedContext.Provider>
     </Provider>
   );
