@@ -32,15 +32,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// In the browser build a module runs when its first export is used, not when the file is read
-// (inline requires): the page's first task no longer runs every module of the main file before
-// anything is drawn, and the tabs' file, fetched after the first screen, runs a screen's code only
-// when that screen is drawn. Imports made for their side effects alone still run in place.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
-
 module.exports = config;

@@ -1,3 +1,5 @@
+// The app's start, once its modules have run (index.ts): the roots are registered, and in the
+// browser the page the server drew is taken over.
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
