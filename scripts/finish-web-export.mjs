@@ -5,6 +5,7 @@
 //    pictures, so that a page opened once opens again offline. It loads the Web Push handler.
 //    A new worker waits until no page of the old one is open: a new version starts with the
 //    next start of the app, never in the middle of a session.
+//  - the bundles marked for compiling as they download (see `markEagerCompile`);
 //  - brotli and gzip copies of the text files, which the server sends as they are.
 //
 //   node scripts/finish-web-export.mjs <export folder>
@@ -109,6 +110,22 @@ export async function writeServiceWorker(outDir, env = process.env) {
   console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
 }
 
+// V8 compiles a function when it is first called, on the page's main thread, unless its script
+// says its functions all run as it loads: then it compiles them beside the download, off that
+// thread. Every module of the bundle runs at the start, so the hint is true of it.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the export's bundles for compiling as they download (once: a rerun leaves them). */
+export function markEagerCompile(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return;
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE)) writeFileSync(file, EAGER_COMPILE + code);
+  }
+}
+
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
@@ -147,6 +164,7 @@ export function writeCompressedCopies(outDir) {
 }
 
 export async function finishWebExport(outDir, env = process.env) {
+  markEagerCompile(outDir);
   await writeServiceWorker(outDir, env);
   writeCompressedCopies(outDir);
 }

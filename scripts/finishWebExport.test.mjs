@@ -11,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   NAVIGATION_DENYLIST,
   apiOrigins,
+  markEagerCompile,
   publicReadPatterns,
   writeCompressedCopies,
   writeServiceWorker,
@@ -30,6 +31,17 @@ function exportFolder(files) {
 
 const BUNDLE = '_expo/static/js/web/index-5c00897d2c541a17b229477064651788.js';
 const bundleText = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
+test('marks each bundle, once, for compiling as it downloads, and nothing else', () => {
+  const dir = exportFolder({ [BUNDLE]: bundleText, 'index.html': '<!doctype html>' });
+  markEagerCompile(dir);
+  markEagerCompile(dir);
+  assert.equal(
+    readFileSync(path.join(dir, BUNDLE), 'utf8'),
+    `//# allFunctionsCalledOnLoad\n${bundleText}`,
+  );
+  assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), '<!doctype html>');
+});
 
 describe('compressed copies', () => {
   test('beside each text file worth it, decoding to it; none for pictures, small files or orphans', () => {
