@@ -31,14 +31,15 @@ async function aPrayer(): Promise<Named> {
 const visibleRole = (page: Page, role: 'radio' | 'button' | 'tab', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
-const ground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-
+// The page's own head already names the light scheme's bar, and its style sheet the system's
+// ground, before the app paints its choice: both are waited for, the app setting them together.
 async function schemeIs(page: Page, scheme: 'light' | 'dark') {
   await page.waitForFunction(
-    (bar) => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === bar,
-    BAR[scheme],
+    ([bar, ground]) =>
+      document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === bar &&
+      getComputedStyle(document.body).backgroundColor === ground,
+    [BAR[scheme], GROUND[scheme]] as const,
   );
-  assert.equal(await ground(page), GROUND[scheme]);
 }
 
 async function openAccount(page: Page) {
@@ -181,8 +182,15 @@ describe('the text size', () => {
     const heading = page
       .getByRole('heading', { name: prayer.title, exact: true })
       .filter({ visible: true });
+    // The server draws the standard size; the stored one comes with the take-over.
     await heading.waitFor();
-    assert.equal(await heading.evaluate((e) => getComputedStyle(e).fontSize), '41px');
+    await page.waitForFunction(
+      (title) =>
+        Array.from(document.querySelectorAll('[role="heading"]')).some(
+          (e) => e.textContent === title && getComputedStyle(e).fontSize === '41px',
+        ),
+      prayer.title,
+    );
     assert.deepEqual(await cutTexts(page), [], 'prayer, largest');
     await screenshot(page, 'comfort-largest-prayer-320');
     await context.close();

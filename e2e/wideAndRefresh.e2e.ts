@@ -64,15 +64,16 @@ test('from 768 px the content stands in a centred column with the tab labels', a
   const { context, page } = await desktop(1440);
   await page.goto('/');
   const search = 'input[placeholder="Search for a prayer..."]';
-  await page.locator(search).waitFor();
-  assert.ok((await widthOf(page, search)) <= 720, 'the search field stays in the column');
+  // The server draws for a phone; the wide layout, tab labels and all, comes with the take-over.
   await visibleText(page, 'Parishes').waitFor();
+  assert.ok((await widthOf(page, search)) <= 720, 'the search field stays in the column');
   await screenshot(page, 'wide-prayers-1440');
 
   await page.getByRole('tab', { name: 'Parishes' }).click();
   const parishes = await fetch(`${stack.baseURL}/api/parish/search/public?page=0`);
   const { parishes: list } = (await parishes.json()) as { parishes: { slug: string }[] };
   await page.goto(`/parishes/${list[0]!.slug}`);
+  await visibleText(page, 'Parishes').waitFor();
   await page.getByTestId('wide-image').filter({ visible: true }).waitFor();
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   const picture = await page.getByTestId('wide-image').filter({ visible: true }).boundingBox();
