@@ -11,7 +11,9 @@ import type { ColorSchemeChoice, TextSize } from '@/store/AppCreators';
 import { selectColorSchemeChoice, selectTextSize } from '@/store/AppReducer';
 import { useAppSelector } from '@/store/hooks';
 import { schemeColors, type ColorScheme } from '@/theme/colors';
-import { ColorSchemeContext, TextScaleContext } from '@/theme/useTheme';
+import { ColorSchemeContext, stylesToBuild, TextScaleContext } from '@/theme/useTheme';
+import { whenIdle } from '@/utils/idle';
+import { prepareCounting } from '@/i18n/Strings';
 import { useHydrated } from '@/hooks/useHydrated';
 
 /** How much each text size step enlarges the reading texts, over the system's own scale. */
@@ -54,7 +56,13 @@ export function useActiveScheme(): ColorScheme {
 export function DisplaySettings({ children }: { children: ReactNode }) {
   const scheme = useActiveScheme();
   const textSize = useAppSelector(selectTextSize);
+  const hydrated = useHydrated();
   useEffect(() => applyBrowserScheme(scheme), [scheme]);
+  // Once the scheme is the user's own: the rules of the counts, then the styles of the screens
+  // not shown yet, made while the app is idle rather than when the first of them opens.
+  useEffect(() => {
+    if (hydrated) whenIdle([prepareCounting, ...stylesToBuild(scheme)]);
+  }, [hydrated, scheme]);
   return (
     <ColorSchemeContext.Provider value={scheme}>
       <TextScaleContext.Provider value={TEXT_SCALES[textSize]}>

@@ -124,6 +124,14 @@ function countRules(language: CatalogueLanguage) {
   return rules;
 }
 
+/**
+ * Makes the interface language's count rules now, while the app is idle, rather than in the
+ * drawing of the first screen that shows a count (a prayer's views, the first time one opens).
+ */
+export function prepareCounting(): void {
+  countRules(stringsLanguage);
+}
+
 /** A number written by the interface language's rules ("1,606", "1 606", "1.606"). */
 export function formatCount(count: number): string {
   const rules = countRules(stringsLanguage);

@@ -30,12 +30,25 @@ export function useTextScale(): number {
  * A hook for a style group drawn from the role colours, built once per scheme when first asked
  * for, so switching back and forth builds nothing new and a style keeps its identity.
  */
+// Every themed style group, so that those not drawn yet can be built ahead of their first use.
+const everyGroup: ((scheme: ColorScheme) => void)[] = [];
+
 export function themedStyles<T>(make: (color: Colors) => T): () => T {
   const built: Partial<Record<ColorScheme, T>> = {};
+  const build = (scheme: ColorScheme) => (built[scheme] ??= make(schemeColors[scheme]));
+  everyGroup.push(build);
   return function useThemedStyles() {
-    const scheme = useContext(ColorSchemeContext);
-    return (built[scheme] ??= make(schemeColors[scheme]));
+    return build(useContext(ColorSchemeContext));
   };
+}
+
+/**
+ * A step per style group not built yet for `scheme`. In the browser building one inserts its
+ * rules into the page's style sheet, which makes the browser work out the style of the whole
+ * page again: better while it is idle than in the first drawing of a screen.
+ */
+export function stylesToBuild(scheme: ColorScheme): (() => void)[] {
+  return everyGroup.map((build) => () => void build(scheme));
 }
 
 const scaledStyles = new WeakMap<TextStyle, Map<number, TextStyle>>();

@@ -1,6 +1,8 @@
 // The service worker of the browser build (sw.js, written by scripts/finish-web-export.mjs from
 // the export): it keeps the app and the last public reads for offline starts. The development
 // server has no such file and registers nothing, so it always serves fresh modules.
+import { whenIdle } from '@/utils/idle';
+
 import type { ServiceWorkerAdapter } from './types';
 
 const WORKER_URL = '/sw.js';
@@ -31,12 +33,9 @@ export const serviceWorker = {
     const register = () => {
       workers.register(WORKER_URL, { updateViaCache: 'none' }).catch(() => undefined);
     };
-    const whenIdle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(register, { timeout: 5000 })
-        : setTimeout(register, 0);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const registerWhenIdle = () => whenIdle([register], 5000);
+    if (document.readyState === 'complete') registerWhenIdle();
+    else window.addEventListener('load', registerWhenIdle, { once: true });
   },
   keepRead(url, text) {
     // A page the worker answers has its reads kept by the worker: only the first visit's, made
