@@ -15,13 +15,14 @@ import { onlyOn } from './helpers.js';
 describe('reader threads', onlyOn('sqlite'), () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivane-readers-'));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const sqliteFile = (file: string) => ({ kind: 'sqlite' as const, file, busyTimeoutMs: 100 });
   const raw = (text: string, parameters: unknown[] = []) =>
     CompiledQuery.raw(text, parameters) as CompiledQuery<Record<string, unknown>>;
 
   it('read what the main connection committed just before, on every thread', async () => {
     const file = path.join(dir, 'shared.sqlite');
     const db = openSqlite(file);
-    const readers = startReaders(file, 3, 100);
+    const readers = startReaders(sqliteFile(file), 3);
     try {
       const count = raw('SELECT count(*) AS n FROM prayers WHERE title = ?', ['Beside']);
       for (let i = 1; i <= 6; i++) {
@@ -45,7 +46,7 @@ describe('reader threads', onlyOn('sqlite'), () => {
   it('refuse writes and fail a broken statement alone, then go on reading', async () => {
     const file = path.join(dir, 'refusing.sqlite');
     const db = openSqlite(file);
-    const readers = startReaders(file, 1, 100);
+    const readers = startReaders(sqliteFile(file), 1);
     try {
       for (let i = 0; i < 2; i++) {
         await assert.rejects(readers.read(raw('DELETE FROM prayers')), /reading statements only/);
@@ -70,7 +71,7 @@ describe('reader threads', onlyOn('sqlite'), () => {
       const { CompiledQuery } = await import('kysely');
       const Database = (await import('better-sqlite3')).default;
       new Database(${JSON.stringify(file)}).close();
-      const readers = startReaders(${JSON.stringify(file)}, 1, 100);
+      const readers = startReaders({ kind: 'sqlite', file: ${JSON.stringify(file)}, busyTimeoutMs: 100 }, 1);
       const rows = await readers.read(CompiledQuery.raw('SELECT 3 AS n', []));
       await readers.close();
       console.log(JSON.stringify(rows));`;
@@ -85,9 +86,8 @@ describe('reader threads', onlyOn('sqlite'), () => {
   it('answer from the main connection when no thread can open the file', async () => {
     const db = openSqlite(path.join(dir, 'main.sqlite'));
     const readers = startReaders(
-      path.join(dir, 'not-there.sqlite'),
+      sqliteFile(path.join(dir, 'not-there.sqlite')),
       2,
-      100,
       async (query) => (await db.k.executeQuery(query)).rows,
     );
     try {
@@ -104,7 +104,7 @@ describe('reader threads', onlyOn('sqlite'), () => {
   });
 
   it('fail reads rather than wait when no thread can open the file, and after closing', async () => {
-    const readers = startReaders(path.join(dir, 'missing.sqlite'), 2, 100);
+    const readers = startReaders(sqliteFile(path.join(dir, 'missing.sqlite')), 2);
     // The first two go to the two threads, or find them gone already.
     await assert.rejects(readers.read(raw('SELECT 1')));
     await assert.rejects(readers.read(raw('SELECT 1')));
