@@ -9,7 +9,12 @@ import { pathToFileURL } from 'node:url';
 import { CompiledQuery } from 'kysely';
 
 import { openSqlite } from '../src/db/database.js';
+import { PRAYER_COLUMNS } from '../src/db/queries/shared.js';
 import { startReaders } from '../src/db/readers.js';
+import type { PrayerRow } from '../src/db/rows.js';
+import { seedIfEmpty } from '../src/db/seed.js';
+import { prayerPageBody } from '../src/searchPage.js';
+import { DEFAULT_SETTINGS } from '../src/settings.js';
 import { onlyOn } from './helpers.js';
 
 describe('reader threads', onlyOn('sqlite'), () => {
@@ -99,6 +104,54 @@ describe('reader threads', onlyOn('sqlite'), () => {
       assert.deepEqual(await readers.read(raw('SELECT 5 AS n')), [{ n: 5 }]);
     } finally {
       await readers.close();
+      await db.close();
+    }
+  });
+
+  it('write a page as the main thread writes it, and on the main connection without threads', async () => {
+    const file = path.join(dir, 'pages.sqlite');
+    const db = openSqlite(file);
+    await seedIfEmpty(db, DEFAULT_SETTINGS);
+    const threads = startReaders(sqliteFile(file), 2);
+    const onMain = startReaders(
+      sqliteFile(path.join(dir, 'absent.sqlite')),
+      2,
+      async (query) => (await db.k.executeQuery(query)).rows,
+    );
+    try {
+      const search = raw(
+        `SELECT ${PRAYER_COLUMNS.join(', ')} FROM prayers p LEFT JOIN users u ON u.id = p.publisher_id
+         ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+        [4],
+      ) as CompiledQuery<PrayerRow>;
+      const rows = (await db.k.executeQuery(search)).rows;
+      assert.equal(rows.length, 4);
+      const view = {
+        origin: 'https://tessivane.example',
+        language: 'en' as const,
+        now: Date.now(),
+      };
+      for (const encoding of [undefined, 'br', 'gzip'] as const) {
+        const shape = { page: 0, size: 3, view, encoding };
+        const wanted = prayerPageBody(rows, shape);
+        // As many at once as threads and more, which the pool of Buffers would share.
+        const written = await Promise.all([
+          ...Array.from({ length: 3 }, () => threads.page(search, shape)),
+          onMain.page(search, shape),
+        ]);
+        for (const page of written) {
+          assert.equal(page.encoding, wanted.encoding);
+          assert.ok(Buffer.from(wanted.body).equals(page.body), String(encoding));
+        }
+      }
+      const text = JSON.parse(
+        Buffer.from(prayerPageBody(rows, { page: 0, size: 3, view }).body).toString(),
+      );
+      assert.equal(text.endReached, false);
+      assert.equal(text.prayers.length, 3);
+    } finally {
+      await threads.close();
+      await onMain.close();
       await db.close();
     }
   });

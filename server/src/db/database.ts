@@ -300,13 +300,15 @@ export async function openPostgres(
   say(`database reached at ${where}`);
   const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: connections }) });
   const onMain = preparedReads(connections);
-  // Each thread holds one connection of its own, beside the pool.
+  // The threads hold connections of their own beside the pool: together about as many as it.
   const readers = options.readers
     ? startReaders(
         {
           kind: 'postgres',
           url,
+          connections: Math.max(2, Math.ceil(pool.size / options.readers)),
           connectTimeoutMs: pool.connectTimeoutMs,
+          idleTimeoutMs: pool.idleTimeoutMs,
           statementTimeoutMs: pool.statementTimeoutMs,
         },
         options.readers,

@@ -55,8 +55,6 @@ type Pending = {
 type Thread = {
   worker: Worker;
   pending: Map<number, Pending>;
-  /** It said it is ready (its connection to the SQLite file opened). */
-  ready: boolean;
   served: boolean;
   prepared: Set<number>;
 };
@@ -78,10 +76,11 @@ function failure(sent: { message: string; code?: string }) {
 export type MainRead = <R>(query: CompiledQuery<R>) => Promise<R[]>;
 
 /**
- * `threads` search threads on `source`, started at the first read. With `onMain`, a read
- * finding no thread ready (they are starting, none could open the file, or threads cannot be
- * started here) runs on the main connection instead, and a read whose thread was lost is sent
- * once more: a fault of the threads costs speed, never an answer.
+ * `threads` search threads on `source`, started at the first read (a thread takes a few hundred
+ * milliseconds to start, which a server that never searches need not spend). With `onMain`, a
+ * read finding no thread left (none could open the file, or threads cannot be started here)
+ * runs on the main connection instead, and a read whose thread was lost is sent once more: a
+ * fault of the threads costs speed, never an answer.
  */
 export function startReaders(source: Source, threads: number, onMain?: MainRead): Readers {
   let closing = false;
@@ -95,15 +94,10 @@ export function startReaders(source: Source, threads: number, onMain?: MainRead)
     const thread: Thread = {
       worker: startWorker(source),
       pending: new Map(),
-      ready: false,
       served: false,
       prepared: new Set(),
     };
-    thread.worker.on('message', (m: Answered | { ready: true }) => {
-      if ('ready' in m) {
-        thread.ready = true;
-        return;
-      }
+    thread.worker.on('message', (m: Answered) => {
       const waiting = thread.pending.get(m.id);
       if (!waiting) return;
       thread.pending.delete(m.id);
@@ -148,7 +142,7 @@ export function startReaders(source: Source, threads: number, onMain?: MainRead)
     const rows = await onMain!(query);
     return page ? prayerPageBody(rows as PrayerRow[], page) : rows;
   };
-  // Hands a read to the least busy thread, or to the main connection when none is ready.
+  // Hands a read to the least busy thread, or to the main connection when none is left.
   const send = (work: Omit<Pending, 'statement' | 'resent'>, resent: boolean) => {
     const { resolve, reject, query, page } = work;
     if (closing) return reject(new Error('The database is closed.'));
@@ -163,11 +157,11 @@ export function startReaders(source: Source, threads: number, onMain?: MainRead)
         }
       }
     }
-    const ready = pool.filter((t) => t.ready);
-    if (onMain && ready.length === 0) return void onMainThread(work).then(resolve, reject);
-    const candidates = ready.length > 0 ? ready : pool;
-    if (candidates.length === 0) return reject(new Error('No reader thread.'));
-    const thread = candidates.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+    if (pool.length === 0) {
+      if (onMain) return void onMainThread(work).then(resolve, reject);
+      return reject(new Error('No reader thread.'));
+    }
+    const thread = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = nextId++;
     let statement = numbers.get(query.sql);
     if (statement === undefined) {

@@ -1,5 +1,5 @@
-// A search thread (readers.ts): runs the reading statements it is given on a connection of its
-// own, a read-only one to the SQLite file or one PostgreSQL connection, and returns either their
+// A search thread (readers.ts): runs the reading statements it is given on connections of its
+// own, a read-only one to the SQLite file or a few PostgreSQL ones, and returns either their
 // rows or the whole page of prayers they found, written and compressed (searchPage.ts) in a
 // buffer handed over without a copy.
 import { parentPort, workerData } from 'node:worker_threads';
@@ -14,7 +14,15 @@ import type { PrayerRow } from './rows.js';
 /** Where a thread reads. */
 export type Source =
   | { kind: 'sqlite'; file: string; busyTimeoutMs: number }
-  | { kind: 'postgres'; url: string; connectTimeoutMs: number; statementTimeoutMs: number };
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Connections of each thread. */
+      connections: number;
+      connectTimeoutMs: number;
+      idleTimeoutMs: number;
+      statementTimeoutMs: number;
+    };
 
 /** A statement by number; its text comes along the first time, or after it failed. */
 export type Asked = {
@@ -53,30 +61,22 @@ function sqliteRun(s: Extract<Source, { kind: 'sqlite' }>): Run {
 }
 
 function postgresRun(s: Extract<Source, { kind: 'postgres' }>): Run {
-  // One connection, made at the first read and made again at the next read after it broke (the
-  // server restarted): the read that finds it broken fails (503), the next one reconnects.
-  let connection: Promise<pg.Client> | undefined;
-  const connect = () => {
-    const client = new pg.Client({
-      connectionString: s.url,
-      connectionTimeoutMillis: s.connectTimeoutMs,
-      statement_timeout: s.statementTimeoutMs,
-      types: PG_TYPES,
-    });
-    const made = client.connect().then(() => client);
-    const forget = () => {
-      if (connection === made) connection = undefined;
-    };
-    client.on('error', forget);
-    client.on('end', forget);
-    made.catch(forget);
-    return made;
-  };
+  // A few connections, so that the searches given to this thread overlap on the database as
+  // they would on the main pool. A connection that broke (the server restarted) fails the read
+  // it was serving (503) and is replaced at the next one.
+  const pool = new pg.Pool({
+    connectionString: s.url,
+    max: s.connections,
+    connectionTimeoutMillis: s.connectTimeoutMs,
+    idleTimeoutMillis: s.idleTimeoutMs,
+    statement_timeout: s.statementTimeoutMs,
+    types: PG_TYPES,
+  });
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return async (number, parameters) => {
-    connection ??= connect();
-    const client = await connection;
-    // Named after its number: the connection prepares it once and plans it as a prepared one.
-    const result = await client.query({
+    // Named after its number: each connection prepares it once and plans it as a prepared one.
+    const result = await pool.query({
       name: `search_${number}`,
       text: texts.get(number)!,
       values: [...parameters],
@@ -111,4 +111,3 @@ async function answer(asked: Asked): Promise<void> {
 }
 
 port.on('message', (asked: Asked) => void answer(asked));
-port.postMessage({ ready: true });
