@@ -63,14 +63,14 @@ describe('a session that cannot be looked up', () => {
           // Each thread's connection is made again at its next search: eight at once reach
           // every thread.
           let statuses: number[] = [];
-          for (let i = 0; i < 20 && !statuses.every((s) => s === 200); i++) {
-            statuses = (await Promise.all(Array.from({ length: 8 }, () => get(app, search)))).map(
-              (reply) => reply.status,
-            );
+          for (let i = 0; i < 20; i++) {
+            const replies = await Promise.all(Array.from({ length: 8 }, () => get(app, search)));
+            statuses = replies.map((reply) => reply.status);
             assert.ok(
               statuses.every((s) => s === 200 || s === 503),
               statuses.join(),
             );
+            if (statuses.every((s) => s === 200)) break;
           }
           assert.deepEqual(statuses, Array(8).fill(200));
           // The pool's connections died with the server: the first call after may still fail
