@@ -1,5 +1,5 @@
-// Searches run on a few worker threads, each with a connection of its own: a read-only one to
-// the SQLite file, or one PostgreSQL connection. better-sqlite3 runs a statement inside the
+// Searches run on a few worker threads, each with connections of its own: a read-only one to
+// the SQLite file, or a few PostgreSQL ones. better-sqlite3 runs a statement inside the
 // call, on the thread that makes it, and node-postgres parses every row on the thread that
 // asked: on the server's one event loop, eight searches at once wait for each other, and every
 // other request waits behind them. A thread also writes the page it found (searchPage.ts), so
@@ -8,11 +8,11 @@
 // starts, so a search made after a write is answered with it. Writes stay on the main
 // connection.
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import type { CompiledQuery } from 'kysely';
 
+import { moduleWorker } from '../moduleWorker.js';
 import { prayerPageBody, type PageBody, type PageShape } from '../searchPage.js';
 import type { PrayerRow } from './rows.js';
 import type { Answered, Asked, Source } from './searchWorker.js';
@@ -22,24 +22,6 @@ export type { Source };
 /** The search threads for this machine: half its cores, at least 2 and at most 8. */
 export function readerThreads(): number {
   return Math.min(8, Math.max(2, Math.floor(os.availableParallelism() / 2)));
-}
-
-/** A search thread running searchWorker. */
-function startWorker(source: Source): Worker {
-  // Not the process's own options: a process started with --input-type=module would have an
-  // evaluated loader read as a module, and a profile or inspector option would be taken twice.
-  const options = { execArgv: [], workerData: source };
-  if (!import.meta.url.endsWith('.ts')) {
-    return new Worker(fileURLToPath(new URL('./searchWorker.js', import.meta.url).href), options);
-  }
-  // Run from TypeScript: Node 20 gives worker threads no module hooks of the main thread, so
-  // the thread registers the TypeScript loader before it imports the worker.
-  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const file = JSON.stringify(new URL('./searchWorker.ts', import.meta.url).href);
-  return new Worker(
-    `import(${loader}).then(({ register }) => { register(); return import(${file}); });`,
-    { ...options, eval: true },
-  );
 }
 
 type Pending = {
@@ -92,7 +74,8 @@ export function startReaders(source: Source, threads: number, onMain?: MainRead)
   let started = false;
   const start = (): Thread => {
     const thread: Thread = {
-      worker: startWorker(source),
+      // Not the process's own options: a profile or inspector option would be taken twice.
+      worker: moduleWorker(import.meta.url, 'searchWorker', { execArgv: [], workerData: source }),
       pending: new Map(),
       served: false,
       prepared: new Set(),
