@@ -2,8 +2,9 @@
 //
 // 1. 10,000 prayers of 2,000 characters in a database file, then in PostgreSQL (a throw-away
 //    cluster); the reference server on each in a process of its own, which measures its event
-//    loop's delay; searches of common, rare, accented, two-word and absent words, 8 connections
-//    for a bounded time each, on loopback. The same at 1,000 prayers gives each search's growth.
+//    loop's delay; searches of common, rare, accented, two-word and absent words, and the common
+//    one compressed as the app asks for it, 8 connections for a bounded time each, on loopback.
+//    The same at 1,000 prayers gives each search's growth.
 // 2. Password checks per second, the work of every sign-in, on libuv's default pool of 4 threads
 //    and on the pool that the server sizes to the cores.
 // 3. Sign-in guesses that get past the limits (default settings) in one hour and one day of a
@@ -182,14 +183,19 @@ const SEARCHES: [string, string][] = [
 ];
 
 type Measured = {
-  /** Per search and order ('' or '&order=countLikes'). */
-  loads: { q: string; about: string; order: string; result: Result }[];
+  /** Per search and order ('' or '&order=countLikes'), and the encoding asked for ('' for none). */
+  loads: { q: string; about: string; order: string; accept: string; result: Result }[];
   loop: { max: number; p99: number };
   fillSeconds: number;
 };
 
 /** The searches against `prayers` prayers in `store`, each order of `orders`. */
-async function measure(store: Store, prayers: number, orders: string[]): Promise<Measured> {
+async function measure(
+  store: Store,
+  prayers: number,
+  orders: string[],
+  compressed = false,
+): Promise<Measured> {
   const fillStart = performance.now();
   await fill(store, prayers);
   const fillSeconds = (performance.now() - fillStart) / 1000;
@@ -210,8 +216,19 @@ async function measure(store: Store, prayers: number, orders: string[]): Promise
           connections: CONNECTIONS,
           duration: SECONDS,
         });
-        loads.push({ q, about, order, result });
+        loads.push({ q, about, order, accept: '', result });
       }
+    }
+    // As the app asks: the page compressed (on the search threads).
+    if (compressed) {
+      const [q, about] = SEARCHES[0]!;
+      const result = await autocannon({
+        url: url(q),
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        headers: { 'accept-encoding': 'br' },
+      });
+      loads.push({ q, about, order: '', accept: 'br', result });
     }
     server.ask('report');
     const loop = JSON.parse(await server.said('loop')) as { max: number; p99: number };
@@ -230,12 +247,14 @@ function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
   // SQLite's figures keep the names they had before PostgreSQL's joined them.
   const figure = (what: string) =>
     name === 'SQLite' ? `search ${what}` : `search on ${name} ${what}`;
-  const readers = name === 'SQLite' ? `; searches on ${readerThreads()} reader threads` : '';
+  const readers = `; pages written on ${readerThreads()} search threads`;
   const input = `${PRAYERS.toLocaleString('en')} prayers of ${TEXT_LENGTH.toLocaleString('en')} chars; ${CONNECTIONS} connections, ${SECONDS} s${readers}`;
   const rows: BenchRow[] = [];
-  for (const { q, about, order, result } of full.loads) {
+  for (const { q, about, order, accept, result } of full.loads) {
     rows.push({
-      figure: figure(`"${q}"${order === '' ? '' : ' by likes'}: latency p99`),
+      figure: figure(
+        `"${q}"${order === '' ? '' : ' by likes'}${accept === '' ? '' : ` in ${accept}`}: latency p99`,
+      ),
       value: result.latency.p99,
       unit: 'ms',
       input: `${about}; ${input}`,
@@ -245,7 +264,7 @@ function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
     });
   }
   for (const { q, result } of tenth.loads) {
-    const big = full.loads.find((l) => l.q === q && l.order === '')!.result;
+    const big = full.loads.find((l) => l.q === q && l.order === '' && l.accept === '')!.result;
     const growth = big.latency.average / result.latency.average;
     rows.push({
       figure: figure(`"${q}": growth per tenfold prayers`),
@@ -295,6 +314,7 @@ async function sqliteRows(): Promise<BenchRow[]> {
       { file: path.join(dir, 'full.sqlite'), url: '' },
       PRAYERS,
       BOTH_ORDERS,
+      true,
     );
     const tenth = await measure({ file: path.join(dir, 'tenth.sqlite'), url: '' }, GROWTH_FROM, [
       '',
@@ -317,7 +337,7 @@ async function postgresRows(): Promise<BenchRow[]> {
       url.pathname = `/${name}`;
       return { file: ':memory:', url: url.href };
     };
-    const full = await measure(await store('search_full'), PRAYERS, BOTH_ORDERS);
+    const full = await measure(await store('search_full'), PRAYERS, BOTH_ORDERS, true);
     const tenth = await measure(await store('search_tenth'), GROWTH_FROM, ['']);
     return engineRows('PostgreSQL', full, tenth);
   } finally {

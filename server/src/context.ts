@@ -17,6 +17,8 @@ import type { SseTransport } from './push/SseTransport.js';
 import type { View } from './records.js';
 import type { Settings } from './settings.js';
 
+export { paged } from './records.js';
+
 export type Context = {
   settings: Settings;
   /** Every time the server reads for sessions, tokens and links comes from here. */
@@ -182,22 +184,4 @@ export const callerOf = (request: FastifyRequest): UserRow | undefined =>
 /** The offset and limit of page `page` (pages the client holds); one more row tells the end. */
 export function pageWindow(page: number, pageSize: number) {
   return { limit: pageSize + 1, offset: page * pageSize };
-}
-
-/**
- * The paged reply to a request holding `page` pages: page `page + 1`, its records, and whether
- * no page follows. `rows` is the window of pageWindow (one row too many when more follow).
- */
-export function paged<R, T, K extends string>(
-  key: K,
-  page: number,
-  pageSize: number,
-  rows: R[],
-  toRecords: (rows: R[]) => T[],
-) {
-  return {
-    page: page + 1,
-    endReached: rows.length <= pageSize,
-    [key]: toRecords(rows.slice(0, pageSize)),
-  } as { page: number; endReached: boolean } & Record<K, T[]>;
 }

@@ -32,6 +32,24 @@ export function absolutizeMedia(value: unknown, origin: string): unknown {
   return out;
 }
 
+/**
+ * The paged reply to a request holding `page` pages: page `page + 1`, its records, and whether
+ * no page follows. `rows` is the window of pageWindow (one row too many when more follow).
+ */
+export function paged<R, T, K extends string>(
+  key: K,
+  page: number,
+  pageSize: number,
+  rows: R[],
+  toRecords: (rows: R[]) => T[],
+) {
+  return {
+    page: page + 1,
+    endReached: rows.length <= pageSize,
+    [key]: toRecords(rows.slice(0, pageSize)),
+  } as { page: number; endReached: boolean } & Record<K, T[]>;
+}
+
 const iso = (ms: number) => new Date(ms).toISOString();
 
 export function prayerRecord(row: PrayerRow, view: View) {
@@ -51,41 +69,6 @@ export function prayerRecord(row: PrayerRow, view: View) {
 }
 
 export type PrayerRecord = ReturnType<typeof prayerRecord>;
-
-const text = { type: 'string' } as const;
-const whole = { type: 'integer' } as const;
-/** An object of exactly these members, each required, in the order given. */
-const exactly = (properties: Record<string, unknown>) => ({
-  type: 'object',
-  properties,
-  required: Object.keys(properties),
-  additionalProperties: false,
-});
-
-/**
- * The schema of a page of prayer records, for Fastify's serializer, which writes such a page in
- * about half the time of JSON.stringify, the same text: the members in prayerRecord's order.
- */
-export const PRAYER_PAGE_SCHEMA = exactly({
-  page: whole,
-  endReached: { type: 'boolean' },
-  prayers: {
-    type: 'array',
-    items: exactly({
-      id: whole,
-      slug: text,
-      title: text,
-      text,
-      locale: text,
-      countViews: whole,
-      countLikes: whole,
-      createdAt: text,
-      publisher: exactly({ name: text }),
-      timeAgo: text,
-      version: whole,
-    }),
-  },
-});
 
 export function parishRecord(row: ParishRow, view: View) {
   return {

@@ -57,8 +57,15 @@ describe('the export as served', () => {
       [bundleUrl, '', undefined],
       ['/styles.css', 'br', 'br'],
       ['/icons/mark.svg', 'gzip', 'gzip'],
+      // A page of prayers comes written (on PostgreSQL by a search thread) with the plugin's choice.
       ['/api/prayer/search/public?q=&page=0', 'br', 'br'],
       ['/api/prayer/search/public?q=&page=0', 'gzip', 'gzip'],
+      ['/api/prayer/search/public?q=&page=0', 'deflate, *;q=0.5', 'gzip'],
+      ['/api/prayer/search/public?q=&page=0', 'x-gzip', 'gzip'],
+      ['/api/prayer/search/public?q=&page=0', 'br;q=0, gzip;q=0', undefined],
+      ['/api/prayer/search/public?q=&page=0', '', undefined],
+      // Too short to be worth it.
+      ['/api/prayer/search/public?q=no-such-word&page=0', 'br', undefined],
       ['/cgu', 'br', 'br'],
     ];
     const plain = new Map<string, string>();
@@ -71,6 +78,9 @@ describe('the export as served', () => {
       assert.equal(reply.statusCode, 200, url);
       assert.equal(reply.headers['content-encoding'], encoding, `${url} with "${accept}"`);
       if (encoding) assert.match(String(reply.headers.vary), /accept-encoding/i, url);
+      if (url.startsWith('/api/')) {
+        assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', url);
+      }
       const text = decoded(reply);
       if (!plain.has(url)) plain.set(url, text);
       assert.equal(text, plain.get(url), `${url} with "${accept}"`);

@@ -43,6 +43,9 @@ describe('a session that cannot be looked up', () => {
         try {
           const { token } = await login(app);
           assert.equal((await get(app, '/api/app/settings', bearer(token))).status, 200);
+          // The searches run on threads holding connections of their own.
+          const search = '/api/prayer/search/public?q=seigneur';
+          assert.equal((await get(app, search)).status, 200);
           // The test cluster commits without waiting for its log (synchronous_commit=off):
           // a checkpoint writes the new session out before the crash.
           const admin = new pg.Client({ connectionString: cluster.url });
@@ -50,13 +53,26 @@ describe('a session that cannot be looked up', () => {
           await admin.query('CHECKPOINT');
           await admin.end();
           cluster.halt();
-          for (const url of signedInCalls) {
+          for (const url of [...signedInCalls, search, search]) {
             const reply = await get(app, url, bearer(token));
             assert.equal(reply.status, 503, `${url}: ${reply.text}`);
             assert.ok(Number(reply.headers['retry-after']) > 0);
             assert.equal(typeof reply.body.message, 'string');
           }
           cluster.resume();
+          // Each thread's connection is made again at its next search: eight at once reach
+          // every thread.
+          let statuses: number[] = [];
+          for (let i = 0; i < 20; i++) {
+            const replies = await Promise.all(Array.from({ length: 8 }, () => get(app, search)));
+            statuses = replies.map((reply) => reply.status);
+            assert.ok(
+              statuses.every((s) => s === 200 || s === 503),
+              statuses.join(),
+            );
+            if (statuses.every((s) => s === 200)) break;
+          }
+          assert.deepEqual(statuses, Array(8).fill(200));
           // The pool's connections died with the server: the first call after may still fail
           // on one of them, never with a 401.
           let status = 0;

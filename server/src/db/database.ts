@@ -15,6 +15,7 @@ import {
 import pg from 'pg';
 
 import { migrate, migratePostgres } from './migrations.js';
+import { PG_TYPES } from './pgTypes.js';
 import { makeQueries, type Queries } from './queries.js';
 import type { Read } from './queries/shared.js';
 import { startReaders, type Readers } from './readers.js';
@@ -183,9 +184,8 @@ export function openSqlite(databasePath: string, options: { readers?: number } =
     const readers: Readers | undefined =
       databasePath !== ':memory:' && options.readers
         ? startReaders(
-            databasePath,
+            { kind: 'sqlite', file: databasePath, busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS },
             options.readers,
-            SERVING_BUSY_TIMEOUT_MS,
             async (query) => (await k.executeQuery(query)).rows,
           )
         : undefined;
@@ -193,7 +193,7 @@ export function openSqlite(databasePath: string, options: { readers?: number } =
     return {
       engine: 'sqlite',
       k,
-      q: makeQueries(k, 'sqlite', readers?.read),
+      q: makeQueries(k, 'sqlite', readers),
       transaction: transactions(k, 'sqlite'),
       migratedFrom,
       sqlite,
@@ -260,6 +260,7 @@ export async function openPostgres(
   pool: PoolSettings,
   waitMs: number,
   say: (line: string) => void,
+  options: { readers?: number } = {},
 ): Promise<Db> {
   const connections = new pg.Pool({
     connectionString: url,
@@ -267,11 +268,7 @@ export async function openPostgres(
     connectionTimeoutMillis: pool.connectTimeoutMs,
     idleTimeoutMillis: pool.idleTimeoutMs,
     statement_timeout: pool.statementTimeoutMs,
-    // bigint columns (times, counts) hold numbers far below 2^53.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
+    types: PG_TYPES,
   });
   // A connection dropped while idle (the server restarted): the pool makes a new one when asked.
   connections.on('error', (error) => say(`database connection lost: ${error.message}`));
@@ -302,12 +299,31 @@ export async function openPostgres(
   }
   say(`database reached at ${where}`);
   const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: connections }) });
+  const onMain = preparedReads(connections);
+  // The threads hold connections of their own beside the pool: together about as many as it.
+  const readers = options.readers
+    ? startReaders(
+        {
+          kind: 'postgres',
+          url,
+          connections: Math.max(2, Math.ceil(pool.size / options.readers)),
+          connectTimeoutMs: pool.connectTimeoutMs,
+          idleTimeoutMs: pool.idleTimeoutMs,
+          statementTimeoutMs: pool.statementTimeoutMs,
+        },
+        options.readers,
+        onMain,
+      )
+    : undefined;
   return {
     engine: 'postgres',
     k,
-    q: makeQueries(k, 'postgres', preparedReads(connections)),
+    q: makeQueries(k, 'postgres', readers ?? { read: onMain }),
     transaction: transactions(k, 'postgres'),
     migratedFrom,
-    close: () => k.destroy(),
+    close: async () => {
+      await readers?.close();
+      await k.destroy();
+    },
   };
 }

@@ -661,6 +661,20 @@ export const MIGRATIONS: readonly Migration[] = [
   $body$;
   `,
   },
+  {
+    /* 11: PostgreSQL keeps a prayer's folded text in its row. By default a row of long texts has
+       them moved out to the TOAST table, so every LIKE on a record fetched its text from there
+       again, piece by piece: a search reading a hundred records spent milliseconds on it. The
+       prayer's own text goes out instead; the folded one stays, compressed if need be. The
+       update stores again the rows written before. SQLite keeps its rows whole already. */
+    sqlite: `
+  SELECT 1;
+  `,
+    postgres: `
+  ALTER TABLE prayers ALTER COLUMN search SET STORAGE MAIN;
+  UPDATE prayers SET search = search || '';
+  `,
+  },
 ];
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */

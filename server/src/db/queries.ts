@@ -13,17 +13,17 @@ import { makeParishQueries } from './queries/parishes.js';
 import { makePrayerQueries } from './queries/prayers.js';
 import { makeSessionQueries } from './queries/sessions.js';
 import { makeUserQueries } from './queries/users.js';
-import type { Read } from './queries/shared.js';
+import type { Searcher } from './queries/shared.js';
 import type { Engine, Tables } from './schema.js';
 
 export type { Bound, PrayerOrder } from './queries/shared.js';
 
-export function makeQueries(k: Kysely<Tables>, engine: Engine, read?: Read) {
+export function makeQueries(k: Kysely<Tables>, engine: Engine, searcher?: Searcher) {
   return {
     engine,
     ...makeUserQueries(k),
     ...makeSessionQueries(k),
-    ...makePrayerQueries(k, engine, read),
+    ...makePrayerQueries(k, engine, searcher),
     ...makeFavoriteQueries(k, engine),
     ...makeParishQueries(k, engine),
     ...makeNotificationQueries(k),

@@ -2,9 +2,9 @@
 // for parishes, a church silhouette. The name of the picture seeds the colours and the layout,
 // so the same address always gives the same picture.
 import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
+import { moduleWorker } from '../moduleWorker.js';
 import { encodePng } from './png.js';
 
 export type PictureKind = 'parishes' | 'news';
@@ -165,18 +165,7 @@ type Job = {
 };
 
 /** A drawing thread running drawWorker. */
-function startWorker(): Worker {
-  if (!import.meta.url.endsWith('.ts'))
-    return new Worker(fileURLToPath(new URL('./drawWorker.js', import.meta.url).href));
-  // Run from TypeScript: Node 20 gives worker threads no module hooks of the main thread, so
-  // the thread registers the TypeScript loader before it imports the worker.
-  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const file = JSON.stringify(new URL('./drawWorker.ts', import.meta.url).href);
-  return new Worker(
-    `import(${loader}).then(({ register }) => { register(); return import(${file}); });`,
-    { eval: true },
-  );
-}
+const startWorker = () => moduleWorker(import.meta.url, 'drawWorker');
 
 /**
  * Draws pictures on worker threads, `size` at a time; the others wait their turn. A thread is

@@ -35,6 +35,7 @@ export async function openDatabase(settings: Settings, say: (line: string) => vo
     },
     s.waitSeconds * 1000,
     say,
+    { readers: readerThreads() },
   );
 }
 

@@ -1,9 +1,11 @@
-// Headers of every reply: @fastify/helmet's, made for the web export (its own scripts and
+// Headers of every reply: helmet's, made for the web export (its own scripts and
 // styles, react-native-web writing style elements at run time, pictures, the API and the push
 // stream, never inside a frame; the server's own HTML pages send a stricter policy), the
 // development origin's CORS, and no-store on what only its caller may keep.
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Settings } from '../settings.js';
 import { shared } from './shared.js';
@@ -11,11 +13,10 @@ import { shared } from './shared.js';
 /** Routes whose replies carry tokens. */
 const TOKEN_ROUTES = new Set(['/api/login', '/api/login-refresh']);
 
-export function helmetOptions(settings: Settings): FastifyHelmetOptions {
+export function helmetOptions(settings: Settings): HelmetOptions {
   const apiOrigins = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const production = settings.appEnv === 'prod';
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -41,6 +42,30 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
     // Only a production server sits behind TLS; a development one answers plain http.
     strictTransportSecurity: production ? { maxAge: 180 * 24 * 3600 } : false,
   };
+}
+
+/**
+ * The headers helmet writes, worked out once: they depend on the settings alone, and the Fastify
+ * plugin would build helmet again, policy parsed and all, for every request.
+ */
+export function helmetHeaders(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(helmetOptions(settings))(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
 }
 
 export const securityHeaders = shared(
@@ -74,6 +99,10 @@ export const securityHeaders = shared(
     });
 
     // After the hook above: a preflight it answers goes out without helmet's headers.
-    await app.register(helmet, helmetOptions(settings));
+    const fixed = helmetHeaders(settings);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(fixed);
+      done();
+    });
   },
 );

@@ -25,7 +25,8 @@ import { validated } from '../inputSchemas.js';
 import { takeAll } from '../limits/counters.js';
 import { isLanguage, languageOf, type Language } from '../locale.js';
 import { message } from '../messages.js';
-import { PRAYER_PAGE_SCHEMA, prayerRecord, rolesOf } from '../records.js';
+import { prayerRecord, rolesOf } from '../records.js';
+import { replyEncoding, varyOnEncoding } from '../replyEncoding.js';
 import { prayerSearchText, searchQuery, slugify } from '../text.js';
 import { setLike, wantedLike } from './favorites.js';
 
@@ -78,7 +79,7 @@ function editorFields(prayer: Record<string, unknown>, language: Language, fallb
   return { title, text, locale: isLanguage(locale) ? locale : fallback };
 }
 
-const SEARCH_QUERY = validated({
+const SEARCH = validated({
   querystring: query({
     page: PAGE_FIELD,
     order: {
@@ -98,10 +99,6 @@ const SEARCH_QUERY = validated({
     },
   }),
 });
-const SEARCH = {
-  ...SEARCH_QUERY,
-  schema: { ...SEARCH_QUERY.schema, response: { 200: PRAYER_PAGE_SCHEMA } },
-};
 const BY_SLUG = validated({ querystring: query({ slug: requiredQueryField('slug') }) });
 const PAGED = validated({ querystring: query({ page: PAGE_FIELD }) });
 // The editor's fields are checked after its writer's right to publish, in the writer's language.
@@ -119,16 +116,30 @@ export const prayerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
       [ctx.limits.publishChars, String(user.id), fields.title.length + fields.text.length],
     ]);
 
-  app.get('/search/public', SEARCH, async (request) => {
+  // The page comes written (and compressed as the compression plugin would) from where the
+  // search ran: the event loop sends bytes only.
+  app.get('/search/public', SEARCH, async (request, reply) => {
     const page = pageParam(request.query);
     const order = ORDERS.get(queryText(request.query, 'order') ?? '')!;
     const search = {
       ...searchQuery(queryText(request.query, 'q') ?? ''),
       locale: queryText(request.query, 'lang') || undefined,
     };
-    const view = viewFor(request, ctx);
-    const rows = await q.prayerSearch[order]({ ...search, ...pageWindow(page, size) });
-    return paged('prayers', page, size, rows, (shown) => shown.map((r) => prayerRecord(r, view)));
+    const shape = {
+      page,
+      size,
+      view: viewFor(request, ctx),
+      encoding: replyEncoding(request.headers),
+    };
+    const { body, encoding } = await q.prayerSearchPage[order](
+      { ...search, ...pageWindow(page, size) },
+      shape,
+    );
+    if (encoding) {
+      varyOnEncoding(reply);
+      reply.header('content-encoding', encoding);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/prayer/public', BY_SLUG, async (request) => {

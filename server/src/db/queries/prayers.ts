@@ -1,7 +1,8 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
 // writing; the likes' own queries are in favorites.ts.
-import { sql, type Insertable, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type CompiledQuery, type Insertable, type Kysely, type RawBuilder } from 'kysely';
 
+import { prayerPageBody, type PageShape } from '../../searchPage.js';
 import type { PrayerRow } from '../rows.js';
 import type { Engine, Tables } from '../schema.js';
 import {
@@ -11,7 +12,7 @@ import {
   type Bound,
   type Page,
   type PrayerOrder,
-  type Read,
+  type Searcher,
 } from './shared.js';
 
 /** Records of the order read per record of the page before the index is asked (see below). */
@@ -24,14 +25,16 @@ const orderKeys = (alias: string, order: PrayerOrder) =>
     `${order === 'countLikes' ? `${alias}.count_likes DESC, ` : ''}${alias}.created_at DESC, ${alias}.id DESC`,
   );
 
-export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, read?: Read) {
+export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: Searcher) {
   const prayers = (db: Kysely<Tables> = k) =>
     db.selectFrom('prayers as p').leftJoin('users as u', 'u.id', 'p.publisher_id');
-  /** A search statement, on the reader threads where there are some. */
-  const search = async <R>(query: RawBuilder<R>): Promise<R[]> => {
-    const compiled = query.compile(k);
-    return read ? read(compiled) : (await k.executeQuery(compiled)).rows;
-  };
+  const search = <R>(query: RawBuilder<R>) => query.compile(k);
+  /** A search's rows, on the search threads where there are some. */
+  const rowsOf = async (query: CompiledQuery<PrayerRow>) =>
+    searcher ? searcher.read(query) : (await k.executeQuery(query)).rows;
+  /** A search's page, written as its reply's body by the search threads where there are some. */
+  const pageOf = async (query: CompiledQuery<PrayerRow>, shape: PageShape) =>
+    searcher?.page ? searcher.page(query, shape) : prayerPageBody(await rowsOf(query), shape);
 
   /** The prayers matching a search, in an order; on SQLite the long words through FTS5. */
   const prayerOrder = <Q extends { orderBy: (...args: never[]) => unknown }>(
@@ -137,7 +140,12 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, read?: Read
     }) as Record<PrayerOrder, F>;
 
   return {
-    prayerSearch: orders(prayerSearch),
+    /** The rows of a page of a search (one more when another page follows). */
+    prayerSearch: orders((order) => (s: Bound & Page) => rowsOf(prayerSearch(order)(s))),
+    /** A page of a search, written as its reply's body. */
+    prayerSearchPage: orders(
+      (order) => (s: Bound & Page, shape: PageShape) => pageOf(prayerSearch(order)(s), shape),
+    ),
     prayerById: (id: number) =>
       prayers().select(PRAYER_COLUMNS).where('p.id', '=', id).executeTakeFirst() as Promise<
         PrayerRow | undefined

@@ -2,6 +2,8 @@
 // SQL helpers. Where the engines differ in searching, `allWords` chooses by `engine`.
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely';
 
+import type { PageBody, PageShape } from '../../searchPage.js';
+import type { PrayerRow } from '../rows.js';
 import type { Engine } from '../schema.js';
 
 export type PrayerOrder = 'default' | 'createdAt' | 'countLikes';
@@ -16,6 +18,12 @@ export type Bound = {
 export type Windowed = Bound & Page & { window: number };
 /** Runs a reading statement elsewhere than on the server's connection (readers.ts). */
 export type Read = <R>(query: CompiledQuery<R>) => Promise<R[]>;
+/** Where the searches run, when not on the server's connection: the search threads. */
+export type Searcher = {
+  read: Read;
+  /** Absent: the page is written from `read`'s rows, here. */
+  page?(query: CompiledQuery<PrayerRow>, shape: PageShape): Promise<PageBody>;
+};
 
 export const PRAYER_COLUMNS = [
   'p.id',
