@@ -7,7 +7,14 @@
 // same share of the work each: what they cost was measured on a slowed processor.
 const browserStages: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
+  () => {
+    require('react-native');
+    // From here until the take-over the window is the server's: the navigation libraries read
+    // its size as their modules run, and what they first draw must be what the server drew.
+    if (document.getElementById('root')?.hasChildNodes()) {
+      (require('@/hooks/useHydrated') as typeof import('@/hooks/useHydrated')).holdServerWindow();
+    }
+  },
   () => require('@react-navigation/native'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),

@@ -67,6 +67,12 @@ test('from 768 px the content stands in a centred column with the tab labels', a
   // The server draws for a phone; the wide layout, tab labels and all, comes with the take-over.
   await visibleText(page, 'Parishes').waitFor();
   assert.ok((await widthOf(page, search)) <= 720, 'the search field stays in the column');
+  // Each label stands beside its icon, on the middle line of its tab (below it, it would be cut).
+  const tab = await page.getByRole('tab', { name: 'Parishes' }).boundingBox();
+  const label = await visibleText(page, 'Parishes').boundingBox();
+  assert.ok(tab && label, 'the tab and its label are drawn');
+  const offMiddle = label.y + label.height / 2 - (tab.y + tab.height / 2);
+  assert.ok(Math.abs(offMiddle) < 6, `the label beside its icon (${offMiddle} px off the middle)`);
   await screenshot(page, 'wide-prayers-1440');
 
   await page.getByRole('tab', { name: 'Parishes' }).click();
