@@ -9,7 +9,14 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ARTIFACTS, openApp, screenshot, startSuite, type Stack } from './support.js';
+import {
+  ARTIFACTS,
+  openApp,
+  PHONE_USER_AGENT,
+  screenshot,
+  startSuite,
+  type Stack,
+} from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -440,6 +447,7 @@ describe('at 200% zoom', () => {
         deviceScaleFactor: 4,
         isMobile: true,
         hasTouch: true,
+        userAgent: PHONE_USER_AGENT,
         locale: language,
       });
       await context.grantPermissions(['notifications'], { origin: stack.baseURL });

@@ -52,12 +52,12 @@ test('the HTML of each public address holds its screen, in the language asked fo
     assert.match(page, /<style id="react-native-stylesheet">/, path);
     // The icons are pictures of the page, drawn with it.
     assert.match(
-      page.slice(page.indexOf('<div id="root">')),
+      page.slice(page.indexOf('<div id="root"')),
       /<img [^>]*src="\/assets\/src\/images\/icon\/web\//,
       path,
     );
     assert.match(page, /<html lang="en"/, path);
-    const root = page.slice(page.indexOf('<div id="root">'));
+    const root = page.slice(page.indexOf('<div id="root"'));
     for (const text of texts) assert.ok(root.includes(text), `${path} holds "${text}"`);
   }
   // The records come with the page, and no text of theirs can close its script element.
@@ -148,4 +148,32 @@ test('a star given before a reload shows after it, once the stored tree is back'
   await lit.waitFor();
   assert.deepEqual(problems, []);
   await context.close();
+});
+
+test('a larger screen gets the wide drawing, which the take-over keeps in place', async () => {
+  const boxes = async (javaScriptEnabled: boolean) => {
+    const context = await browser.newContext({
+      baseURL: stack.baseURL,
+      viewport: { width: 1440, height: 900 },
+      locale: 'en-US',
+      javaScriptEnabled,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    // With scripts, once the app has the page: the refresh button of a mouse's screen is its own.
+    if (javaScriptEnabled)
+      await page
+        .getByRole('button', { name: /Refresh/ })
+        .first()
+        .waitFor();
+    const label = page.getByText('Parishes', { exact: true }).filter({ visible: true });
+    const search = page.locator('input[placeholder="Search for a prayer..."]');
+    const found = { label: await label.boundingBox(), search: await search.boundingBox() };
+    await context.close();
+    return found;
+  };
+  const drawn = await boxes(false);
+  assert.ok(drawn.label && drawn.search, 'the server drew the tab labels and the search field');
+  assert.ok(drawn.search.width <= 720, 'in the column of the wide layout');
+  assert.deepEqual(await boxes(true), drawn);
 });

@@ -120,6 +120,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page in a clean context, English unless the test is about language. */
+/**
+ * What a phone's browser says of itself: the server draws such a browser the phone's layout
+ * (a browser it takes for a computer gets the wide one).
+ */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
 export async function openApp(
   browser: Browser,
   baseURL: string,
@@ -139,13 +146,15 @@ export async function openApp(
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const viewport = options.viewport ?? { width: 390, height: 844 };
   const context = await browser.newContext({
     baseURL,
     serviceWorkers: options.serviceWorkers ?? 'block',
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...(viewport.width < 768 ? { userAgent: PHONE_USER_AGENT } : {}),
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });

@@ -106,6 +106,8 @@ export async function buildServerRender(outDir, env = process.env) {
       __DEV__: 'false',
       // The page's address, which the server hands each copy of the module (server/src/web).
       'globalThis.location': '__pageLocation',
+      // The layout the copy draws, a phone's or the wide one (server/src/web/appRender.ts).
+      'globalThis.__drawnLayout': '__drawnLayout',
     },
     loader: { '.js': 'jsx' },
     plugins: [exportReplacementsPlugin(), picturesPlugin(pictures)],

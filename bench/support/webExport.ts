@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Browser } from 'playwright-core';
 
-import { REPO_ROOT } from '../../e2e/support';
+import { PHONE_USER_AGENT, REPO_ROOT } from '../../e2e/support';
 
 export const BENCH_EXPORT = path.join(REPO_ROOT, 'dist-bench');
 
@@ -26,6 +26,7 @@ export function phoneContext(browser: Browser, baseURL: string) {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    userAgent: PHONE_USER_AGENT,
     locale: 'en-US',
   });
 }

@@ -226,7 +226,7 @@ describe('pages of the app addresses', () => {
       const lang = c.lang ?? 'en';
       const reply = await get(app, c.path, { 'accept-language': `${lang};q=0.9` });
       assert.equal(reply.status, 200, c.path);
-      assert.equal(reply.headers.vary, 'Accept-Language', c.path);
+      assert.equal(reply.headers.vary, 'Accept-Language, Sec-CH-UA-Mobile, User-Agent', c.path);
       assert.equal(reply.headers['cache-control'], 'no-cache', c.path);
 
       const page = await resolveAddress(app.context, c.path, lang, INJECT_ORIGIN);

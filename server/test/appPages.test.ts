@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Server } from '../src/app.js';
-import { appLanguageOf, firstLanguageOf, RENDER_MODULE } from '../src/web/appRender.js';
+import { appLanguageOf, firstLanguageOf, layoutOf, RENDER_MODULE } from '../src/web/appRender.js';
 import { KEPT_MS } from '../src/web/appPages.js';
 import { freshServer, get, post } from './helpers.js';
 
@@ -15,7 +15,7 @@ const RENDER_STAND_IN = `
 let drawn = 0;
 exports.renderPage = (pathname, search, records) => ({
   html: '<p>' + navigator.language + ' ' + pathname + search + ' #' + ++drawn + ' ' +
-    Object.keys(records).join(',') + ' ' + __pageLocation.origin + '</p>',
+    Object.keys(records).join(',') + ' ' + __pageLocation.origin + ' ' + __drawnLayout + '</p>',
   css: '<style id="react-native-stylesheet">.r{}</style>',
 });
 `;
@@ -40,13 +40,14 @@ describe('pages drawn by the app', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const drawing = (text: string) => /<div id="root"><p>([^<]*)<\/p><\/div>/.exec(text)?.[1];
+  const drawing = (text: string) =>
+    /<div id="root" data-layout="(?:phone|wide)"><p>([^<]*)<\/p><\/div>/.exec(text)?.[1];
 
   it('draws an address with its records, the style sheet and the language of the browser', async () => {
     const page = await get(app, '/', { 'accept-language': 'de-DE,de;q=0.9', host: 'site.test' });
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
-    assert.equal(page.headers.vary, 'Accept-Language');
+    assert.equal(page.headers.vary, 'Accept-Language, Sec-CH-UA-Mobile, User-Agent');
     assert.match(String(page.headers['server-timing']), /^page;dur=\d+\.\d\d$/);
     assert.match(page.text, /<html lang="de"/);
     assert.match(page.text, /<style id="react-native-stylesheet">\.r\{\}<\/style><\/head>/);
@@ -68,6 +69,43 @@ describe('pages drawn by the app', () => {
     assert.ok(handed['/api/prayer/search/public?q=&page=0']!.prayers.length > 0);
     // The bare page stays as the build wrote it: the offline copy's start.
     assert.equal((await get(app, '/index.html')).text.includes('<div id="root"></div>'), true);
+  });
+
+  it('draws a phone its layout and a larger screen the wide one, each page kept apart', async () => {
+    const desktop = {
+      'accept-language': 'en',
+      'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36',
+    };
+    const phone = {
+      'accept-language': 'en',
+      'user-agent':
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0 Mobile Safari/537.36',
+    };
+    const wide = (await get(app, '/parishes?layout', desktop)).text;
+    const narrow = (await get(app, '/parishes?layout', phone)).text;
+    assert.match(wide, /<div id="root" data-layout="wide">/);
+    assert.match(narrow, /<div id="root" data-layout="phone">/);
+    assert.equal(drawing(wide)!.split(' ').at(-1), 'wide');
+    assert.equal(drawing(narrow)!.split(' ').at(-1), 'phone');
+    // Each is kept for its own layout.
+    assert.equal(drawing((await get(app, '/parishes?layout', desktop)).text), drawing(wide));
+    assert.equal(drawing((await get(app, '/parishes?layout', phone)).text), drawing(narrow));
+  });
+
+  it('reads the layout from the client hint first, then the user agent; a phone by default', () => {
+    const android = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile Safari/537.36';
+    const iPad = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile';
+    const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Safari/605.1';
+    for (const [headers, layout] of [
+      [{ 'sec-ch-ua-mobile': '?1', 'user-agent': mac }, 'phone'],
+      [{ 'sec-ch-ua-mobile': '?0', 'user-agent': android }, 'wide'],
+      [{ 'user-agent': android }, 'phone'],
+      [{ 'user-agent': iPad }, 'phone'],
+      [{ 'user-agent': mac }, 'wide'],
+      [{}, 'phone'],
+    ] as const) {
+      assert.equal(layoutOf(headers), layout, JSON.stringify(headers));
+    }
   });
 
   it('keeps a page per address and language, and drops them all at a write', async () => {

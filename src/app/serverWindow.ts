@@ -1,4 +1,5 @@
-// The server draws for a phone's window, set before any module of the app reads its size.
+// The server draws for the window of its copy's layout, set before any module of the app reads
+// its size.
 import { holdServerWindow } from '@/hooks/useHydrated';
 
 holdServerWindow();

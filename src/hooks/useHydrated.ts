@@ -4,8 +4,29 @@
 import { createContext, useContext } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
-/** The window the server draws for: a phone's. */
-export const SERVER_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 } as const;
+/** The layouts the server draws a page in: a phone's, or the wide one of a larger screen. */
+export type DrawnLayout = 'phone' | 'wide';
+
+/** The window the server draws each layout for (any window from 768 px is the wide layout). */
+export const DRAWN_WINDOWS = {
+  phone: { width: 390, height: 844, scale: 1, fontScale: 1 },
+  wide: { width: 1280, height: 800, scale: 1, fontScale: 1 },
+} as const satisfies Record<DrawnLayout, object>;
+
+/**
+ * The layout of this drawing: in the browser, the one the server drew the page in (its root
+ * says); in the server's copy of the app, the one that copy draws (handed to it as it loads).
+ */
+function drawnLayout(): DrawnLayout {
+  const named =
+    typeof document !== 'undefined'
+      ? document.getElementById('root')?.dataset.layout
+      : (globalThis as { __drawnLayout?: string }).__drawnLayout;
+  return named === 'wide' ? 'wide' : 'phone';
+}
+
+/** The window the server drew the page for. */
+export const SERVER_WINDOW = DRAWN_WINDOWS[drawnLayout()];
 
 /** False while the drawing must match the server's (in Node, and the browser's first one). */
 export const HydratedContext = createContext(true);

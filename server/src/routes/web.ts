@@ -101,7 +101,8 @@ export const webRoutes = shared('web', async (app: FastifyInstance, { ctx }: { c
         .code(page.status)
         .headers({
           'cache-control': 'no-cache',
-          vary: 'Accept-Language',
+          // The language and the layout the page is drawn in come from these (appRender.ts).
+          vary: 'Accept-Language, Sec-CH-UA-Mobile, User-Agent',
           'server-timing': `page;dur=${took}`,
         })
         .type('text/html; charset=utf-8')

@@ -13,7 +13,7 @@ import { originOf, type Context } from '../context.js';
 import type { Language } from '../locale.js';
 import { askApi, resolveAddress, siteHead } from './addressPage.js';
 import { localMoment } from '../localDay.js';
-import { appLanguageOf, loadAppRenderer, pageWithApp } from './appRender.js';
+import { appLanguageOf, layoutOf, loadAppRenderer, pageWithApp } from './appRender.js';
 import { withHead } from './head.js';
 
 /** How many pages are kept at most; the oldest goes first. */
@@ -94,7 +94,9 @@ export function appPages(
       const origin = originOf(request, ctx.settings);
       // The day is part of the page: the prayer of the day changes with it.
       const { day } = localMoment(ctx.clock.now(), SERVER_ZONE);
-      const key = `${day} ${origin} ${lang} ${request.url}`;
+      // The layout too: a phone and a larger screen are drawn each their own.
+      const layout = layoutOf(request.headers);
+      const key = `${day} ${origin} ${lang} ${layout} ${request.url}`;
       const known = kept.get(key);
       if (known && ctx.clock.now() - known.at < KEPT_MS) {
         if (known.view && request.method === 'GET') {
@@ -121,10 +123,10 @@ export function appPages(
         renderer && pathname === '/' && search === ''
           ? { ...found.records, ...(await dailyRecord(lang, origin)) }
           : found.records;
-      const drawn = renderer?.draw(origin, lang, pathname, search, records);
+      const drawn = renderer?.draw(origin, lang, layout, pathname, search, records);
       const page = {
         status: found.status,
-        html: drawn ? pageWithApp(headed, drawn, records, lang) : headed,
+        html: drawn ? pageWithApp(headed, drawn, records, lang, layout) : headed,
       };
       if (startedAt === generation) {
         if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);

@@ -27,11 +27,15 @@ interface RenderModule {
   renderPage(pathname: string, search: string, records: HandedRecords): DrawnApp;
 }
 
+/** The layout a page is drawn in: a phone's, or the wide one of a larger screen. */
+export type DrawnLayout = 'phone' | 'wide';
+
 export interface AppRenderer {
   /** The app at an address of the site at `origin`; undefined past the copies kept. */
   draw(
     origin: string,
     lang: Language,
+    layout: DrawnLayout,
     pathname: string,
     search: string,
     records: HandedRecords,
@@ -39,10 +43,27 @@ export interface AppRenderer {
 }
 
 /**
- * Copies kept at most: one per language and site origin. A server behind its public address has
- * one origin; one reached by several names (development) gets a few, and no more.
+ * Copies kept at most: one per language, layout and site origin. A server behind its public
+ * address has one origin; one reached by several names (development) gets a few, and no more.
  */
-const MAX_COPIES = 3 * LANGUAGES.length;
+const MAX_COPIES = 3 * LANGUAGES.length * 2;
+
+// What a browser says of itself that names a phone or a tablet held as one.
+const HANDHELD = /Mobi|Android|iPhone|iPod|iPad|Windows Phone|Silk|Kindle|Opera Mini/i;
+
+/**
+ * The layout to draw for a browser: the one its window most likely has. Its client hint says
+ * when it sends one; else its user agent; a browser that says nothing gets a phone's, as do
+ * crawlers that read pages as phones.
+ */
+export function layoutOf(headers: Record<string, string | string[] | undefined>): DrawnLayout {
+  const hint = headers['sec-ch-ua-mobile'];
+  if (hint === '?1') return 'phone';
+  if (hint === '?0') return 'wide';
+  const agent = headers['user-agent'];
+  if (typeof agent !== 'string' || agent === '') return 'phone';
+  return HANDHELD.test(agent) ? 'phone' : 'wide';
+}
 
 /** The code of the first language of an Accept-Language header (`en` for `en-GB`), or ''. */
 export function firstLanguageOf(header: string | undefined): string {
@@ -62,11 +83,18 @@ export function appLanguageOf(header: string | undefined): Language {
   return isLanguage(base) ? base : 'fr';
 }
 
-function loadCopy(code: vm.Script, file: string, lang: Language, origin: string): RenderModule {
+function loadCopy(
+  code: vm.Script,
+  file: string,
+  lang: Language,
+  origin: string,
+  layout: DrawnLayout,
+): RenderModule {
   const module = { exports: {} as RenderModule };
   const browser = { language: lang, languages: [lang], onLine: true };
   const run = code.runInThisContext() as (...args: unknown[]) => void;
-  run(module.exports, createRequire(file), module, file, path.dirname(file), browser, { origin });
+  const dir = path.dirname(file);
+  run(module.exports, createRequire(file), module, file, dir, browser, { origin }, layout);
   return module.exports;
 }
 
@@ -79,17 +107,17 @@ export function loadAppRenderer(webDir: string): AppRenderer | undefined {
   const file = path.join(webDir, RENDER_MODULE);
   if (!fs.existsSync(file)) return undefined;
   const code = new vm.Script(
-    `(function (exports, require, module, __filename, __dirname, navigator, __pageLocation) {${fs.readFileSync(file, 'utf8')}\n})`,
+    `(function (exports, require, module, __filename, __dirname, navigator, __pageLocation, __drawnLayout) {${fs.readFileSync(file, 'utf8')}\n})`,
     { filename: file },
   );
   const copies = new Map<string, RenderModule>();
   return {
-    draw(origin, lang, pathname, search, records) {
-      const key = `${lang} ${origin}`;
+    draw(origin, lang, layout, pathname, search, records) {
+      const key = `${lang} ${layout} ${origin}`;
       let copy = copies.get(key);
       if (!copy) {
         if (copies.size >= MAX_COPIES) return undefined;
-        copy = loadCopy(code, file, lang, origin);
+        copy = loadCopy(code, file, lang, origin, layout);
         copies.set(key, copy);
       }
       return copy.renderPage(pathname, search, records);
@@ -111,6 +139,7 @@ export function pageWithApp(
   drawn: DrawnApp,
   records: HandedRecords,
   lang: Language,
+  layout: DrawnLayout = 'phone',
 ): string {
   const data = `<script type="application/json" id="${RECORDS_ELEMENT}">${scriptJson(records)}</script>`;
   const root = /<div id="root">\s*<\/div>/;
@@ -125,6 +154,7 @@ export function pageWithApp(
       .replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '')
       .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
       .replace('</head>', () => `${preloads}${drawn.css}</head>`)
-      .replace(root, () => `<div id="root">${markup}</div>${data}`)
+      // The app takes the markup over in the layout it was drawn in (src/hooks/useHydrated.ts).
+      .replace(root, () => `<div id="root" data-layout="${layout}">${markup}</div>${data}`)
   );
 }
