@@ -94,13 +94,19 @@ test('below 768 px the tab bar keeps its icons alone', async () => {
   await page.goto('/');
   // The server took this browser for a computer's and drew the wide layout; the app draws the
   // window it has once it has taken the page over (its refresh button for a mouse says so).
-  await page.getByRole('button', { name: /Refresh/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /Refresh/ })
+    .first()
+    .waitFor();
   await page.getByRole('tab', { name: 'Parishes' }).waitFor();
   assert.equal(await visibleText(page, 'Parishes').count(), 0);
   const parishes = await fetch(`${stack.baseURL}/api/parish/search/public?page=0`);
   const { parishes: list } = (await parishes.json()) as { parishes: { slug: string }[] };
   await page.goto(`/parishes/${list[0]!.slug}`);
-  await page.getByRole('button', { name: /Refresh/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /Refresh/ })
+    .first()
+    .waitFor();
   const picture = page.getByTestId('wide-image').filter({ visible: true });
   await picture.waitFor();
   const width = (await picture.boundingBox())?.width ?? 0;
