@@ -168,12 +168,18 @@ test('a larger screen gets the wide drawing, which the take-over keeps in place'
         .waitFor();
     const label = page.getByText('Parishes', { exact: true }).filter({ visible: true });
     const search = page.locator('input[placeholder="Search for a prayer..."]');
-    const found = { label: await label.boundingBox(), search: await search.boundingBox() };
+    // Below the refresh button of a mouse's screen: it moves if that button comes late.
+    const card = page.getByText('Prayer of the day', { exact: true }).filter({ visible: true });
+    const found = {
+      label: await label.boundingBox(),
+      search: await search.boundingBox(),
+      card: await card.boundingBox(),
+    };
     await context.close();
     return found;
   };
   const drawn = await boxes(false);
-  assert.ok(drawn.label && drawn.search, 'the server drew the tab labels and the search field');
+  assert.ok(drawn.label && drawn.search && drawn.card, 'the server drew the tab bar and the list');
   assert.ok(drawn.search.width <= 720, 'in the column of the wide layout');
   assert.deepEqual(await boxes(true), drawn);
 });

@@ -92,24 +92,18 @@ test('from 768 px the content stands in a centred column with the tab labels', a
 test('below 768 px the tab bar keeps its icons alone', async () => {
   const { context, page } = await desktop(767);
   await page.goto('/');
-  // The server took this browser for a computer's and drew the wide layout; the app draws the
-  // window it has once it has taken the page over (its refresh button for a mouse says so).
-  await page
-    .getByRole('button', { name: /Refresh/ })
-    .first()
-    .waitFor();
+  // The server took this browser for a computer's and drew the wide layout, labels and all; once
+  // the app has taken the page over it draws the window it has.
   await page.getByRole('tab', { name: 'Parishes' }).waitFor();
-  assert.equal(await visibleText(page, 'Parishes').count(), 0);
+  await visibleText(page, 'Parishes').waitFor({ state: 'detached' });
   const parishes = await fetch(`${stack.baseURL}/api/parish/search/public?page=0`);
   const { parishes: list } = (await parishes.json()) as { parishes: { slug: string }[] };
   await page.goto(`/parishes/${list[0]!.slug}`);
-  await page
-    .getByRole('button', { name: /Refresh/ })
-    .first()
-    .waitFor();
   const picture = page.getByTestId('wide-image').filter({ visible: true });
   await picture.waitFor();
-  const width = (await picture.boundingBox())?.width ?? 0;
-  assert.ok(width > 720, `the picture is not held to the column (${width})`);
+  // Out of the column, across the window, once the app has the page.
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="wide-image"]')?.clientWidth ?? 0) > 720,
+  );
   await context.close();
 });

@@ -16,7 +16,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { useHydrated } from '@/hooks/useHydrated';
+import { DRAWN_LAYOUT, useHydrated } from '@/hooks/useHydrated';
 import { t } from '@/i18n/Strings';
 import { themedStyles, useTheme } from '@/theme/useTheme';
 
@@ -55,8 +55,9 @@ export function PrimaryRefreshControl({
   const pull = useRef<{ startY: number; armed: boolean } | null>(null);
   const [armed, setArmed] = useState(false);
   const [pointer] = useState(hasFinePointer);
-  // The server knows no pointer: the button comes after its page is taken over.
-  const finePointer = useHydrated() && pointer;
+  // The server knows no pointer: it draws the button for the wide layout (a computer's, with a
+  // mouse most likely), and the browser's own answer comes after the page is taken over.
+  const finePointer = useHydrated() ? pointer : DRAWN_LAYOUT === 'wide';
   const canRefresh = enabled && onRefresh !== undefined;
 
   const onTouchStart = (event: GestureResponderEvent) => {

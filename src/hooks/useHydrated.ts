@@ -25,8 +25,11 @@ function drawnLayout(): DrawnLayout {
   return named === 'wide' ? 'wide' : 'phone';
 }
 
+/** The layout the server drew the page in. */
+export const DRAWN_LAYOUT = drawnLayout();
+
 /** The window the server drew the page for. */
-export const SERVER_WINDOW = DRAWN_WINDOWS[drawnLayout()];
+export const SERVER_WINDOW = DRAWN_WINDOWS[DRAWN_LAYOUT];
 
 /** False while the drawing must match the server's (in Node, and the browser's first one). */
 export const HydratedContext = createContext(true);
