@@ -78,6 +78,9 @@ test('at 1440 px the list has the wide layout, and keeps it through the tabs', a
   const row = page.getByText(title, { exact: true }).filter({ visible: true });
   await row.waitFor();
   await page.getByText('Parishes', { exact: true }).filter({ visible: true }).waitFor();
+  // The server drew the wide layout with a mouse's refresh button; this touch screen has none
+  // once the app has the page.
+  await page.getByRole('button', { name: /Refresh/ }).waitFor({ state: 'detached' });
   const before = await row.boundingBox();
   await screenshot(page, 'first-screen-1440');
   await throughTheTabs(page);

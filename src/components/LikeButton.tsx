@@ -1,4 +1,4 @@
-import { Image, Pressable } from 'react-native';
+import { Image, Platform, Pressable, type PressableProps } from 'react-native';
 
 import type { Prayer } from '@/api/types';
 import { fill, t } from '@/i18n/Strings';
@@ -12,6 +12,15 @@ import { useTheme } from '@/theme/useTheme';
 import { displayText } from '@/utils/displayText';
 
 import { toggleProps } from './a11yProps';
+
+// In the browser a press would move the focus to the star, and the page would work out its
+// styles again for the focus; the star does not keep the focus of a mouse or a finger (as
+// Safari's buttons never take it), and the keyboard still reaches it and presses it.
+const keepFocusOnPress = (
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {}
+) as Partial<PressableProps>;
 
 export interface LikeButtonProps {
   prayer: Prayer;
@@ -36,6 +45,7 @@ export function LikeButton({ prayer }: LikeButtonProps) {
 
   return (
     <Pressable
+      {...keepFocusOnPress}
       onPress={onPress}
       style={Theme.prayerItem.likeButton}
       {...toggleProps(
