@@ -13,7 +13,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { installBrowserA11y } from '@/app/browserA11y';
 import { DisplaySettings } from '@/app/displaySettings';
-import { tellEarlyScrolls } from '@/app/earlyInput';
+import { tellEarlyScrolls, tellEarlyTyping } from '@/app/earlyInput';
 import { MainTabs } from '@/app/MainTabs';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -81,7 +81,10 @@ export function AppRoot({ fromServer = false }: AppRootProps) {
     releaseServerWindow();
     setHydrated(true);
     const root = fromServer && typeof document !== 'undefined' && document.getElementById('root');
-    if (root) tellEarlyScrolls(root);
+    if (root) {
+      tellEarlyScrolls(root);
+      tellEarlyTyping(root);
+    }
   }, [fromServer]);
   return (
     <Provider store={store} serverState={initialTree}>

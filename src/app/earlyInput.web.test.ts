@@ -1,4 +1,10 @@
-import { holdEarlyTaps, tellEarlyScrolls } from '@/app/earlyInput';
+import { act, createElement, useState } from 'react';
+
+import { holdEarlyTaps, tellEarlyScrolls, tellEarlyTyping } from '@/app/earlyInput';
+
+const { hydrateRoot } = require('react-dom/client') as {
+  hydrateRoot(container: Element, node: unknown): { unmount(): void };
+};
 
 describe('taps before the app is there', () => {
   afterEach(() => {
@@ -44,4 +50,43 @@ it('a box scrolled before the take-over hears a scroll; one at rest does not', (
   }
   tellEarlyScrolls(document.getElementById('root')!);
   expect(heard).toEqual(['list']);
+});
+
+it('a field typed into before the take-over tells the app what it holds; one left alone says nothing', () => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const heard: string[] = [];
+  function Field({ name }: { name: string }) {
+    const [value, setValue] = useState('');
+    return createElement('input', {
+      name,
+      value,
+      onChange: (event: { target: { value: string } }) => {
+        heard.push(`${name}: ${event.target.value}`);
+        setValue(event.target.value);
+      },
+    });
+  }
+  const Fields = () =>
+    createElement(
+      'div',
+      null,
+      createElement(Field, { name: 'search' }),
+      createElement(Field, { name: 'other' }),
+    );
+  // The server's markup, typed into before React takes it over.
+  document.body.innerHTML =
+    '<div id="root"><div><input name="search" value=""/><input name="other" value=""/></div></div>';
+  const container = document.getElementById('root')!;
+  const search = container.querySelector<HTMLInputElement>('input[name="search"]')!;
+  search.value = 'Frieden';
+  let root: { unmount(): void } | undefined;
+  act(() => {
+    root = hydrateRoot(container, createElement(Fields));
+  });
+  expect(search.value).toBe('Frieden');
+  expect(heard).toEqual([]);
+  act(() => tellEarlyTyping(container));
+  expect(heard).toEqual(['search: Frieden']);
+  expect(search.value).toBe('Frieden');
+  act(() => root!.unmount());
 });

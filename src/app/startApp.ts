@@ -1,4 +1,4 @@
-// The app's start, once its modules have run (index.ts): the roots are registered, and in the
+// The app's start, once its modules have run (start.ts, start.web.ts): the roots are registered, and in the
 // browser the page the server drew is taken over.
 import { AppRegistry } from 'react-native';
 
