@@ -13,7 +13,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { installBrowserA11y } from '@/app/browserA11y';
 import { DisplaySettings } from '@/app/displaySettings';
-import { tellEarlyScrolls, tellEarlyTyping } from '@/app/earlyInput';
+import { tellEarlyInput } from '@/app/earlyInput';
 import { MainTabs } from '@/app/MainTabs';
 import { DialogHost } from '@/components/Dialog';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -80,12 +80,8 @@ export function AppRoot({ fromServer = false }: AppRootProps) {
   const takenOver = useCallback(() => {
     releaseServerWindow();
     setHydrated(true);
-    const root = fromServer && typeof document !== 'undefined' && document.getElementById('root');
-    if (root) {
-      tellEarlyScrolls(root);
-      tellEarlyTyping(root);
-    }
-  }, [fromServer]);
+    tellEarlyInput();
+  }, []);
   return (
     <Provider store={store} serverState={initialTree}>
       <HydratedContext.Provider value={hydrated}>

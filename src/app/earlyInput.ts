@@ -31,30 +31,59 @@ export function holdEarlyTaps(doc: Document): Held {
   };
 }
 
-/** Tells each box scrolled before the app took the page over where it stands. */
-export function tellEarlyScrolls(root: Element): void {
-  for (const box of [root, ...Array.from(root.querySelectorAll('*'))]) {
-    if (box.scrollTop > 0 || box.scrollLeft > 0) box.dispatchEvent(new Event('scroll'));
-  }
-}
-
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
+const isField = (target: EventTarget | null): target is Field =>
+  target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+
 /**
- * Tells each field typed into before the app took the page over what it holds. The app drew it
+ * Tells a field typed into before the app took the page over what it holds. The app drew it
  * with the value it had (its default value), and React, taking it over, kept the words on screen
  * but counts them as heard: the field is set back for React alone, then given the words again
  * as an input, which React hears as a change.
  */
-export function tellEarlyTyping(root: Element): void {
-  for (const field of Array.from(root.querySelectorAll<Field>('input, textarea'))) {
-    if (field.value === field.defaultValue) continue;
-    const typed = field.value;
-    const prototype = Object.getPrototypeOf(field) as Field;
-    const own = Object.getOwnPropertyDescriptor(prototype, 'value');
-    // Through the field itself (React's tracker hears it), then around it (the tracker does not).
-    field.value = field.defaultValue;
-    own?.set?.call(field, typed);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }
+function tellTyping(field: Field): void {
+  if (field.value === field.defaultValue) return;
+  const typed = field.value;
+  const prototype = Object.getPrototypeOf(field) as Field;
+  const own = Object.getOwnPropertyDescriptor(prototype, 'value');
+  // Through the field itself (React's tracker hears it), then around it (the tracker does not).
+  field.value = field.defaultValue;
+  own?.set?.call(field, typed);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+let noting: { tell(): void } | undefined;
+
+/**
+ * Notes, from now until `tellEarlyInput`, the boxes scrolled and the fields typed into, so that
+ * only those are told of it: a start where nobody scrolled or typed costs nothing at the end.
+ */
+export function noteEarlyInput(doc: Document): void {
+  const scrolled = new Set<Element>();
+  const typed = new Set<Field>();
+  const onScroll = (event: Event) => {
+    if (event.target instanceof Element) scrolled.add(event.target);
+  };
+  const onInput = (event: Event) => {
+    if (isField(event.target)) typed.add(event.target);
+  };
+  doc.addEventListener('scroll', onScroll, true);
+  doc.addEventListener('input', onInput, true);
+  noting = {
+    tell() {
+      doc.removeEventListener('scroll', onScroll, true);
+      doc.removeEventListener('input', onInput, true);
+      // Markup the app has since drawn anew holds none of it any more.
+      for (const box of scrolled) if (box.isConnected) box.dispatchEvent(new Event('scroll'));
+      for (const field of typed) if (field.isConnected) tellTyping(field);
+    },
+  };
+}
+
+/** Once the app has taken the page over: tells the lists and fields what happened before. */
+export function tellEarlyInput(): void {
+  const noted = noting;
+  noting = undefined;
+  noted?.tell();
 }

@@ -1,6 +1,6 @@
 import { act, createElement, useState } from 'react';
 
-import { holdEarlyTaps, tellEarlyScrolls, tellEarlyTyping } from '@/app/earlyInput';
+import { holdEarlyTaps, noteEarlyInput, tellEarlyInput } from '@/app/earlyInput';
 
 const { hydrateRoot } = require('react-dom/client') as {
   hydrateRoot(container: Element, node: unknown): { unmount(): void };
@@ -42,13 +42,16 @@ describe('taps before the app is there', () => {
 
 it('a box scrolled before the take-over hears a scroll; one at rest does not', () => {
   document.body.innerHTML = '<div id="root"><div id="list"></div><div id="still"></div></div>';
+  noteEarlyInput(document);
+  // Scrolled by the user: the browser moves the box and says so.
   const list = document.getElementById('list')!;
   list.scrollTop = 2400;
+  list.dispatchEvent(new Event('scroll'));
   const heard: string[] = [];
   for (const id of ['list', 'still']) {
     document.getElementById(id)!.addEventListener('scroll', () => heard.push(id));
   }
-  tellEarlyScrolls(document.getElementById('root')!);
+  tellEarlyInput();
   expect(heard).toEqual(['list']);
 });
 
@@ -77,15 +80,17 @@ it('a field typed into before the take-over tells the app what it holds; one lef
   document.body.innerHTML =
     '<div id="root"><div><input name="search" value=""/><input name="other" value=""/></div></div>';
   const container = document.getElementById('root')!;
+  noteEarlyInput(document);
   const search = container.querySelector<HTMLInputElement>('input[name="search"]')!;
   search.value = 'Frieden';
+  search.dispatchEvent(new Event('input', { bubbles: true }));
   let root: { unmount(): void } | undefined;
   act(() => {
     root = hydrateRoot(container, createElement(Fields));
   });
   expect(search.value).toBe('Frieden');
   expect(heard).toEqual([]);
-  act(() => tellEarlyTyping(container));
+  act(() => tellEarlyInput());
   expect(heard).toEqual(['search: Frieden']);
   expect(search.value).toBe('Frieden');
   act(() => root!.unmount());

@@ -32,8 +32,9 @@ const nextTask = () =>
   });
 
 async function startInStages() {
-  const { holdEarlyTaps } = require('@/app/earlyInput') as typeof import('@/app/earlyInput');
-  const taps = holdEarlyTaps(document);
+  const early = require('@/app/earlyInput') as typeof import('@/app/earlyInput');
+  const taps = early.holdEarlyTaps(document);
+  early.noteEarlyInput(document);
   for (const stage of browserStages) {
     stage();
     await nextTask();

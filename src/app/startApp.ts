@@ -4,7 +4,6 @@ import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
 import { primeRecords, type HandedRecords } from '@/hooks/handedKeys';
-import { holdServerWindow } from '@/hooks/useHydrated';
 import { stringsLanguage } from '@/i18n/Strings';
 import { serviceWorker } from '@/platform/serviceWorker';
 import { registerBackgroundHandler } from '@/services/backgroundMessages';
@@ -38,7 +37,6 @@ if (typeof document !== 'undefined') {
     // A page the server drew is taken over, its screens starting from the records it was drawn
     // with; those are kept for an offline start too, as the reads they stand for would be.
     const fromServer = rootTag.hasChildNodes();
-    if (fromServer) holdServerWindow();
     const records = handedRecords();
     primeRecords(records);
     for (const [address, record] of Object.entries(records)) {
