@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, screenshot, startSuite, tabNamed, type Stack } from './support.js';
+import { openApp, screenshot, startSuite, tabNamed, untilInPage, type Stack } from './support.js';
 
 let stack: Stack;
 let browser: Browser;
@@ -70,18 +70,31 @@ test('a row tapped far down the list comes back at the same place after Back', a
   await context.close();
 });
 
-test('at 1440 px the list has the wide layout, and keeps it through the tabs', async () => {
-  const { context, page } = await openApp(browser, stack.baseURL, {
-    viewport: { width: 1440, height: 900 },
-  });
+test('at 1440 px a touch screen keeps the wide layout at the take-over and through the tabs', async () => {
+  const viewport = { width: 1440, height: 900 };
   const { title } = await firstTitle();
-  const row = page.getByText(title, { exact: true }).filter({ visible: true });
+  const rowIn = (page: Page) => page.getByText(title, { exact: true }).filter({ visible: true });
+  const server = await openApp(browser, stack.baseURL, { viewport, javaScriptEnabled: false });
+  const drawn = await rowIn(server.page).boundingBox();
+  await server.context.close();
+
+  const { context, page } = await openApp(browser, stack.baseURL, { viewport });
+  const row = rowIn(page);
   await row.waitFor();
-  await page.getByText('Parishes', { exact: true }).filter({ visible: true }).waitFor();
-  // The server drew the wide layout with a mouse's refresh button; this touch screen has none
-  // once the app has the page.
-  await page.getByRole('button', { name: /Refresh/ }).waitFor({ state: 'detached' });
+  // The app puts the page's scheme in place once it has taken the page over.
+  await untilInPage(
+    page,
+    "async () => document.documentElement.style.colorScheme !== ''",
+    'the take-over',
+  );
+  // The refresh button the server drew stays, though this is a touch screen: the list does not
+  // move up under the finger.
+  await page
+    .getByRole('button', { name: /Refresh/ })
+    .filter({ visible: true })
+    .waitFor();
   const before = await row.boundingBox();
+  assert.deepEqual(before, drawn, 'the row stands where the server drew it');
   await screenshot(page, 'first-screen-1440');
   await throughTheTabs(page);
   await row.waitFor();

@@ -144,6 +144,8 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** The system's colour scheme the page sees; light unless told. */
     colorScheme?: 'light' | 'dark';
+    /** False: the page as the server drew it, no script run. */
+    javaScriptEnabled?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const viewport = options.viewport ?? { width: 390, height: 844 };
@@ -157,6 +159,7 @@ export async function openApp(
     ...(viewport.width < 768 ? { userAgent: PHONE_USER_AGENT } : {}),
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   await options.prepare?.(context);
   const page = await context.newPage();

@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { PrimaryRefreshControl, PULL_DISTANCE } from './PrimaryRefreshControl.web';
 
@@ -39,7 +39,14 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   container.remove();
+  jest.restoreAllMocks();
 });
+
+/** The window the control is drawn in, as react-native-web measures it. */
+function setWindowWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  jest.spyOn(Dimensions, 'get').mockReturnValue(size);
+}
 
 const refreshButton = () =>
   Array.from(container.querySelectorAll<HTMLElement>('[role="button"]')).find((b) =>
@@ -72,13 +79,16 @@ describe('PrimaryRefreshControl in the browser', () => {
   });
 
   it.each([
-    ['refreshes after a pull past the distance', PULL_DISTANCE + 10, 1],
-    ['does nothing after a short pull', PULL_DISTANCE - 10, 0],
-  ])('on a touch screen %s', (_name, distance, calls) => {
+    ['refreshes after a pull past the distance', 390, PULL_DISTANCE + 10, 1],
+    ['does nothing after a short pull', 390, PULL_DISTANCE - 10, 0],
+    // A tablet keeps the wide layout's button, which the server drew, and can pull as well.
+    ['in the wide layout, beside its button, refreshes after a pull', 1024, PULL_DISTANCE + 10, 1],
+  ])('on a touch screen %s', (_name, width, distance, calls) => {
     setPointer(false);
+    setWindowWidth(width);
     const onRefresh = jest.fn();
     draw(false, onRefresh);
-    expect(refreshButton()).toBeUndefined();
+    expect(refreshButton() !== undefined).toBe(width >= 768);
     touch('touchstart', 100);
     touch('touchmove', 100 + distance);
     touch('touchend', 100 + distance);

@@ -1,8 +1,8 @@
 /**
  * The refresh of every list and page in the browser, where react-native-web's control draws
- * nothing: the scroll view hands it the list as its child. On a pointer device a refresh button
- * stands at the top of the list; on a touch screen a pull down from the top of the list asks for
- * the refresh. Both call the same `onRefresh` as the phone and show the primary spinner while
+ * nothing: the scroll view hands it the list as its child. In the wide layout and on a pointer
+ * device a refresh button stands at the top of the list; on a touch screen a pull down from the
+ * top of the list asks for the refresh (beside the button where there is one). Both call the same `onRefresh` as the phone and show the primary spinner while
  * `refreshing`.
  */
 import { useRef, useState, type ReactNode } from 'react';
@@ -16,7 +16,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { DRAWN_LAYOUT, useHydrated } from '@/hooks/useHydrated';
+import { useHydrated } from '@/hooks/useHydrated';
+import { useIsWide } from '@/hooks/useWideLayout';
 import { t } from '@/i18n/Strings';
 import { themedStyles, useTheme } from '@/theme/useTheme';
 
@@ -55,9 +56,12 @@ export function PrimaryRefreshControl({
   const pull = useRef<{ startY: number; armed: boolean } | null>(null);
   const [armed, setArmed] = useState(false);
   const [pointer] = useState(hasFinePointer);
-  // The server knows no pointer: it draws the button for the wide layout (a computer's, with a
-  // mouse most likely), and the browser's own answer comes after the page is taken over.
-  const finePointer = useHydrated() ? pointer : DRAWN_LAYOUT === 'wide';
+  // The wide layout always has the button, touch screen or not: the server, which knows no
+  // pointer, draws it there, and a tablet (one that calls itself a computer too) keeps it after
+  // the take-over rather than have the list move up under the finger. A narrow window has it
+  // once the browser says it has a mouse.
+  const hydrated = useHydrated();
+  const button = useIsWide() || (hydrated && pointer);
   const canRefresh = enabled && onRefresh !== undefined;
 
   const onTouchStart = (event: GestureResponderEvent) => {
@@ -96,7 +100,7 @@ export function PrimaryRefreshControl({
         style={styles.bar}
       />
     );
-  } else if (finePointer && canRefresh) {
+  } else if (button && canRefresh) {
     top = (
       <Pressable
         accessibilityRole="button"
