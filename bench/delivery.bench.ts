@@ -27,6 +27,8 @@ import { buildBenchExport, firstPageTitles, phoneContext } from './support/webEx
 import { median } from './support/median';
 
 const RUNS = 3;
+// One pair of taps varies by a third from run to run on this machine: more runs steady the median.
+const TAP_RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 const ROW_TIMEOUT_MS = 60_000;
 // The slow phone line: 150 ms round trip, 1.6 Mbps down, 750 kbps up (Lighthouse's mobile
@@ -464,7 +466,8 @@ export async function benchRows(): Promise<BenchRow[]> {
     for (let run = 0; run < RUNS; run++) runs.push(await loads(browser, server.baseURL, titles));
     rows.push(...loadRows(runs));
     const tapRuns = [];
-    for (let run = 0; run < RUNS; run++) tapRuns.push(await taps(browser, server.baseURL, titles));
+    for (let run = 0; run < TAP_RUNS; run++)
+      tapRuns.push(await taps(browser, server.baseURL, titles));
     rows.push(...tapRows(tapRuns));
     await browser.close();
     browser = undefined;
