@@ -13,6 +13,7 @@ import { AppRegistry } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { primeRecords, type HandedRecords } from '@/hooks/handedKeys';
 import { clearPrimedRequests } from '@/hooks/useRequest';
+import { forgetScreenPictures } from '@/utils/eagerPicture';
 
 export interface RenderedPage {
   /** The markup of the app's root element, to go inside `<div id="root">`. */
@@ -58,5 +59,6 @@ export function renderPage(pathname: string, search: string, records: HandedReco
     return { html, css };
   } finally {
     clearPrimedRequests();
+    forgetScreenPictures();
   }
 }

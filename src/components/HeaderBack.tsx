@@ -1,4 +1,4 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { Assets, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
@@ -6,6 +6,14 @@ import { Platform } from 'react-native';
 import type { Parish } from '@/api/types';
 
 import { fill, t } from '@/i18n/Strings';
+import { countAsLoaded } from '@/utils/eagerPicture';
+
+// The back arrow is the navigation library's own picture, a file of the export as the app's icons
+// are: drawn in the page the server draws, rather than once the browser has loaded it.
+for (const asset of Assets as unknown[]) {
+  const uri = typeof asset === 'object' && asset !== null ? (asset as { uri?: unknown }).uri : null;
+  if (typeof uri === 'string') countAsLoaded(uri);
+}
 
 type HeaderLeftProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
 

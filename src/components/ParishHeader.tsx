@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import type { ParishesStackParamList } from '@/app/routes';
+import { drawEagerly } from '@/utils/eagerPicture';
 import type { Parish } from '@/api/types';
 import { Counter, countOf } from '@/components/Counter';
 import { rowTargetProps } from '@/components/a11yProps';
@@ -41,6 +42,8 @@ export interface ParishHeaderProps {
   navigation?: ParishesPush;
   /** The parish row shows a lower picture than the detail screens. */
   imageHeight?: number;
+  /** The picture is the screen's main one: in the browser, drawn in the page's first markup. */
+  eagerImage?: boolean;
   /** Laid over the card's own look. */
   style?: StyleProp<ViewStyle>;
   /**
@@ -64,6 +67,7 @@ export function ParishHeader({
   showImage,
   navigation,
   imageHeight = HEADER_IMAGE_HEIGHT,
+  eagerImage = false,
   style,
   onPress,
 }: ParishHeaderProps) {
@@ -74,6 +78,7 @@ export function ParishHeader({
   // Only the address that failed is remembered, so a newer picture is tried again.
   const [failedImage, setFailedImage] = useState<string | null>(null);
   const image = typeof parish.image === 'string' ? parish.image : '';
+  if (showImage && eagerImage && failedImage !== image) drawEagerly(image);
   const parishioners = useParishioners(parish, follow.isFollowed, follow.isLoggedIn);
 
   const onPressName = navigation ? () => navigation.push('Parish', { parish }) : undefined;

@@ -5,6 +5,8 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
+import { countAsLoaded } from '@/utils/eagerPicture';
+
 const icon = {
   handsJoined: require('../images/icon/web/hands-joined.png'),
   handsJoinedFocused: require('../images/icon/web/hands-joined-focused.png'),
@@ -28,16 +30,10 @@ const icon = {
 
 export type IconName = keyof typeof icon;
 
-// react-native-web draws a picture only once it knows it loaded, so the server would draw none
-// of the icons (and the browser's first drawing, which takes the server's over, none either).
-// They are the export's own files, fetched with the page: counted as loaded from the start, they
-// are in the server's markup as an <img> each, and the browser fetches them as it reads it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') as {
-  ImageUriCache: { add(uri: string): void };
-};
+// They are the export's own files, fetched with the page: in the server's markup as an <img>
+// each, and in the browser's first drawing, which takes the server's over.
 for (const source of Object.values(icon) as { uri?: string }[]) {
-  if (typeof source?.uri === 'string') ImageUriCache.add(source.uri);
+  if (typeof source?.uri === 'string') countAsLoaded(source.uri);
 }
 
 export const Icons = { icon };

@@ -46,7 +46,7 @@ export function ActualityScreen({ navigation, route }: Props) {
           <ParishHeader parish={parish} showImage={false} navigation={navigation} />
         </View>
       ) : null}
-      {image !== '' ? <WideImage image={image} /> : null}
+      {image !== '' ? <WideImage image={image} eager /> : null}
       <View style={styles.body}>
         <Text style={read(styles.title)} accessibilityRole="header">
           {displayText(actuality.title)}

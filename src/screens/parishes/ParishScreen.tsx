@@ -156,7 +156,7 @@ export function ParishScreen({ navigation, route }: Props) {
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={
         <>
-          <ParishHeader parish={parish} showImage />
+          <ParishHeader parish={parish} showImage eagerImage />
           <View style={styles.share}>
             <ShareButton url={linkTo('Parish', { parish })} title={displayText(parish.name)} />
           </View>
