@@ -17,6 +17,21 @@ startSuite((started, launched) => {
 
 type Named = { slug: string; title?: string; name?: string };
 
+/** A news item of one of `parishes` that has a picture. */
+async function aNewsItemWithPicture(parishes: Named[]): Promise<{ slug: string; image: string }> {
+  for (const parish of parishes) {
+    const reply = await fetch(
+      `${stack.baseURL}/api/parish/actualities/public?slug=${parish.slug}&page=0`,
+    );
+    const { actualities } = (await reply.json()) as {
+      actualities: { slug: string; image?: string }[];
+    };
+    const item = actualities.find((a) => a.image);
+    if (item) return { slug: item.slug, image: item.image! };
+  }
+  throw new Error('no news item has a picture');
+}
+
 async function first(path: string, field: string): Promise<Named> {
   const reply = await fetch(`${stack.baseURL}${path}`);
   const body = (await reply.json()) as Record<string, Named[]>;
@@ -72,6 +87,42 @@ test('the HTML of each public address holds its screen, in the language asked fo
   assert.match(await html('/', 'fr-FR,fr;q=0.9'), /<html lang="fr"/);
 });
 
+test("a prayer's and a parish's header name them, with the back arrow drawn", async () => {
+  const prayer = await first('/api/prayer/search/public?q=&page=0', 'prayers');
+  const parish = await first('/api/parish/search/public?q=&page=0', 'parishes');
+  for (const [path, name] of [
+    [`/prayers/${prayer.slug}`, prayer.title!],
+    [`/parishes/${parish.slug}`, parish.name!],
+  ] as const) {
+    const page = await html(path);
+    const root = page.slice(page.indexOf('<div id="root"'));
+    // The header's title, the route's 25 first characters, above the screen below it.
+    const headings = [...root.matchAll(/<h1 [^>]*role="heading"[^>]*>([^<]*)</g)].map((m) => m[1]);
+    assert.ok(headings.includes(escaped(name.slice(0, 25))), `${path}: ${headings.join(', ')}`);
+    assert.match(
+      root,
+      /<img [^>]*src="\/assets\/node_modules\/@react-navigation\/elements\/[^"]*back-icon/,
+      path,
+    );
+  }
+});
+
+test("a parish's picture and a news item's are in their page's HTML, those of a list are not", async () => {
+  const { parishes } = (await (
+    await fetch(`${stack.baseURL}/api/parish/search/public?q=&page=0`)
+  ).json()) as { parishes: (Named & { image?: string })[] };
+  const parish = parishes.find((p) => p.image)!;
+  const news = await aNewsItemWithPicture(parishes);
+  const drawnPicture = (page: string, picture: string) =>
+    page.slice(page.indexOf('<div id="root"')).includes(`src="${picture}"`);
+  // In a language no other test draws these pages in: each is drawn for this request.
+  const german = (path: string) => html(path, 'de-DE,de;q=0.9');
+  assert.ok(drawnPicture(await german(`/parishes/${parish.slug}`), parish.image!), 'the parish');
+  assert.ok(drawnPicture(await german(`/news/${news.slug}`), news.image), 'the news item');
+  // Drawn after them, the list leaves its pictures to the browser, as its take-over does.
+  assert.ok(!drawnPicture(await german('/parishes'), parish.image!), 'the list');
+});
+
 /** Opens `path` and gathers the page's errors and console errors meanwhile. */
 async function openWatched(path: string, options: Parameters<typeof openApp>[2] = {}) {
   const problems: string[] = [];
@@ -114,8 +165,10 @@ test('the app takes the page over: one copy of the screen, no request for its ro
 test('every public address is taken over without an error, narrow or wide, light or dark', async () => {
   const prayer = await first('/api/prayer/search/public?q=&page=0', 'prayers');
   const parish = await first('/api/parish/search/public?q=&page=0', 'parishes');
+  const news = await aNewsItemWithPicture([parish]);
   const paths = ['/', `/prayers/${prayer.slug}`, '/parishes', `/parishes/${parish.slug}`];
-  paths.push(`/parishes/${parish.slug}/news`, '/favourites', '/account', '/editor');
+  paths.push(`/parishes/${parish.slug}/news`, `/news/${news.slug}`);
+  paths.push('/favourites', '/account', '/editor');
   for (const [width, colorScheme] of [
     [390, 'light'],
     [1440, 'dark'],

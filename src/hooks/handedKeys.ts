@@ -4,7 +4,10 @@
 // its first drawing is the server's and no request goes out for it.
 import { detailReplyOf, parishReplyOf } from '@/api/parishes';
 import { isPrayerLocale, type PrayerLocale } from '@/api/prayers';
-import { primeRequest, type RequestKey } from '@/hooks/useRequest';
+import type { Parish, Prayer } from '@/api/types';
+import { slugOf, wholeRecord, type Linked } from '@/app/routes';
+import { handedRecordOf, primeRequest, type RequestKey } from '@/hooks/useRequest';
+import { routeTitle } from '@/utils/routeTitle';
 
 /** The records handed over with a page: API address (path and query) → the reply's body. */
 export type HandedRecords = Record<string, unknown>;
@@ -93,4 +96,32 @@ export function primeRecords(records: HandedRecords): void {
     const read = handedReadOf(address);
     if (read) primeRequest(read.key, read.data(record));
   }
+}
+
+const textField = (value: unknown, field: string): string | undefined => {
+  const text =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)[field]
+      : undefined;
+  return typeof text === 'string' ? text : undefined;
+};
+
+// A route opened from its address holds the slug alone, and its screen names the record in the
+// header once it is shown: the page the server draws would have a header without a title. The
+// record the page is drawn with names it already.
+
+/** The header title of a prayer's route: the record it was pushed with, else the handed one. */
+export function prayerRouteTitle(prayer: Linked<Prayer> | undefined): string {
+  const slug = slugOf(prayer);
+  const handed = slug === undefined ? undefined : handedRecordOf(prayerKey(slug));
+  return routeTitle(wholeRecord(prayer)?.title ?? textField(handed, 'title'));
+}
+
+/** The header title of a parish's route, the same way. */
+export function parishRouteTitle(parish: Linked<Parish> | undefined): string {
+  const slug = slugOf(parish);
+  const handed = slug === undefined ? undefined : handedRecordOf(parishKey(slug));
+  const reply =
+    typeof handed === 'object' && handed !== null ? (handed as { parish?: unknown }) : {};
+  return routeTitle(wholeRecord(parish)?.name ?? textField(reply.parish, 'name'));
 }

@@ -36,6 +36,14 @@ export function useHandedRecord(key: RequestKey | null | undefined): unknown {
   return record;
 }
 
+/**
+ * The record handed over for `key` and not yet taken, looked at without taking it: a header
+ * names the record its screen is about to show from it.
+ */
+export function handedRecordOf(key: RequestKey): unknown {
+  return handedOver.get(keyText(key));
+}
+
 /** Forgets every record handed over and not yet taken. */
 export function clearPrimedRequests(): void {
   handedOver.clear();

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { wholeRecord, type AccountStackParamList } from '@/app/routes';
+import type { AccountStackParamList } from '@/app/routes';
+import { prayerRouteTitle } from '@/hooks/handedKeys';
 import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
 import { UserPrayersScreen } from '@/screens/prayers/UserPrayersScreen';
-import { routeTitle } from '@/utils/routeTitle';
 
 import { AccountScreen } from './AccountScreen';
 import { ChangeEmailScreen } from './ChangeEmailScreen';
@@ -66,7 +66,7 @@ export function AccountStack() {
         name="UserPrayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
+          title: prayerRouteTitle(route.params?.prayer),
           headerBackTitle: t('page/prayers/name'),
         })}
       />

@@ -4,11 +4,11 @@ import {
 } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
 
-import { wholeRecord, type ParishesStackParamList } from '@/app/routes';
+import type { ParishesStackParamList } from '@/app/routes';
+import { prayerRouteTitle, parishRouteTitle } from '@/hooks/handedKeys';
 import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
 import { PrayerScreen } from '@/screens/prayers/PrayerScreen';
-import { routeTitle } from '@/utils/routeTitle';
 
 import { ActualityScreen } from './ActualityScreen';
 import { MassScreen } from './MassScreen';
@@ -31,7 +31,7 @@ const backLabel = (backTitle: unknown): string =>
 // Titles come from the parameters the route was pushed with: a fresher name in a reply does not
 // reach them.
 const parishOptions: Options<'Parish'> = ({ route }) => ({
-  title: routeTitle(wholeRecord(route.params?.parish)?.name),
+  title: parishRouteTitle(route.params?.parish),
   headerBackTitle: t('page/parishes/name'),
 });
 
@@ -46,7 +46,7 @@ const actualityOptions: Options<'Actuality'> = ({ route }) => ({
 });
 
 const massPrayerOptions: Options<'MassPrayer'> = ({ route }) => ({
-  title: routeTitle(wholeRecord(route.params?.prayer)?.title),
+  title: prayerRouteTitle(route.params?.prayer),
   headerBackTitle: t('page/mass/title'),
 });
 

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { wholeRecord, type AddPrayerStackParamList } from '@/app/routes';
+import type { AddPrayerStackParamList } from '@/app/routes';
+import { prayerRouteTitle } from '@/hooks/handedKeys';
 import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
-import { routeTitle } from '@/utils/routeTitle';
 
 import { AddPrayerScreen } from './AddPrayerScreen';
 import { PrayerScreen } from './PrayerScreen';
@@ -24,7 +24,7 @@ export function AddPrayerStack() {
         name="AddPrayerShow"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
+          title: prayerRouteTitle(route.params?.prayer),
           headerBackTitle: t('word/back'),
         })}
       />

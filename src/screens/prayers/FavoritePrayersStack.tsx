@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { wholeRecord, type FavoritePrayersStackParamList } from '@/app/routes';
+import type { FavoritePrayersStackParamList } from '@/app/routes';
+import { prayerRouteTitle } from '@/hooks/handedKeys';
 import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
-import { routeTitle } from '@/utils/routeTitle';
 
 import { FavoritePrayersScreen } from './FavoritePrayersScreen';
 import { PrayerScreen } from './PrayerScreen';
@@ -22,7 +22,7 @@ export function FavoritePrayersStack() {
         name="FavoritePrayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
+          title: prayerRouteTitle(route.params?.prayer),
           headerBackTitle: t('page/prayers/name'),
         })}
       />

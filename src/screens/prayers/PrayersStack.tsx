@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { wholeRecord, type PrayersStackParamList } from '@/app/routes';
+import type { PrayersStackParamList } from '@/app/routes';
+import { prayerRouteTitle } from '@/hooks/handedKeys';
 import { useStackScreenOptions } from '@/hooks/useStackScreenOptions';
 import { t } from '@/i18n/Strings';
-import { routeTitle } from '@/utils/routeTitle';
 
 import { DailyPrayerScreen } from './DailyPrayerScreen';
 import { PrayerScreen } from './PrayerScreen';
@@ -23,7 +23,7 @@ export function PrayersStack() {
         name="Prayer"
         component={PrayerScreen}
         options={({ route }) => ({
-          title: routeTitle(wholeRecord(route.params?.prayer)?.title),
+          title: prayerRouteTitle(route.params?.prayer),
           headerBackTitle: t('page/prayers/name'),
         })}
       />
