@@ -146,22 +146,26 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
    * costs the index most (long lists of its trigrams to go through) and finds little that the
    * rare one beside it would not: it is checked in the rare one's matches instead.
    */
-  const rarest = (order: PrayerOrder, s: Bound & Page, terms: string[]) =>
-    sql`counted AS MATERIALIZED (
+  const rarest = (order: PrayerOrder, s: Bound & Page, terms: string[]) => {
+    const words = sql.join(
+      terms.map(
+        (t) =>
+          sql`SELECT CAST(${t} AS text) AS term, CAST(${containsPattern(t)} AS text) AS pattern`,
+      ),
+      sql` UNION ALL `,
+    );
+    if (terms.length === 1)
+      return sql`asked AS (SELECT term, pattern, 1 = 1 AS indexed FROM (${words}) u)`;
+    return sql`counted AS MATERIALIZED (
         SELECT u.term, u.pattern, (SELECT count(*) FROM (
             SELECT p.search FROM prayers p WHERE ${inLocale('p', s.locale)}
             ORDER BY ${orderKeys('p', order)} LIMIT ${firstWindow(s)}) r
           WHERE ${holds(sql`r.search`, 'u')}) AS n
-        FROM (${sql.join(
-          terms.map(
-            (t) =>
-              sql`SELECT CAST(${t} AS text) AS term, CAST(${containsPattern(t)} AS text) AS pattern`,
-          ),
-          sql` UNION ALL `,
-        )}) u
+        FROM (${words}) u
       ), asked AS MATERIALIZED (
         SELECT term, pattern, n = (SELECT min(n) FROM counted) AS indexed FROM counted
       )`;
+  };
 
   /**
    * One statement per page. On SQLite, words of three characters or more go to the trigram
@@ -198,11 +202,12 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
     const keyed = sql`prayers_search f
       CROSS JOIN prayers p INDEXED BY prayers_order_keys
         ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
+    // The long words the trigram index is asked for (`rarest`), the others checked in its matches.
+    const rare = sql`prayers_search MATCH (SELECT group_concat(
+        '"' || replace(term, '"', '""') || '"', ' AND ') FROM asked WHERE indexed)
+      AND NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed AND NOT ${holds(sql`p.search`, 'a')})
+      AND ${likeAll('p.search', s.patterns)} AND ${inLocale('p', s.locale)}`;
     if (order === 'countLikes') {
-      const rare = sql`prayers_search MATCH (SELECT group_concat(
-          '"' || replace(term, '"', '""') || '"', ' AND ') FROM asked WHERE indexed)
-        AND NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed AND NOT ${holds(sql`p.search`, 'a')})
-        AND ${likeAll('p.search', s.patterns)} AND ${inLocale('p', s.locale)}`;
       return windowed(
         order,
         s,
@@ -210,10 +215,18 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
         rarest(order, s, long),
       );
     }
-    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
-      AND ${inLocale('p', s.locale)}`;
+    // Newest first the index reads its matches in order: one long word needs nothing else.
+    if (long.length === 1) {
+      const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
+        AND ${inLocale('p', s.locale)}`;
+      return search(
+        sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+          ORDER BY f.rowid DESC LIMIT ${s.limit} OFFSET ${s.offset}`,
+      );
+    }
     return search(
-      sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+      sql<PrayerRow>`WITH ${rarest(order, s, long)}
+        SELECT ${columns} FROM ${keyed} ${users} WHERE ${rare}
         ORDER BY f.rowid DESC LIMIT ${s.limit} OFFSET ${s.offset}`,
     );
   };
