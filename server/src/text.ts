@@ -47,13 +47,14 @@ export const INDEXED_WORD_LENGTH = 3;
 /**
  * A search text as the parts of the statements: an FTS5 query asking for every word of three
  * characters or more (each quoted, so it is only ever a phrase), or null when there is none;
- * the LIKE patterns of the shorter words, which the index cannot find; and the LIKE patterns of
- * every word.
+ * the LIKE patterns of the shorter words, which the index cannot find; the LIKE patterns of
+ * every word; and every folded word as it is, for a plain search of the text.
  */
 export function searchQuery(q: string): {
   match: string | null;
   patterns: string[];
   words: string[];
+  terms: string[];
 } {
   const unique = searchWords(q);
   const long = unique.filter((w) => [...w].length >= INDEXED_WORD_LENGTH);
@@ -63,6 +64,7 @@ export function searchQuery(q: string): {
     match: quoted.length > 0 ? quoted.join(' AND ') : null,
     patterns: short.map(containsPattern),
     words: unique.map(containsPattern),
+    terms: unique,
   };
 }
 

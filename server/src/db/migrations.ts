@@ -675,6 +675,42 @@ export const MIGRATIONS: readonly Migration[] = [
   UPDATE prayers SET search = search || '';
   `,
   },
+  {
+    /* 12: PostgreSQL's sparse search asks the trigram index for the words it is given only, and
+       checks the others by a plain search of each match's text. A word in many records costs the
+       index most (long lists of its trigrams to intersect, then a LIKE of every match), while
+       the rare word beside it finds few records by itself: the search gives the rare ones
+       (queries/prayers.ts). The trigram index keeps recent writes in a short list of their own:
+       by default up to 4 MB of them, which every search read through whole (most of a
+       millisecond at 3 MB) until a vacuum moved them in; a quarter megabyte costs a search
+       little, and a write less than taking each one into the index at once. */
+    sqlite: `
+  SELECT 1;
+  `,
+    postgres: `
+  ALTER INDEX prayers_search SET (gin_pending_list_limit = 256);
+  SELECT gin_clean_pending_list('prayers_search');
+  DROP FUNCTION prayers_matching(text[], text);
+  CREATE FUNCTION prayers_matching(indexed text[], checked text[], language text)
+    RETURNS TABLE (id integer, count_likes integer, created_at bigint)
+    LANGUAGE plpgsql STABLE
+    ROWS 20
+    SET enable_seqscan = off
+    SET enable_indexscan = off
+  AS $body$
+  BEGIN
+    RETURN QUERY EXECUTE
+      'SELECT p.id, p.count_likes, p.created_at FROM prayers p
+        WHERE ($3::text IS NULL OR p.locale = $3)'
+      || (SELECT coalesce(string_agg(format(' AND p.search LIKE $1[%s] ESCAPE ''\\''', i), ''), '')
+          FROM generate_subscripts(indexed, 1) AS i)
+      || (SELECT coalesce(string_agg(format(' AND strpos(p.search, $2[%s]) > 0', i), ''), '')
+          FROM generate_subscripts(checked, 1) AS i)
+      USING indexed, checked, language;
+  END
+  $body$;
+  `,
+  },
 ];
 
 /** The advisory lock under which PostgreSQL is migrated, by one process at a time. */

@@ -70,6 +70,10 @@ function postgresRun(s: Extract<Source, { kind: 'postgres' }>): Run {
     connectionTimeoutMillis: s.connectTimeoutMs,
     idleTimeoutMillis: s.idleTimeoutMs,
     statement_timeout: s.statementTimeoutMs,
+    // These connections run the search statements only, whose plans do not depend on the words:
+    // left to choose, PostgreSQL kept planning each run anew (its estimates of a plan for any
+    // words being higher), which cost more than the statement's own work.
+    options: '-c plan_cache_mode=force_generic_plan',
     types: PG_TYPES,
   });
   pool.on('error', () => undefined);

@@ -1,11 +1,20 @@
 // Prayers: searching (on SQLite the long words through the FTS5 trigram table), reading,
 // writing; the likes' own queries are in favorites.ts.
-import { sql, type CompiledQuery, type Insertable, type Kysely, type RawBuilder } from 'kysely';
+import {
+  sql,
+  type CompiledQuery,
+  type Insertable,
+  type Kysely,
+  type RawBuilder,
+  type SqlBool,
+} from 'kysely';
 
 import { prayerPageBody, type PageShape } from '../../searchPage.js';
+import { containsPattern, INDEXED_WORD_LENGTH } from '../../text.js';
 import type { PrayerRow } from '../rows.js';
 import type { Engine, Tables } from '../schema.js';
 import {
+  containsAll,
   inLocale,
   likeAll,
   PRAYER_COLUMNS,
@@ -15,7 +24,11 @@ import {
   type Searcher,
 } from './shared.js';
 
-/** Records of the order read per record of the page before the index is asked (see below). */
+/**
+ * Records of the order read per record of the page before the index is asked (see below): the
+ * first window, and the wider one read when the first holds some matches but too few.
+ */
+const FIRST_WINDOW_PER_ROW = 3;
 const WINDOW_PER_ROW = 12;
 const MAX_WINDOW = 4000;
 
@@ -53,6 +66,8 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
   };
 
   const columns = sql.raw(PRAYER_COLUMNS.join(', '));
+  const firstWindow = (s: Page) =>
+    Math.min(MAX_WINDOW, FIRST_WINDOW_PER_ROW * (s.offset + s.limit));
   const users = sql`LEFT JOIN users u ON u.id = p.publisher_id`;
 
   /**
@@ -70,30 +85,86 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
    * The page in one statement where the order has no index of words: SQLite's trigram index
    * is kept newest first only, and PostgreSQL's trigram index (GIN) keeps no order at all. A
    * word in many records fills the page from the first few of the order, read through its index
-   * and checked with LIKE; a sparse word would have the order read to its end, and is found
-   * through the trigram index, whose matches are then sorted on their keys. The statement does
-   * the first, and the second only when the first records of the order hold too few matches for
-   * the page: the second part's LIMIT is 0 then, which ends it before it reads anything.
-   * `matching` gives the ids of every match, with the order's keys, on alias `m`.
+   * and searched as plain text; a sparse word would have the order read to its end, and is found
+   * through the trigram index, whose matches are then sorted on their keys. The statement reads
+   * a small window of the order first. Full, it is the page; holding some matches, it has a
+   * wider window read; holding none, the word is too rare for a window of the size (it would
+   * hold a page only by chance) and the index is asked at once. A part not needed has a LIMIT
+   * of 0, which ends it before it reads anything. `matching` gives the ids of every match, with
+   * the order's keys, on alias `m`; `asked` adds parts (`name AS (…)`) it may read.
    */
-  const windowed = (order: PrayerOrder, s: Bound & Page, matching: RawBuilder<unknown>) => {
-    const window = Math.min(MAX_WINDOW, WINDOW_PER_ROW * (s.offset + s.limit));
-    const sparse = sql`(SELECT count(*) FROM first_matches) < ${s.limit}`;
+  const windowed = (
+    order: PrayerOrder,
+    s: Bound & Page,
+    matching: RawBuilder<unknown>,
+    asked?: RawBuilder<unknown>,
+  ) => {
+    const needed = s.offset + s.limit;
+    /** The first `take` matches among the first `rows` records of the order. */
+    const matchesIn = (rows: number, take: RawBuilder<number> | number) =>
+      sql`SELECT w.id, w.count_likes, w.created_at FROM (
+          SELECT p.id, p.search, p.count_likes, p.created_at FROM prayers p
+            WHERE ${inLocale('p', s.locale)} ORDER BY ${orderKeys('p', order)} LIMIT ${rows}) w
+          WHERE ${containsAll(engine, 'w.search', s)}
+          ORDER BY ${orderKeys('w', order)} LIMIT ${take}`;
+    const found = (part: string) => sql`(SELECT count(*) FROM ${sql.table(part)})`;
+    /** The page from a window's matches, when they hold it all. */
+    const pageOf = (part: string) =>
+      sql`SELECT id FROM (SELECT w.id FROM ${sql.table(part)} w WHERE ${found(part)} = ${needed}
+          ORDER BY ${orderKeys('w', order)} LIMIT ${s.limit} OFFSET ${s.offset}) ${sql.table(`${part}_page`)}`;
     return search(
-      sql<PrayerRow>`WITH first_matches AS MATERIALIZED (
-          SELECT w.id FROM (SELECT p.id, p.search, p.count_likes, p.created_at FROM prayers p
-            WHERE ${inLocale('p', s.locale)} ORDER BY ${orderKeys('p', order)} LIMIT ${window}) w
-          WHERE ${likeAll('w.search', s.words)}
-          ORDER BY ${orderKeys('w', order)} LIMIT ${s.limit} OFFSET ${s.offset}
-        ), page AS (
-          SELECT id FROM first_matches WHERE NOT ${sparse}
+      sql<PrayerRow>`WITH near AS MATERIALIZED (
+          ${matchesIn(firstWindow(s), needed)}
+        ), wide AS MATERIALIZED (
+          ${matchesIn(
+            Math.min(MAX_WINDOW, WINDOW_PER_ROW * needed),
+            sql<number>`CASE WHEN ${found('near')} BETWEEN 1 AND ${needed - 1} THEN ${needed} ELSE 0 END`,
+          )}
+        ), ${asked ?? sql``}${asked ? sql`, ` : sql``}page AS (
+          ${pageOf('near')}
+          UNION ALL
+          ${pageOf('wide')}
           UNION ALL
           SELECT id FROM (SELECT m.id FROM ${matching} ORDER BY ${orderKeys('m', order)}
-            LIMIT CASE WHEN ${sparse} THEN ${s.limit} ELSE 0 END OFFSET ${s.offset}) from_index
+            LIMIT CASE WHEN ${found('near')} < ${needed} AND ${found('wide')} < ${needed}
+              THEN ${s.limit} ELSE 0 END OFFSET ${s.offset}) from_index
         )
         SELECT ${columns} FROM prayers p ${users} WHERE p.id IN (SELECT id FROM page)
         ORDER BY ${orderKeys('p', order)}`,
     );
+  };
+
+  /** Whether `text` holds the word of row `word` (term, pattern), as `containsAll` finds it. */
+  const holds = (text: RawBuilder<string>, word: string) =>
+    engine === 'postgres'
+      ? sql<SqlBool>`strpos(${text}, ${sql.ref(`${word}.term`)}) > 0`
+      : sql<SqlBool>`${text} LIKE ${sql.ref(`${word}.pattern`)} ESCAPE '\\'`;
+
+  /**
+   * The words for the trigram index, as `asked` (term, pattern, indexed): those of `terms` in the
+   * fewest records of the first window, the least common of the search there. A common word
+   * costs the index most (long lists of its trigrams to go through) and finds little that the
+   * rare one beside it would not: it is checked in the rare one's matches instead.
+   */
+  const rarest = (order: PrayerOrder, s: Bound & Page, terms: string[]) => {
+    const words = sql.join(
+      terms.map(
+        (t) =>
+          sql`SELECT CAST(${t} AS text) AS term, CAST(${containsPattern(t)} AS text) AS pattern`,
+      ),
+      sql` UNION ALL `,
+    );
+    if (terms.length === 1)
+      return sql`asked AS (SELECT term, pattern, 1 = 1 AS indexed FROM (${words}) u)`;
+    return sql`counted AS MATERIALIZED (
+        SELECT u.term, u.pattern, (SELECT count(*) FROM (
+            SELECT p.search FROM prayers p WHERE ${inLocale('p', s.locale)}
+            ORDER BY ${orderKeys('p', order)} LIMIT ${firstWindow(s)}) r
+          WHERE ${holds(sql`r.search`, 'u')}) AS n
+        FROM (${words}) u
+      ), asked AS MATERIALIZED (
+        SELECT term, pattern, n = (SELECT min(n) FROM counted) AS indexed FROM counted
+      )`;
   };
 
   /**
@@ -101,33 +172,61 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
    * index, whose keys sort as created_at, then id (see migration 7): newest first, it reads
    * matches in order and stops at the page; the prayer of a key is found through
    * prayers_order_keys, which by likes also sorts the sparse matches on keys alone. The shorter
-   * words are checked with LIKE. PostgreSQL's trigram index finds every word, with LIKE.
+   * words are checked with LIKE. PostgreSQL's trigram index finds the words, with LIKE. Where
+   * the index is asked after the windows, it is asked for the rarest words only (`rarest`).
    */
   const prayerSearch = (order: PrayerOrder) => (s: Bound & Page) => {
+    const long = s.terms.filter((t) => [...t].length >= INDEXED_WORD_LENGTH);
     if (engine === 'postgres') {
       if (s.words.length === 0) return inOrder(order, s, []);
-      // Every match through the trigram index (migration 10), then sorted on its keys.
+      // Every match through the trigram index (migration 12), then sorted on its keys. Words
+      // too short for a trigram are checked in the matches of the longer ones, when there are.
+      if (long.length === 0) {
+        return windowed(
+          order,
+          s,
+          sql`prayers_matching(${s.words}::text[], '{}', ${s.locale ?? null}::text) m`,
+        );
+      }
+      const short = s.terms.filter((t) => !long.includes(t));
       return windowed(
         order,
         s,
-        sql`prayers_matching(${s.words}::text[], ${s.locale ?? null}::text) m`,
+        sql`prayers_matching(ARRAY(SELECT pattern FROM asked WHERE indexed),
+          ARRAY(SELECT term FROM asked WHERE NOT indexed) || ${short}::text[],
+          ${s.locale ?? null}::text) m`,
+        rarest(order, s, long),
       );
     }
     if (s.match === null) return inOrder(order, s, s.patterns);
     const keyed = sql`prayers_search f
       CROSS JOIN prayers p INDEXED BY prayers_order_keys
         ON p.created_at = f.rowid >> 20 AND (p.id & 1048575) = (f.rowid & 1048575)`;
-    const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
-      AND ${inLocale('p', s.locale)}`;
+    // The long words the trigram index is asked for (`rarest`), the others checked in its matches.
+    const rare = sql`prayers_search MATCH (SELECT group_concat(
+        '"' || replace(term, '"', '""') || '"', ' AND ') FROM asked WHERE indexed)
+      AND NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed AND NOT ${holds(sql`p.search`, 'a')})
+      AND ${likeAll('p.search', s.patterns)} AND ${inLocale('p', s.locale)}`;
     if (order === 'countLikes') {
       return windowed(
         order,
         s,
-        sql`(SELECT p.id, p.count_likes, p.created_at FROM ${keyed} WHERE ${matching}) m`,
+        sql`(SELECT p.id, p.count_likes, p.created_at FROM ${keyed} WHERE ${rare}) m`,
+        rarest(order, s, long),
+      );
+    }
+    // Newest first the index reads its matches in order: one long word needs nothing else.
+    if (long.length === 1) {
+      const matching = sql`prayers_search MATCH ${s.match} AND ${likeAll('p.search', s.patterns)}
+        AND ${inLocale('p', s.locale)}`;
+      return search(
+        sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+          ORDER BY f.rowid DESC LIMIT ${s.limit} OFFSET ${s.offset}`,
       );
     }
     return search(
-      sql<PrayerRow>`SELECT ${columns} FROM ${keyed} ${users} WHERE ${matching}
+      sql<PrayerRow>`WITH ${rarest(order, s, long)}
+        SELECT ${columns} FROM ${keyed} ${users} WHERE ${rare}
         ORDER BY f.rowid DESC LIMIT ${s.limit} OFFSET ${s.offset}`,
     );
   };

@@ -13,6 +13,8 @@ export type Bound = {
   match: string | null;
   patterns: string[];
   words: string[];
+  /** The folded words themselves. */
+  terms: string[];
   locale?: string;
 };
 export type Windowed = Bound & Page & { window: number };
@@ -44,6 +46,23 @@ export function likeAll(column: string, patterns: string[]): Expression<SqlBool>
   if (patterns.length === 0) return sql<SqlBool>`1 = 1`;
   return sql<SqlBool>`(${sql.join(
     patterns.map((p) => sql`${sql.ref(column)} LIKE ${p} ESCAPE '\\'`),
+    sql` AND `,
+  )})`;
+}
+
+/**
+ * `column` holds every word of the search: on PostgreSQL by a plain search of the text, several
+ * times faster there than LIKE's matcher over texts of a few thousand characters; on SQLite by
+ * LIKE, which is the faster of its two.
+ */
+export function containsAll(
+  engine: Engine,
+  column: string,
+  s: Pick<Bound, 'terms' | 'words'>,
+): Expression<SqlBool> {
+  if (engine !== 'postgres' || s.terms.length === 0) return likeAll(column, s.words);
+  return sql<SqlBool>`(${sql.join(
+    s.terms.map((t) => sql`strpos(${sql.ref(column)}, ${t}) > 0`),
     sql` AND `,
   )})`;
 }
