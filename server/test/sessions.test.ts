@@ -79,9 +79,11 @@ describe('token lifetimes', () => {
     await app.close();
     app = await freshServer({ tokenTtlSeconds: 60 }, { clock });
     const { token } = await login(app);
-    later(59);
+    // The token's times are whole seconds and the real clock runs on under the moved one: a
+    // check a second before the end would fail whenever the login came late in its second.
+    later(50);
     assert.equal(await settingsWith(token), 200);
-    later(2);
+    later(11);
     assert.equal(await settingsWith(token), 401);
   });
 });
