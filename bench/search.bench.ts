@@ -11,7 +11,7 @@
 //    clock moved on by each Retry-After: against one account from ever new addresses, and from
 //    one address against ever new accounts.
 //
-//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts [--search-only]
+//   node --import tsx --import ./bench/support/register.mjs bench/search.bench.ts [--search-only] [--rows=<file>]
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -495,8 +495,11 @@ if (path.basename(process.argv[1] ?? '').startsWith('search.bench')) {
   const rows = process.argv.includes('--search-only')
     ? sqliteRows().then(async (sqlite) => [...sqlite, ...(await postgresRows())])
     : benchRows();
+  // `--rows=<file>`: the rows as JSON too, as bench/support/runBench.mjs writes them.
+  const out = process.argv.find((arg) => arg.startsWith('--rows='))?.slice('--rows='.length);
   void rows.then((rows) => {
     console.table(rows.map(({ ratio, ...row }) => ({ ...row, ratio: ratio?.value })));
+    if (out) fs.writeFileSync(out, JSON.stringify({ rows }));
     process.exit(0);
   });
 }

@@ -107,11 +107,13 @@ test("a prayer's and a parish's header name them, with the back arrow drawn", as
   }
 });
 
-test("a parish's picture and a news item's are in their page's HTML, those of a list are not", async () => {
+test("a parish's, a news item's and a list's first pictures are in the HTML, the others not", async () => {
   const { parishes } = (await (
     await fetch(`${stack.baseURL}/api/parish/search/public?q=&page=0`)
   ).json()) as { parishes: (Named & { image?: string })[] };
-  const parish = parishes.find((p) => p.image)!;
+  const [top, second] = parishes;
+  // A parish below the rows of the list's first screen.
+  const parish = parishes.slice(2).find((p) => p.image)!;
   const news = await aNewsItemWithPicture(parishes);
   const drawnPicture = (page: string, picture: string) =>
     page.slice(page.indexOf('<div id="root"')).includes(`src="${picture}"`);
@@ -119,8 +121,11 @@ test("a parish's picture and a news item's are in their page's HTML, those of a 
   const german = (path: string) => html(path, 'de-DE,de;q=0.9');
   assert.ok(drawnPicture(await german(`/parishes/${parish.slug}`), parish.image!), 'the parish');
   assert.ok(drawnPicture(await german(`/news/${news.slug}`), news.image), 'the news item');
-  // Drawn after them, the list leaves its pictures to the browser, as its take-over does.
-  assert.ok(!drawnPicture(await german('/parishes'), parish.image!), 'the list');
+  // Drawn after them, the list has the pictures of its first rows, and leaves the parish's
+  // further down to the browser, as its take-over does.
+  const list = await german('/parishes');
+  assert.ok(drawnPicture(list, top!.image!) && drawnPicture(list, second!.image!), 'first rows');
+  assert.ok(!drawnPicture(list, parish.image!), 'a row further down');
 });
 
 /** Opens `path` and gathers the page's errors and console errors meanwhile. */

@@ -10,19 +10,22 @@ export const ITEM_IMAGE_HEIGHT = 150;
 export interface ParishItemProps {
   parish: Parish;
   navigation: ParishesPush;
+  /** A row of the list's first screen: in the browser, its picture is in the first markup. */
+  eagerImage?: boolean;
 }
 
 /**
  * A row of the parish list: the whole parish card opens the parish; the Follow button over its
  * corner is a control of its own, never inside the row's target.
  */
-export function ParishItem({ parish, navigation }: ParishItemProps) {
+export function ParishItem({ parish, navigation, eagerImage = false }: ParishItemProps) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
       <ParishHeader
         parish={parish}
         showImage
+        eagerImage={eagerImage}
         imageHeight={ITEM_IMAGE_HEIGHT}
         onPress={() => navigation.push('Parish', { parish })}
       />

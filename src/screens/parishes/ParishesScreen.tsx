@@ -17,7 +17,11 @@ type Query = { search: string };
 
 const fetchParishes = (page: number, { search }: Query) => searchParishes(page, search);
 
+// The rows a phone's first screen shows: their pictures come with the page, the others as they load.
+const FIRST_SCREEN_ROWS = 2;
+
 /** The parish directory: a search bar over the paged list of the matching parishes. */
+
 export function ParishesScreen({ navigation }: Props) {
   const Theme = useTheme();
   const list = usePagedList<'parishes', Query>({
@@ -50,7 +54,13 @@ export function ParishesScreen({ navigation }: Props) {
       <PagedList
         {...list.listProps}
         withSeparator
-        renderItem={({ item }) => <ParishItem parish={item} navigation={navigation} />}
+        renderItem={({ item, index }) => (
+          <ParishItem
+            parish={item}
+            navigation={navigation}
+            eagerImage={index < FIRST_SCREEN_ROWS}
+          />
+        )}
       />
     </View>
   );
