@@ -18,7 +18,6 @@ import {
 } from 'react-native';
 
 import type { ParishesStackParamList } from '@/app/routes';
-import { drawEagerly } from '@/utils/eagerPicture';
 import type { Parish } from '@/api/types';
 import { Counter, countOf } from '@/components/Counter';
 import { rowTargetProps } from '@/components/a11yProps';
@@ -28,6 +27,7 @@ import { Icons } from '@/theme/Icons';
 import { themedStyles, useTheme } from '@/theme/useTheme';
 import { spacing } from '@/theme/spacing';
 import { displayText } from '@/utils/displayText';
+import { drawEagerly } from '@/utils/eagerPicture';
 
 /** What the Parishes cards and rows need of their stack's navigator: pushing one more screen. */
 export type ParishesPush = Pick<NativeStackNavigationProp<ParishesStackParamList>, 'push'>;

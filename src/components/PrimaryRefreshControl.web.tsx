@@ -2,8 +2,8 @@
  * The refresh of every list and page in the browser, where react-native-web's control draws
  * nothing: the scroll view hands it the list as its child. In the wide layout and on a pointer
  * device a refresh button stands at the top of the list; on a touch screen a pull down from the
- * top of the list asks for the refresh (beside the button where there is one). Both call the same `onRefresh` as the phone and show the primary spinner while
- * `refreshing`.
+ * top of the list asks for the refresh (beside the button where there is one). Both call the
+ * same `onRefresh` as the phone and show the primary spinner while `refreshing`.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import {

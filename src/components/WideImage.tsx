@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { drawEagerly } from '@/utils/eagerPicture';
 import { useColumnWidth } from '@/hooks/useWideLayout';
 
 import { useTheme } from '@/theme/useTheme';
+import { drawEagerly } from '@/utils/eagerPicture';
 
 export interface WideImageProps {
   /** Address of a remote picture. */

@@ -21,7 +21,6 @@ const fetchParishes = (page: number, { search }: Query) => searchParishes(page, 
 const FIRST_SCREEN_ROWS = 2;
 
 /** The parish directory: a search bar over the paged list of the matching parishes. */
-
 export function ParishesScreen({ navigation }: Props) {
   const Theme = useTheme();
   const list = usePagedList<'parishes', Query>({
