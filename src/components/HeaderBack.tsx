@@ -10,10 +10,7 @@ import { countAsLoaded } from '@/utils/eagerPicture';
 
 // The back arrow is the navigation library's own picture, a file of the export as the app's icons
 // are: drawn in the page the server draws, rather than once the browser has loaded it.
-for (const asset of Assets as unknown[]) {
-  const uri = typeof asset === 'object' && asset !== null ? (asset as { uri?: unknown }).uri : null;
-  if (typeof uri === 'string') countAsLoaded(uri);
-}
+countAsLoaded(Assets);
 
 type HeaderLeftProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
 

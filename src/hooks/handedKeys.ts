@@ -2,6 +2,7 @@
 // that reads each: the server names a record by the API address it answered (the same address
 // the screen would ask), and the app primes that screen's read with it (`primeRequest`), so that
 // its first drawing is the server's and no request goes out for it.
+import { isRecord } from '@/api/guards';
 import { detailReplyOf, parishReplyOf } from '@/api/parishes';
 import { isPrayerLocale, type PrayerLocale } from '@/api/prayers';
 import type { Parish, Prayer } from '@/api/types';
@@ -99,10 +100,7 @@ export function primeRecords(records: HandedRecords): void {
 }
 
 const textField = (value: unknown, field: string): string | undefined => {
-  const text =
-    typeof value === 'object' && value !== null
-      ? (value as Record<string, unknown>)[field]
-      : undefined;
+  const text = isRecord(value) ? value[field] : undefined;
   return typeof text === 'string' ? text : undefined;
 };
 
@@ -121,7 +119,6 @@ export function prayerRouteTitle(prayer: Linked<Prayer> | undefined): string {
 export function parishRouteTitle(parish: Linked<Parish> | undefined): string {
   const slug = slugOf(parish);
   const handed = slug === undefined ? undefined : handedRecordOf(parishKey(slug));
-  const reply =
-    typeof handed === 'object' && handed !== null ? (handed as { parish?: unknown }) : {};
-  return routeTitle(wholeRecord(parish)?.name ?? textField(reply.parish, 'name'));
+  const handedParish = isRecord(handed) ? handed.parish : undefined;
+  return routeTitle(wholeRecord(parish)?.name ?? textField(handedParish, 'name'));
 }

@@ -26,7 +26,7 @@ function drawnLayout(): DrawnLayout {
 }
 
 /** The layout the server drew the page in. */
-export const DRAWN_LAYOUT = drawnLayout();
+const DRAWN_LAYOUT = drawnLayout();
 
 /** The window the server drew the page for. */
 export const SERVER_WINDOW = DRAWN_WINDOWS[DRAWN_LAYOUT];

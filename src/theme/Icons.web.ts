@@ -32,8 +32,6 @@ export type IconName = keyof typeof icon;
 
 // They are the export's own files, fetched with the page: in the server's markup as an <img>
 // each, and in the browser's first drawing, which takes the server's over.
-for (const source of Object.values(icon) as { uri?: string }[]) {
-  if (typeof source?.uri === 'string') countAsLoaded(source.uri);
-}
+countAsLoaded(Object.values(icon));
 
 export const Icons = { icon };

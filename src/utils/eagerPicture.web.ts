@@ -10,9 +10,16 @@ const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') a
   ImageUriCache: { add(uri: string): void; _entries: Record<string, unknown> };
 };
 
-/** The export's own pictures (the icons), fetched with the page: loaded for good. */
-export function countAsLoaded(uri: string): void {
-  ImageUriCache.add(uri);
+/**
+ * The export's own pictures (the icons, the header's back arrow), fetched with the page: loaded
+ * for good. `sources` are the bundler's picture sources; those without an address are left.
+ */
+export function countAsLoaded(sources: readonly unknown[]): void {
+  for (const source of sources) {
+    const uri =
+      typeof source === 'object' && source !== null ? (source as { uri?: unknown }).uri : null;
+    if (typeof uri === 'string') ImageUriCache.add(uri);
+  }
 }
 
 // In the server's copy of the app, the screen pictures its drawings counted as loaded.
