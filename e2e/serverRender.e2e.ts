@@ -111,9 +111,9 @@ test("a parish's, a news item's and a list's first pictures are in the HTML, the
   const { parishes } = (await (
     await fetch(`${stack.baseURL}/api/parish/search/public?q=&page=0`)
   ).json()) as { parishes: (Named & { image?: string })[] };
-  const [top, second] = parishes;
+  const [top, second, third] = parishes;
   // A parish below the rows of the list's first screen.
-  const parish = parishes.slice(2).find((p) => p.image)!;
+  const parish = parishes.slice(3).find((p) => p.image)!;
   const news = await aNewsItemWithPicture(parishes);
   const drawnPicture = (page: string, picture: string) =>
     page.slice(page.indexOf('<div id="root"')).includes(`src="${picture}"`);
@@ -124,7 +124,7 @@ test("a parish's, a news item's and a list's first pictures are in the HTML, the
   // Drawn after them, the list has the pictures of its first rows, and leaves the parish's
   // further down to the browser, as its take-over does.
   const list = await german('/parishes');
-  assert.ok(drawnPicture(list, top!.image!) && drawnPicture(list, second!.image!), 'first rows');
+  for (const row of [top, second, third]) assert.ok(drawnPicture(list, row!.image!), row!.slug);
   assert.ok(!drawnPicture(list, parish.image!), 'a row further down');
 });
 

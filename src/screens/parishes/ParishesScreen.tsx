@@ -17,8 +17,9 @@ type Query = { search: string };
 
 const fetchParishes = (page: number, { search }: Query) => searchParishes(page, search);
 
-// The rows a phone's first screen shows: their pictures come with the page, the others as they load.
-const FIRST_SCREEN_ROWS = 2;
+// The rows a phone's first screen shows, in part at least: their pictures come with the page, the
+// others as they load.
+const FIRST_SCREEN_ROWS = 3;
 
 /** The parish directory: a search bar over the paged list of the matching parishes. */
 export function ParishesScreen({ navigation }: Props) {
