@@ -91,13 +91,17 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
    * wider window read; holding none, the word is too rare for a window of the size (it would
    * hold a page only by chance) and the index is asked at once. A part not needed has a LIMIT
    * of 0, which ends it before it reads anything. `matching` gives the ids of every match, with
-   * the order's keys, on alias `m`; `asked` adds parts (`name AS (…)`) it may read.
+   * the order's keys, on alias `m`; `asked` adds parts (`name AS (…)`) it may read. `then`, a
+   * condition on the record `c` of a match, is checked on the index's matches in the order, only
+   * until the page is full: with a word in many records beside the rare one, most of the rare
+   * one's matches (a hundred at 1% of 10,000) are never searched for it.
    */
   const windowed = (
     order: PrayerOrder,
     s: Bound & Page,
     matching: RawBuilder<unknown>,
     asked?: RawBuilder<unknown>,
+    then?: RawBuilder<SqlBool>,
   ) => {
     const needed = s.offset + s.limit;
     /** The first `take` matches among the first `rows` records of the order. */
@@ -108,6 +112,12 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
           WHERE ${containsAll(engine, 'w.search', s)}
           ORDER BY ${orderKeys('w', order)} LIMIT ${take}`;
     const found = (part: string) => sql`(SELECT count(*) FROM ${sql.table(part)})`;
+    // Kept apart from the LIMIT by OFFSET 0, the sort comes before the check of `then`.
+    const sorted = then
+      ? sql`(SELECT m.id, m.count_likes, m.created_at FROM ${matching}
+          ORDER BY ${orderKeys('m', order)} OFFSET 0) m
+          WHERE (SELECT ${then} FROM prayers c WHERE c.id = m.id)`
+      : matching;
     /** The page from a window's matches, when they hold it all. */
     const pageOf = (part: string) =>
       sql`SELECT id FROM (SELECT w.id FROM ${sql.table(part)} w WHERE ${found(part)} = ${needed}
@@ -125,7 +135,7 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
           UNION ALL
           ${pageOf('wide')}
           UNION ALL
-          SELECT id FROM (SELECT m.id FROM ${matching} ORDER BY ${orderKeys('m', order)}
+          SELECT id FROM (SELECT m.id FROM ${sorted} ORDER BY ${orderKeys('m', order)}
             LIMIT CASE WHEN ${found('near')} < ${needed} AND ${found('wide')} < ${needed}
               THEN ${s.limit} ELSE 0 END OFFSET ${s.offset}) from_index
         )
@@ -188,14 +198,17 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
           sql`prayers_matching(${s.words}::text[], '{}', ${s.locale ?? null}::text) m`,
         );
       }
+      // The other words are checked after the sort, on as many matches as the page needs.
       const short = s.terms.filter((t) => !long.includes(t));
       return windowed(
         order,
         s,
-        sql`prayers_matching(ARRAY(SELECT pattern FROM asked WHERE indexed),
-          ARRAY(SELECT term FROM asked WHERE NOT indexed) || ${short}::text[],
+        sql`prayers_matching(ARRAY(SELECT pattern FROM asked WHERE indexed), '{}',
           ${s.locale ?? null}::text) m`,
         rarest(order, s, long),
+        sql<SqlBool>`NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed
+            AND NOT ${holds(sql`c.search`, 'a')})
+          AND ${containsAll(engine, 'c.search', { terms: short, words: short.map(containsPattern) })}`,
       );
     }
     if (s.match === null) return inOrder(order, s, s.patterns);
