@@ -200,15 +200,19 @@ export function makePrayerQueries(k: Kysely<Tables>, engine: Engine, searcher?: 
       }
       // The other words are checked after the sort, on as many matches as the page needs.
       const short = s.terms.filter((t) => !long.includes(t));
+      const others =
+        long.length === 1 && short.length === 0
+          ? undefined
+          : sql<SqlBool>`NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed
+                AND NOT ${holds(sql`c.search`, 'a')})
+              AND ${containsAll(engine, 'c.search', { terms: short, words: short.map(containsPattern) })}`;
       return windowed(
         order,
         s,
         sql`prayers_matching(ARRAY(SELECT pattern FROM asked WHERE indexed), '{}',
           ${s.locale ?? null}::text) m`,
         rarest(order, s, long),
-        sql<SqlBool>`NOT EXISTS (SELECT 1 FROM asked a WHERE NOT a.indexed
-            AND NOT ${holds(sql`c.search`, 'a')})
-          AND ${containsAll(engine, 'c.search', { terms: short, words: short.map(containsPattern) })}`,
+        others,
       );
     }
     if (s.match === null) return inOrder(order, s, s.patterns);
