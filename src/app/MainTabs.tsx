@@ -29,6 +29,7 @@ import { useAppSelector } from '@/store/hooks';
 import { onLateRestore, persistor, store } from '@/store/Store';
 import type { Colors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
+import { afterIdleWork } from '@/utils/idle';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
@@ -99,9 +100,10 @@ function startShellNow(): () => void {
   // app was sent to the background runs no upkeep until the next return to the foreground. In
   // the browser a page load is a return: the state stored when the last tab closed is the
   // background, which would leave the next visit without any upkeep.
-  handleAppStateChange(
-    Platform.OS === 'web' ? AppState.currentState : store.getState().AppReducer.appState,
-  );
+  // In the browser that first upkeep goes once the page's own start is done (the take-over, the
+  // work it leaves for idle moments): asked before, its reply is handled in the middle of it.
+  if (Platform.OS === 'web') afterIdleWork(() => handleAppStateChange(AppState.currentState));
+  else handleAppStateChange(store.getState().AppReducer.appState);
   // The stored tree came after the app had started without it: its user has had no upkeep.
   const stopLate = onLateRestore(() => {
     if (store.getState().AppReducer.appState === 'active') {
