@@ -101,3 +101,43 @@ test('at 1440 px a touch screen keeps the wide layout at the take-over and throu
   assert.deepEqual(await row.boundingBox(), before);
   await context.close();
 });
+
+test('the first row’s prayer waits drawn out of sight; a first tap on another row opens that one', async () => {
+  const reply = await fetch(`${stack.baseURL}${LIST}?q=&page=0`);
+  const [first, second] = ((await reply.json()) as { prayers: { title: string; slug: string }[] })
+    .prayers;
+  const { context, page } = await openApp(browser, stack.baseURL);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const headingsOf = (title: string) =>
+    page
+      .locator('[role="heading"]')
+      .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+  // Drawn once the page is idle, out of sight and out of the screen readers' reach.
+  await untilInPage(
+    page,
+    `async () => [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === ${JSON.stringify(first!.title)})`,
+    'the first row’s prayer drawn ahead',
+  );
+  assert.equal(await headingsOf(first!.title).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByRole('heading', { name: first!.title, exact: true }).count(), 0);
+
+  await page.getByText(second!.title, { exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(`**/prayers/${second!.slug}`);
+  await page.getByRole('heading', { name: second!.title, exact: true }).first().waitFor();
+  await page
+    .getByRole('button', { name: `Add to favourites: ${second!.title}` })
+    .first()
+    .waitFor();
+  assert.equal(await headingsOf(first!.title).count(), 0, 'the screen drawn ahead became this one');
+
+  await page.goBack();
+  await page.getByText(first!.title, { exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(`**/prayers/${first!.slug}`);
+  await page.getByRole('heading', { name: first!.title, exact: true }).first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
