@@ -142,17 +142,17 @@ test('searches, opens a prayer with its counters and author, stars it, and finds
   await page.getByRole('tab', { name: 'My favourite prayers' }).click();
   await on.heading('My favourite prayers').waitFor();
   // Its row, by role: the Prayers tab under it may show the same prayer as the prayer of the day.
-  await page
+  const favouriteRow = page
     .getByRole('button', { name: new RegExp(`^${TITLE}`) })
-    .filter({ visible: true })
-    .waitFor();
+    .filter({ visible: true });
+  await favouriteRow.waitFor();
   await screenshot(page, 'favorite-prayers');
 
   // The screen asks for the server's copy, which brings the author line: that call fails.
   const lost = page.waitForEvent('requestfailed', (request) =>
     request.url().includes('/api/prayer/prayer/public'),
   );
-  await on.text(TITLE).click();
+  await favouriteRow.click();
   await on.heading(TITLE).first().waitFor();
   await lost;
   // Two frames later, whatever the failure changed is drawn.
