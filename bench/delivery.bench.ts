@@ -222,7 +222,8 @@ const PHONE_CPU_SLOWDOWN = 4;
 
 /** Milliseconds from a tap on a row of the list to the heading of its prayer. */
 async function tapToPrayer(page: Page, title: string): Promise<number> {
-  const row = page.getByText(title, { exact: true }).filter({ visible: true });
+  // The row is the last of the title: the prayer of the day above the list may bear it too.
+  const row = page.getByText(title, { exact: true }).filter({ visible: true }).last();
   await row.waitFor({ timeout: ROW_TIMEOUT_MS });
   const started = Date.now();
   await row.click();
