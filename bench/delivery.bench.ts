@@ -220,10 +220,13 @@ async function loads(browser: Browser, baseURL: string, titles: string[]) {
 // Lighthouse's mobile preset slows the processor 4 times.
 const PHONE_CPU_SLOWDOWN = 4;
 
+/** The row of `title`: the last of the title, as the prayer of the day above may bear it too. */
+const rowOf = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).filter({ visible: true }).last();
+
 /** Milliseconds from a tap on a row of the list to the heading of its prayer. */
 async function tapToPrayer(page: Page, title: string): Promise<number> {
-  // The row is the last of the title: the prayer of the day above the list may bear it too.
-  const row = page.getByText(title, { exact: true }).filter({ visible: true }).last();
+  const row = rowOf(page, title);
   await row.waitFor({ timeout: ROW_TIMEOUT_MS });
   const started = Date.now();
   await row.click();
@@ -245,6 +248,10 @@ async function taps(browser: Browser, baseURL: string, titles: string[]) {
     const upkeep = page.waitForResponse((reply) => reply.url().endsWith('/api/app/synchro'));
     await page.goto('/');
     await upkeep;
+    // The test tool's first click compiles its own checks in the page: on the slowed processor
+    // the tap reached the page some 80 ms later than a later one's, with the page idle. A trial
+    // click, which checks the row and taps nothing, leaves the first tap's figure to the app.
+    await rowOf(page, titles[1]!).click({ trial: true });
     const first = await tapToPrayer(page, titles[1]!);
     await page.goBack();
     const later = await tapToPrayer(page, titles[2]!);
