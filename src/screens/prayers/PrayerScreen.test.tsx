@@ -115,6 +115,7 @@ describe('PrayerScreen', () => {
     fireEvent.press(headerStar());
     expect(stored()).toEqual([full]);
   });
+
   it('drawn ahead, asks nothing and sets no header; opened from another row, is that row', async () => {
     const { store, server } = await setUp();
     const ahead = prayer(6, 'Prayer for the evening', 'Stay with us, Lord.');
