@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type Options, type Result } from 'autocannon';
 import pg from 'pg';
 
 import { buildServer } from '../server/src/app';
@@ -184,10 +184,31 @@ const SEARCHES: [string, string][] = [
 
 type Measured = {
   /** Per search and order ('' or '&order=countLikes'), and the encoding asked for ('' for none). */
-  loads: { q: string; about: string; order: string; accept: string; result: Result }[];
+  loads: ({ q: string; about: string; order: string; accept: string } & Load)[];
   loop: { max: number; p99: number };
   fillSeconds: number;
 };
+
+type Load = {
+  result: Result;
+  /** The mean time of the 2xx replies in ms, to the fraction: `result` keeps whole ms. */
+  meanMs: number;
+};
+
+/**
+ * One load, and the mean of its replies' own times. At a mean of one or two milliseconds the
+ * histogram's whole milliseconds would move a ratio of two means by their rounding alone.
+ */
+async function load(options: Options): Promise<Load> {
+  let total = 0;
+  let replies = 0;
+  const result = await autocannon(options).on('response', (_client, status, _bytes, ms) => {
+    if (status < 200 || status >= 300) return;
+    total += ms;
+    replies++;
+  });
+  return { result, meanMs: replies === 0 ? Number.NaN : total / replies };
+}
 
 /** The searches against `prayers` prayers in `store`, each order of `orders`. */
 async function measure(
@@ -211,24 +232,24 @@ async function measure(
     const loads: Measured['loads'] = [];
     for (const [q, about] of SEARCHES) {
       for (const order of orders) {
-        const result = await autocannon({
+        const measured = await load({
           url: url(q, order),
           connections: CONNECTIONS,
           duration: SECONDS,
         });
-        loads.push({ q, about, order, accept: '', result });
+        loads.push({ q, about, order, accept: '', ...measured });
       }
     }
     // As the app asks: the page compressed (on the search threads).
     if (compressed) {
       const [q, about] = SEARCHES[0]!;
-      const result = await autocannon({
+      const measured = await load({
         url: url(q),
         connections: CONNECTIONS,
         duration: SECONDS,
         headers: { 'accept-encoding': 'br' },
       });
-      loads.push({ q, about, order: '', accept: 'br', result });
+      loads.push({ q, about, order: '', accept: 'br', ...measured });
     }
     server.ask('report');
     const loop = JSON.parse(await server.said('loop')) as { max: number; p99: number };
@@ -263,14 +284,14 @@ function engineRows(name: string, full: Measured, tenth: Measured): BenchRow[] {
       met: result.latency.p99 < P99_BUDGET_MS && result.non2xx === 0,
     });
   }
-  for (const { q, result } of tenth.loads) {
-    const big = full.loads.find((l) => l.q === q && l.order === '' && l.accept === '')!.result;
-    const growth = big.latency.average / result.latency.average;
+  for (const { q, meanMs } of tenth.loads) {
+    const big = full.loads.find((l) => l.q === q && l.order === '' && l.accept === '')!.meanMs;
+    const growth = big / meanMs;
     rows.push({
       figure: figure(`"${q}": growth per tenfold prayers`),
       value: Math.round(growth * 100) / 100,
       unit: '×',
-      input: `mean latency ${big.latency.average.toFixed(2)} ms at ${PRAYERS.toLocaleString('en')} prayers, ${result.latency.average.toFixed(2)} ms at ${GROWTH_FROM.toLocaleString('en')}`,
+      input: `mean latency ${big.toFixed(2)} ms at ${PRAYERS.toLocaleString('en')} prayers, ${meanMs.toFixed(2)} ms at ${GROWTH_FROM.toLocaleString('en')} (each reply's own time)`,
       goal: `at most ×${GROWTH_BUDGET}`,
       met: growth <= GROWTH_BUDGET,
     });

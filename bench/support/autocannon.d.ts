@@ -1,6 +1,6 @@
 // The part of autocannon's programmatic API that the benchmarks use (it ships no types).
 declare module 'autocannon' {
-  type Options = {
+  export type Options = {
     url: string;
     connections?: number;
     duration?: number;
@@ -24,6 +24,14 @@ declare module 'autocannon' {
     non2xx: number;
     '2xx': number;
   };
-  function autocannon(options: Options): Promise<Result>;
+  /** A run under way: it settles with the result, and tells of each reply as it comes. */
+  export type Running = PromiseLike<Result> & {
+    /** `ms` is the reply's own time, to the fraction: the result's histograms keep whole ms. */
+    on(
+      event: 'response',
+      listener: (client: unknown, status: number, bytes: number, ms: number) => void,
+    ): Running;
+  };
+  function autocannon(options: Options): Running;
   export default autocannon;
 }
