@@ -1,4 +1,3 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -20,7 +19,6 @@ import {
   prayer,
   renderWithStore,
 } from '@/test/prayersTestKit';
-import { renderInApp } from '@/test/renderApp';
 import { PrayersStack } from './PrayersStack';
 
 jest.mock('@/app/NavigationService', () => ({
@@ -114,32 +112,6 @@ describe('PrayerScreen', () => {
     await release();
     fireEvent.press(headerStar());
     expect(stored()).toEqual([full]);
-  });
-
-  it('drawn ahead, asks nothing and sets no header; opened from another row, is that row', async () => {
-    const { store, server } = await setUp();
-    const ahead = prayer(6, 'Prayer for the evening', 'Stay with us, Lord.');
-    server
-      .on('GET', LIST, { json: { page: 1, endReached: true, prayers: [ahead, listed] } })
-      .on('GET', DETAIL, { json: full });
-    const ref = createNavigationContainerRef();
-    renderInApp(store, <PrayersStack />, ref);
-    await flush();
-    act(() => ref.dispatch(CommonActions.preload('Prayer', { prayer: ahead })));
-    await flush();
-    const asked = () => server.requests.filter((r) => r.path === DETAIL).map((r) => r.query.slug);
-    const drawn = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
-    expect(drawn('Stay with us, Lord.')).toHaveLength(1);
-    expect(screen.queryByText('Stay with us, Lord.')).toBeNull();
-    expect(asked()).toEqual([]);
-
-    fireEvent.press(screen.getByText(TITLE));
-    await flush();
-    expect(headerTitles()).toEqual(['All prayers', 'Prayer to Saint Michael t']);
-    expect(screen.getByText('Published by Marie 2 days ago')).toBeOnTheScreen();
-    expect(drawn('Stay with us, Lord.')).toHaveLength(0);
-    expect(asked()).toEqual(['prayer-5']);
-    expect(headerStar()).toBeOnTheScreen();
   });
 });
 

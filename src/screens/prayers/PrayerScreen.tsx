@@ -15,7 +15,6 @@ import { languageProps } from '@/components/a11yProps';
 import { Counter, countOf } from '@/components/Counter';
 import { FormButton } from '@/components/form/FormButton';
 import { LikeButton } from '@/components/LikeButton';
-import { useIsPreloaded, type StackStateHandle } from '@/hooks/usePreloadedRoute';
 import { useRequest } from '@/hooks/useRequest';
 import { Loader } from '@/components/Loader';
 import { plural, t } from '@/i18n/Strings';
@@ -36,10 +35,8 @@ import { ListenButton } from './ListenButton';
 import { usePrayerStyles } from './PrayerScreen.styles';
 
 export interface PrayerScreenProps {
-  navigation: StackStateHandle & {
-    setOptions(options: Partial<NativeStackNavigationOptions>): void;
-  };
-  route: { key?: string; params: { prayer: Linked<Prayer> } };
+  navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+  route: { params: { prayer: Linked<Prayer> } };
 }
 
 /** A reply that is no prayer: shown as a failure, with a way to ask again. */
@@ -50,16 +47,7 @@ const styles = StyleSheet.create({
   headerStar: Platform.OS === 'web' ? { marginRight: spacing.sm } : {},
 });
 
-/**
- * A route drawn ahead of its opening is opened with the record of the row tapped, not its own:
- * another record starts a fresh screen rather than one holding the state of the first.
- */
-export function PrayerScreen(props: PrayerScreenProps) {
-  return <PrayerView key={slugOf(props.route.params?.prayer)} {...props} />;
-}
-
-function PrayerView({ navigation, route }: PrayerScreenProps) {
-  const preloaded = useIsPreloaded(navigation, route.key);
+export function PrayerScreen({ navigation, route }: PrayerScreenProps) {
   const prayerStyles = usePrayerStyles();
   const Theme = useTheme();
   const readingText = useReadingText();
@@ -69,7 +57,7 @@ function PrayerView({ navigation, route }: PrayerScreenProps) {
   // The server's record; opened with another record, the screen shows that one until its own
   // reply comes. Fetched once per record opened: coming back to the screen does not ask again.
   const slug = slugOf(routeRecord);
-  const read = useRequest<Prayer>(slug === undefined || preloaded ? null : ['prayer', slug], () =>
+  const read = useRequest<Prayer>(slug === undefined ? null : ['prayer', slug], () =>
     getPrayerFromServer(slug!).then(
       (record) => {
         if (!record) {
@@ -100,14 +88,11 @@ function PrayerView({ navigation, route }: PrayerScreenProps) {
     ? undefined
     : (loaded?.title ?? (isUnknown ? t('page/prayers/notFoundTitle') : undefined));
   useLayoutEffect(() => {
-    if (loadedTitle !== undefined && !preloaded) {
-      navigation.setOptions({ title: routeTitle(loadedTitle) });
-    }
-  }, [navigation, loadedTitle, preloaded]);
+    if (loadedTitle !== undefined) navigation.setOptions({ title: routeTitle(loadedTitle) });
+  }, [navigation, loadedTitle]);
 
   // The header star always stands for the record now shown: the route's, then the server's.
   useLayoutEffect(() => {
-    if (preloaded) return;
     const _renderLikeButton = () =>
       navigation.setOptions({
         headerRight: prayer
@@ -119,7 +104,7 @@ function PrayerView({ navigation, route }: PrayerScreenProps) {
           : undefined,
       });
     _renderLikeButton();
-  }, [navigation, prayer, preloaded]);
+  }, [navigation, prayer]);
 
   if (isUnknown) return <LoadFailedLine text={t('page/prayers/notFound')} />;
   if (isMissing) {

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TouchableHighlight, View } from 'react-native';
 
 import { searchPrayers, type PrayerLocale, type PrayersOrder } from '@/api/prayers';
-import type { Prayer } from '@/api/types';
 import { toggleProps } from '@/components/a11yProps';
 import { DailyPrayerCard } from '@/components/DailyPrayerCard';
 import { PagedList } from '@/components/PagedList';
@@ -10,7 +9,6 @@ import { PrayerItem, type PrayerItemNavigation } from '@/components/PrayerItem';
 import { TopSearch } from '@/components/TopSearch';
 import { prayersFirstPageKey } from '@/hooks/handedKeys';
 import { usePagedList } from '@/hooks/usePagedList';
-import { usePreloadNext, type PreloadingNavigation } from '@/hooks/usePreloadedRoute';
 import { stringsLanguage, t } from '@/i18n/Strings';
 import { Analytics } from '@/services/Analytics';
 import { setPrayersLanguage } from '@/store/AppCreators';
@@ -34,7 +32,7 @@ const ORDERS: readonly PrayersOrder[] = ['createdAt', 'countLikes'];
 const languageStyle = { marginHorizontal: spacing.md, marginTop: spacing.md };
 
 export interface PrayersScreenProps {
-  navigation: PrayerItemNavigation & PreloadingNavigation<{ prayer: Prayer }>;
+  navigation: PrayerItemNavigation;
 }
 
 /** The public prayers, searched as the user types and ordered by recency or popularity. */
@@ -54,9 +52,6 @@ export const PrayersScreen = memo(function PrayersScreen({ navigation }: Prayers
     },
   });
   const { fetch: getPrayers, setState } = list;
-  // The first row's prayer is the likeliest opened, and its screen the one all rows open.
-  const firstRow = list.listProps.data[0];
-  usePreloadNext(navigation, 'Prayer', firstRow && { prayer: firstRow });
   const { search, order, lang } = list.query;
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
 
