@@ -2,7 +2,7 @@
 // that reads each: the server names a record by the API address it answered (the same address
 // the screen would ask), and the app primes that screen's read with it (`primeRequest`), so that
 // its first drawing is the server's and no request goes out for it.
-import { isRecord } from '@/api/guards';
+import { isRecord, recordAt } from '@/api/guards';
 import { detailReplyOf, parishReplyOf } from '@/api/parishes';
 import { isPrayerLocale, type PrayerLocale } from '@/api/prayers';
 import type { Parish, Prayer } from '@/api/types';
@@ -119,6 +119,5 @@ export function prayerRouteTitle(prayer: Linked<Prayer> | undefined): string {
 export function parishRouteTitle(parish: Linked<Parish> | undefined): string {
   const slug = slugOf(parish);
   const handed = slug === undefined ? undefined : handedRecordOf(parishKey(slug));
-  const handedParish = isRecord(handed) ? handed.parish : undefined;
-  return routeTitle(wholeRecord(parish)?.name ?? textField(handedParish, 'name'));
+  return routeTitle(wholeRecord(parish)?.name ?? textField(recordAt(handed, 'parish'), 'name'));
 }
